@@ -1,0 +1,335 @@
+// In-memory platform for tests: it records every toast, navigation, storage write and
+// request, and answers requests from a scripted server.
+import type {
+  DownloadReply,
+  EventHandler,
+  HttpFailure,
+  HttpReply,
+  HttpRequestOptions,
+  HttpTask,
+  ModalOptions,
+  ModalResult,
+  Platform,
+  ShareInfo,
+  SystemToastIcon,
+  UploadOptions,
+  WindowInfo,
+} from './types'
+
+export interface RecordedToast {
+  kind: 'plain' | 'tip' | 'system'
+  text: string
+  icon?: SystemToastIcon
+}
+
+export interface RecordedNavigation {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  url: string
+}
+
+export interface RecordedRequest extends HttpRequestOptions {
+  /** path after the API base, e.g. "cart/index", when the url starts with "/api/" */
+  path: string
+  aborted: boolean
+}
+
+/** What a scripted server answers: a reply body (status 200), a full reply, or a failure. */
+export type ScriptedAnswer =
+  | { body: unknown; status?: number }
+  | { fail: HttpFailure }
+  | { pending: true }
+
+export type ScriptedServer = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
+
+export interface PlatformDouble extends Platform {
+  toasts: RecordedToast[]
+  navigations: RecordedNavigation[]
+  requests: RecordedRequest[]
+  storageWrites: { key: string; value: unknown }[]
+  modals: ModalOptions[]
+  badges: Map<number, string>
+  tabBarVisible: boolean
+  loading: string | null
+  navigationTitles: string[]
+  clipboard: string
+  previews: { urls: string[]; current?: string }[]
+  calls: string[]
+  webViews: { url: string; title?: string }[]
+  shareInfo: ShareInfo
+  reloads: number
+  pullDownStops: number
+  stack: string[]
+  /** answers of the next modal dialogs, in order; default: confirm */
+  modalAnswers: ModalResult[]
+  server: ScriptedServer
+  windowInfo: WindowInfo
+  connected: boolean
+  privacyConsent: boolean
+  /** token a provider sign-in yields; null on the web */
+  providerToken: string | null
+  /** settles requests left pending by `{ pending: true }`, oldest first */
+  pendingRequests: { request: RecordedRequest; resolve: (answer: ScriptedAnswer) => void }[]
+  setConnected(connected: boolean): void
+  lastToast(): RecordedToast | undefined
+  requestsTo(path: string): RecordedRequest[]
+}
+
+const API_PREFIX = /^\/api\//
+
+function clone<T>(value: T): T {
+  return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T)
+}
+
+function pathOf(url: string): string {
+  const bare = url.split('?')[0]
+  return bare.replace(API_PREFIX, '')
+}
+
+export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
+  const storage = new Map<string, unknown>()
+  const listeners = new Map<string, Set<EventHandler>>()
+  const networkListeners = new Set<(connected: boolean) => void>()
+
+  function send(request: RecordedRequest): HttpTask<HttpReply> {
+    let abort: () => void = () => {}
+    const promise = new Promise<HttpReply>((resolve, reject) => {
+      let settled = false
+      abort = () => {
+        if (settled) return
+        settled = true
+        request.aborted = true
+        reject({ errMsg: 'request:fail abort', aborted: true } satisfies HttpFailure)
+      }
+      const settle = (answer: ScriptedAnswer) => {
+        if (settled) return
+        if ('pending' in answer) {
+          double.pendingRequests.push({ request, resolve: settle })
+          return
+        }
+        settled = true
+        if ('fail' in answer) reject(answer.fail)
+        else resolve({ statusCode: answer.status ?? 200, data: clone(answer.body), header: {} })
+      }
+      Promise.resolve()
+        .then(() => double.server(request))
+        .then(settle, (error: unknown) => settle({ fail: { errMsg: String(error) } }))
+    })
+    return { promise, abort: () => abort() }
+  }
+
+  const double: PlatformDouble = {
+    toasts: [],
+    navigations: [],
+    requests: [],
+    storageWrites: [],
+    modals: [],
+    badges: new Map(),
+    tabBarVisible: true,
+    loading: null,
+    navigationTitles: [],
+    clipboard: '',
+    previews: [],
+    calls: [],
+    webViews: [],
+    shareInfo: {},
+    reloads: 0,
+    pullDownStops: 0,
+    stack: ['/pages/index/index'],
+    modalAnswers: [],
+    server: server ?? (() => ({ body: { code: 1, msg: '', data: null } })),
+    windowInfo: {
+      windowWidth: 375,
+      windowHeight: 812,
+      screenWidth: 375,
+      screenHeight: 812,
+      statusBarHeight: 20,
+      safeAreaTop: 20,
+    },
+    connected: true,
+    privacyConsent: true,
+    providerToken: null,
+    pendingRequests: [],
+
+    getStorage<T>(key: string): T | '' {
+      return storage.has(key) ? clone(storage.get(key) as T) : ''
+    },
+    setStorage(key, value) {
+      storage.set(key, clone(value))
+      double.storageWrites.push({ key, value: clone(value) })
+    },
+    removeStorage(key) {
+      storage.delete(key)
+    },
+
+    toast(text) {
+      double.toasts.push({ kind: 'plain', text })
+      double.loading = null
+    },
+    tipToast(text) {
+      double.toasts.push({ kind: 'tip', text })
+      double.loading = null
+    },
+    systemToast(text, icon) {
+      double.toasts.push({ kind: 'system', text, icon })
+      double.loading = null
+    },
+    showLoading(text) {
+      double.loading = text
+    },
+    hideLoading() {
+      double.loading = null
+    },
+    showModal(options) {
+      double.modals.push(options)
+      return Promise.resolve(double.modalAnswers.shift() ?? { confirm: true, cancel: false })
+    },
+
+    navigateTo({ url }) {
+      double.navigations.push({ kind: 'navigateTo', url })
+      double.stack.push(url.split('?')[0])
+      double.emit('onAppRouteChange')
+    },
+    redirectTo({ url }) {
+      double.navigations.push({ kind: 'redirectTo', url })
+      double.stack.splice(-1, 1, url.split('?')[0])
+      double.emit('onAppRouteChange')
+    },
+    reLaunch({ url }) {
+      double.navigations.push({ kind: 'reLaunch', url })
+      double.stack = [url.split('?')[0]]
+      double.emit('onAppRouteChange')
+    },
+    switchTab({ url }) {
+      double.navigations.push({ kind: 'switchTab', url })
+      double.stack = [url.split('?')[0]]
+      double.emit('onAppRouteChange')
+    },
+    navigateBack(delta = 1) {
+      double.navigations.push({ kind: 'navigateBack', url: '' })
+      double.stack.splice(Math.max(1, double.stack.length - delta))
+      double.emit('onAppRouteChange')
+    },
+    getPageStack() {
+      return [...double.stack]
+    },
+    setNavigationBarTitle(title) {
+      double.navigationTitles.push(title)
+    },
+    stopPullDownRefresh() {
+      double.pullDownStops++
+    },
+    reloadApp() {
+      double.reloads++
+    },
+
+    setTabBarBadge(index, text) {
+      double.badges.set(index, text)
+    },
+    removeTabBarBadge(index) {
+      double.badges.delete(index)
+    },
+    showTabBar() {
+      double.tabBarVisible = true
+    },
+    hideTabBar() {
+      double.tabBarVisible = false
+    },
+
+    on(event, handler) {
+      let set = listeners.get(event)
+      if (!set) listeners.set(event, (set = new Set()))
+      set.add(handler)
+    },
+    off(event, handler) {
+      if (handler) listeners.get(event)?.delete(handler)
+      else listeners.delete(event)
+    },
+    emit(event, payload) {
+      for (const handler of [...(listeners.get(event) ?? [])]) handler(payload)
+    },
+
+    request(options) {
+      const request: RecordedRequest = { ...clone(options), path: pathOf(options.url), aborted: false }
+      double.requests.push(request)
+      return send(request)
+    },
+    uploadFile(options: UploadOptions) {
+      const request: RecordedRequest = {
+        url: options.url,
+        method: 'POST',
+        header: options.header ?? {},
+        data: { filePath: options.filePath, name: options.name, ...options.formData },
+        path: pathOf(options.url),
+        aborted: false,
+      }
+      double.requests.push(request)
+      return send(request)
+    },
+    downloadFile(options) {
+      const request: RecordedRequest = {
+        url: options.url,
+        method: 'GET',
+        header: options.header ?? {},
+        path: pathOf(options.url),
+        aborted: false,
+      }
+      double.requests.push(request)
+      const task = send(request)
+      return {
+        abort: task.abort,
+        promise: task.promise.then(
+          (reply): DownloadReply => ({ statusCode: reply.statusCode, tempFilePath: 'blob:download' }),
+        ),
+      }
+    },
+    getNetworkConnected() {
+      return Promise.resolve(double.connected)
+    },
+    onNetworkChange(handler) {
+      networkListeners.add(handler)
+      return () => networkListeners.delete(handler)
+    },
+
+    getWindowInfo() {
+      return { ...double.windowInfo }
+    },
+    previewImage(urls, current) {
+      double.previews.push({ urls: [...urls], current })
+    },
+    setClipboard(text) {
+      double.clipboard = text
+      return Promise.resolve(true)
+    },
+    makePhoneCall(phone) {
+      double.calls.push(phone)
+    },
+    openWebView(url, title) {
+      double.webViews.push({ url, title })
+    },
+
+    providerLogin() {
+      return Promise.resolve(double.providerToken)
+    },
+    hasPrivacyConsent() {
+      return double.privacyConsent
+    },
+    setPrivacyConsent(agreed) {
+      double.privacyConsent = agreed
+    },
+    setShareInfo(info) {
+      double.shareInfo = { ...info }
+    },
+
+    setConnected(connected) {
+      double.connected = connected
+      for (const handler of [...networkListeners]) handler(connected)
+    },
+    lastToast() {
+      return double.toasts[double.toasts.length - 1]
+    },
+    requestsTo(path) {
+      return double.requests.filter((r) => r.path === path)
+    },
+  }
+  return double
+}

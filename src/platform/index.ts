@@ -1,0 +1,24 @@
+import type { Platform } from './types'
+
+export type * from './types'
+
+let current: Platform | null = null
+
+/** Chooses the implementation: the web one at launch, the double in tests. */
+export function installPlatform(impl: Platform): void {
+  current = impl
+}
+
+function require(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
+
+/** The one door to the phone platform; every call goes to the installed implementation. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, key) {
+    const impl = require()
+    const value: unknown = Reflect.get(impl, key)
+    return typeof value === 'function' ? value.bind(impl) : value
+  },
+})

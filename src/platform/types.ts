@@ -1,0 +1,163 @@
+// The phone platform as the app sees it. Screens and stores reach the browser only through
+// this interface; `web/` implements it, `double.ts` records it for tests.
+
+export type Query = Record<string, string>
+
+export interface ToastOptions {
+  /** milliseconds; default 1500 */
+  duration?: number
+}
+
+export type SystemToastIcon = 'success' | 'error' | 'none'
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+  confirmColor?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export type HttpMethod = 'GET' | 'POST'
+
+export interface HttpRequestOptions {
+  url: string
+  method: HttpMethod
+  header: Record<string, string>
+  /** GET: sent as query parameters; POST: sent as a JSON body */
+  data?: Record<string, unknown>
+  /** milliseconds; default 60000 */
+  timeout?: number
+}
+
+export interface HttpReply {
+  statusCode: number
+  /** parsed JSON body, or the raw text when it is not JSON */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** What a transport failure (no network, time-out, abort) rejects with. It carries no `code`. */
+export interface HttpFailure {
+  errMsg: string
+  aborted?: boolean
+  timedOut?: boolean
+}
+
+export interface HttpTask<T> {
+  promise: Promise<T>
+  abort(): void
+}
+
+export interface UploadOptions {
+  url: string
+  filePath: string
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface DownloadReply {
+  statusCode: number
+  /** a local address (object URL on the web) of the downloaded file */
+  tempFilePath: string
+}
+
+export interface WindowInfo {
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  safeAreaTop: number
+}
+
+export interface NavigateOptions {
+  url: string
+}
+
+export interface ShareInfo {
+  title?: string
+  desc?: string
+  imageUrl?: string
+  params?: Record<string, string | number>
+}
+
+export type EventHandler = (payload?: unknown) => void
+
+export interface Platform {
+  // storage: values keep their type; a missing key reads as ""
+  getStorage<T = unknown>(key: string): T | ''
+  setStorage(key: string, value: unknown): void
+  removeStorage(key: string): void
+
+  // feedback
+  /** the plain toast: short, text only */
+  toast(text: string, options?: ToastOptions): void
+  /** the tip toast: the app's second style, used for confirmations */
+  tipToast(text: string, options?: ToastOptions): void
+  /** the system toast with an icon */
+  systemToast(text: string, icon: SystemToastIcon, options?: ToastOptions): void
+  /** one loading indicator for the whole app; mask blocks touches */
+  showLoading(text: string, mask?: boolean): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+
+  // navigation and the page stack
+  navigateTo(options: NavigateOptions): void
+  redirectTo(options: NavigateOptions): void
+  reLaunch(options: NavigateOptions): void
+  switchTab(options: NavigateOptions): void
+  navigateBack(delta?: number): void
+  /** route paths of the page stack, bottom first, e.g. ["/pages/index/index", "/pages/goods/detail"] */
+  getPageStack(): string[]
+  setNavigationBarTitle(title: string): void
+  stopPullDownRefresh(): void
+  /** reloads the whole front end (after login and logout) */
+  reloadApp(): void
+
+  // tab bar
+  setTabBarBadge(index: number, text: string): void
+  removeTabBarBadge(index: number): void
+  showTabBar(): void
+  hideTabBar(): void
+
+  // app-wide event bus
+  on(event: string, handler: EventHandler): void
+  off(event: string, handler?: EventHandler): void
+  emit(event: string, payload?: unknown): void
+
+  // network
+  request(options: HttpRequestOptions): HttpTask<HttpReply>
+  uploadFile(options: UploadOptions): HttpTask<HttpReply>
+  downloadFile(options: DownloadOptions): HttpTask<DownloadReply>
+  getNetworkConnected(): Promise<boolean>
+  onNetworkChange(handler: (connected: boolean) => void): () => void
+
+  // device
+  getWindowInfo(): WindowInfo
+  previewImage(urls: string[], current?: string): void
+  setClipboard(text: string): Promise<boolean>
+  makePhoneCall(phone: string): void
+  openWebView(url: string, title?: string): void
+
+  // messaging platform: on the web these yield nothing
+  providerLogin(provider: string): Promise<string | null>
+  hasPrivacyConsent(): boolean
+  setPrivacyConsent(agreed: boolean): void
+  /** registers what a share of the current page carries; an empty record clears it */
+  setShareInfo(info: ShareInfo): void
+}

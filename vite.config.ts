@@ -1,0 +1,26 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+
+// Each sub-package root becomes one lazy chunk, loaded on first use or by the home page preload.
+const SUB_PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user']
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/imgs': 'http://127.0.0.1:8080', '/assets': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/addons': 'http://127.0.0.1:8080' } },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      output: {
+        manualChunks(id) {
+          const m = id.match(/\/src\/pages\/([^/]+)\//)
+          if (m && SUB_PACKAGES.includes(m[1])) return `pages-${m[1]}`
+          return undefined
+        },
+      },
+    },
+  },
+})

@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    include: ['e2e/**/*.test.ts'],
+    environment: 'node',
+    testTimeout: 60_000,
+    hookTimeout: 180_000,
+    globalSetup: ['e2e/globalSetup.ts'],
+    fileParallelism: true,
+    maxWorkers: 4,
+  },
+})
