@@ -1,0 +1,123 @@
+// Browser test harness: a demo server of its own with a fresh database per test file, and
+// Debian's Chromium driven through playwright-core at a phone viewport.
+import { mkdtempSync, rmSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { execFileSync } from 'node:child_process'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createServer } from '../server/app'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+export const DEMO_PASSWORD = 'quorva123'
+export const DIST = process.env.E2E_DIST ? resolve(process.env.E2E_DIST) : join(ROOT, 'dist')
+
+export interface DemoServer {
+  url: string
+  close(): Promise<void>
+  /** the last SMS code sent to a mobile (test mode only) */
+  smsCode(mobile: string): Promise<string>
+  /** calls a named operation as a client would ("user.accountLogin" → /api/user/accountLogin) */
+  call<T = unknown>(name: string, data?: Record<string, unknown>, token?: string): Promise<{ code: number; msg: string; data: T }>
+  /** signs in by account and password and answers the token */
+  login(mobile: string, password?: string): Promise<string>
+}
+
+export async function startDemoServer(): Promise<DemoServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
+  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: DIST, logger: false })
+  const address = await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = address.replace('localhost', '127.0.0.1')
+  const call: DemoServer['call'] = async (name, data, token) => {
+    const path = name.split('.').join('/')
+    const headers: Record<string, string> = { platform: 'H5' }
+    if (token) headers.token = token
+    const init: RequestInit = data === undefined ? { method: 'GET', headers } : { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data) }
+    const reply = await fetch(`${url}/api/${path}`, init)
+    return (await reply.json()) as { code: number; msg: string; data: never }
+  }
+  return {
+    url,
+    call,
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+    async smsCode(mobile) {
+      const reply = await fetch(`${url}/__test/sms?mobile=${encodeURIComponent(mobile)}`)
+      const body = (await reply.json()) as { code?: string }
+      if (!body.code) throw new Error(`no SMS code for ${mobile}`)
+      return body.code
+    },
+    async login(mobile, password = DEMO_PASSWORD) {
+      const reply = await call<{ userinfo?: { token?: string }; token?: string }>('user.accountLogin', { account: mobile, password })
+      const token = reply.data?.userinfo?.token ?? reply.data?.token
+      if (reply.code !== 1 || !token) throw new Error(`login of ${mobile} failed: ${reply.msg}`)
+      return token
+    },
+  }
+}
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+export interface PhoneOptions {
+  /** token to store before the app starts, as a signed-in earlier run would have */
+  token?: string
+  /** extra storage keys to write before the app starts (values as JSON would keep them) */
+  storage?: Record<string, unknown>
+}
+
+/** A phone-size context whose pages start with the given storage. */
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
+  if (options.token) storage.token = options.token
+  if (Object.keys(storage).length) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      // only the first load of each page gets the seed, so a reload keeps what the app wrote
+      if (sessionStorage.getItem('__seeded')) return
+      sessionStorage.setItem('__seeded', '1')
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  return context
+}
+
+/** Opens a hash route of the app ("/pages/goods/detail?id=3") in a fresh page. */
+export async function openApp(context: BrowserContext, server: DemoServer, route = '/pages/index/index'): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${server.url}/#${route}`)
+  return page
+}
+
+/** Saves a phone-size screenshot under e2e/screenshots for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = join(ROOT, 'e2e', 'screenshots')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${name}.png`)
+  await page.screenshot({ path: file })
+  return file
+}
