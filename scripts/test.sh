@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# Every test layer: types, unit and component tests, server tests, then the browser tests
+# against a fresh build.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh --browser
+
+echo "== typecheck"
+npx vue-tsc --noEmit -p tsconfig.json
+echo "== unit, component and server tests"
+npx vitest run
+echo "== build"
+npx vite build
+echo "== browser tests"
+npx vitest run --config vitest.e2e.config.ts
