@@ -142,3 +142,6 @@ export interface NamedFilter {
   id: number
   name: string
 }
+
+/** The panel of the login dialog that is open; the User store holds "" while it is closed. */
+export type AuthType = 'accountLogin' | 'smsLogin' | 'register' | 'forgotPwd' | 'bindMobile' | 'changePwd'

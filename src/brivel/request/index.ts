@@ -1,0 +1,120 @@
+// The API gateway: the one door to the shop's server. Screens and stores call operations by
+// their dotted name; the gateway finds the route, adds the token, reports refusals and turns
+// an expired sign-in into a logout.
+import { platform, type HttpTask } from '@/platform'
+import type { ApiResponse } from '@/brivel/types'
+import { useUserStore } from '@/brivel/store/modules/user'
+import { HttpClient, cancelLastRequest } from './http'
+import { findRoute } from './routes'
+import { redact, redactReply } from './redact'
+
+export type { ApiResponse } from '@/brivel/types'
+export { HttpClient, isUrl, addQueryString, fullUrl, REQUEST_TIMEOUT_MS } from './http'
+export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
+export { API_ROUTES, findRoute, type ApiRoute } from './routes'
+export { redact, redactReply } from './redact'
+
+export const SIGN_IN_TOAST = '请登录后操作'
+const CREATE_ORDER = 'order.createOrder'
+const TOKEN_KEY = 'token'
+const PLAIN_TIPS = 1
+const UNAUTHORIZED = 401
+
+/** The app's one HTTP client. */
+export const http = new HttpClient()
+// The gateway passes its own options through; the default headers stay.
+http.interceptor.request((options) => options)
+http.interceptor.response((reply) => reply)
+
+/** Aborts the newest request, whichever screen sent it. */
+export function $cancelRequest(): void {
+  cancelLastRequest()
+}
+
+function storedToken(): string {
+  const token = platform.getStorage<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+/** A reply body as an envelope; a body that is not one counts as a refusal without a message. */
+function toEnvelope<T>(body: unknown): ApiResponse<T> {
+  if (typeof body === 'object' && body !== null && typeof (body as { code?: unknown }).code === 'number') {
+    const reply = body as ApiResponse<T>
+    return typeof reply.msg === 'string' ? reply : { ...reply, msg: '' }
+  }
+  return { code: 0, msg: '', data: null as T }
+}
+
+/** Debug lines of every call: development builds only, and kept out of test runs' output. */
+export const netLog = { enabled: import.meta.env.DEV && import.meta.env.MODE !== 'test' }
+
+function debug(line: string, payload: unknown): void {
+  if (netLog.enabled) console.log(line, payload)
+}
+
+function rejectedTask<T>(error: Error): HttpTask<ApiResponse<T>> {
+  return { promise: Promise.reject(error), abort: () => {} }
+}
+
+function logOutOnce(sentToken: string): boolean {
+  // Several calls may come back 401 for the same token: only the first one signs out, and a
+  // late 401 for a token that is no longer stored leaves the current sign-in alone.
+  if (storedToken() !== sentToken) return false
+  platform.systemToast(SIGN_IN_TOAST, 'error')
+  try {
+    useUserStore().logout()
+  } catch {
+    platform.removeStorage(TOKEN_KEY)
+  }
+  return true
+}
+
+/** One call the caller can abort on its own. */
+export function apiTask<T = unknown>(
+  name: string,
+  data: Record<string, unknown> = {},
+  loadingText = '',
+  toast = true,
+): HttpTask<ApiResponse<T>> {
+  const route = findRoute(name)
+  if (!route) return rejectedTask(new Error(`unknown API operation "${name}"`))
+
+  const token = storedToken()
+  if (route.auth && !token) {
+    platform.systemToast(SIGN_IN_TOAST, 'error')
+    return rejectedTask(new Error(`暂未登录,已阻止此次API请求: '${route.url}'`))
+  }
+
+  http.setConfig((config) => {
+    if (token) config.header.token = token
+    else delete config.header.token
+  })
+  if (loadingText) platform.showLoading(loadingText, true)
+
+  debug(`# net --> # url: ${route.url}`, redact(data))
+  const task = http.task<unknown>({ url: route.url, method: route.method, data })
+  const promise = task.promise.then((body) => {
+    debug(`# net <-- # url: ${route.url}`, redactReply(body))
+    const reply = toEnvelope<T>(body)
+    if (reply.code === UNAUTHORIZED) {
+      logOutOnce(token)
+      throw new Error(`登录已过期或注销,已阻止此次API请求: '${route.url}'`)
+    }
+    if (reply.code === 0 && toast && name !== CREATE_ORDER && reply.msg) {
+      if (reply.tips_type === PLAIN_TIPS) platform.toast(reply.msg)
+      else platform.tipToast(reply.msg)
+    }
+    return reply
+  })
+  return { promise, abort: task.abort }
+}
+
+/** Calls a named operation; resolves with every reply except a 401. */
+export function api<T = unknown>(
+  name: string,
+  data: Record<string, unknown> = {},
+  loadingText = '',
+  toast = true,
+): Promise<ApiResponse<T>> {
+  return apiTask<T>(name, data, loadingText, toast).promise
+}

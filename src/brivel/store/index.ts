@@ -1,0 +1,8 @@
+export { useCartStore, CART_TAB_INDEX } from './modules/cart'
+export type { CartGoodsEntry, CartFrom, ChangeCartArgs, CartTotals } from './modules/cart'
+export { useUserStore } from './modules/user'
+export type { UserOtherData } from './modules/user'
+export { useShopStore } from './modules/shop'
+export type { ShopRecord, RechargeConfig } from './modules/shop'
+export { initApp } from './init'
+export type { LaunchOptions } from './init'

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { initApp } from './init'
+import { useCartStore, useShopStore, useUserStore } from './index'
+
+const server: ScriptedServer = {
+  'common/init': () => ok({ shop: { name: 'Quorva食材' } }),
+  'common/template': () => ok({ home: [{ id: 1, type: 'search', content: {} }], user: [] }),
+  'user/info': () => ok({ id: 3, nickname: '张三', avatar: '', mobile: '1', group_id: 3 }),
+  'cart/index': () => ok([{ id: 1, goods_id: 1001, sku_price_id: 11, goods_num: 2, is_score: 0 }]),
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('initApp', () => {
+  it('a stored token counts as signed in; the shop, user and cart load', async () => {
+    const { platform } = setupTestApp(server)
+    platform.setStorage('token', 'tok')
+    await initApp({})
+    expect(useUserStore().isLogin).toBe(true)
+    expect(useShopStore().initShop.name).toBe('Quorva食材')
+    expect(useShopStore().hasTemplate).toBe(true)
+    await flushPromises()
+    expect(useUserStore().userInfo.nickname).toBe('张三')
+    expect(useCartStore().cartNum).toBe(1)
+  })
+
+  it('a guest loads the shop only and sees no sign-in toast', async () => {
+    const { platform } = setupTestApp(server)
+    await initApp({})
+    await flushPromises()
+    expect(platform.requests.map((r) => r.path).sort()).toEqual(['common/init', 'common/template'])
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('a server that never answers holds the launch only for the bounded wait', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    setupTestApp({ 'common/init': () => ({ pending: true }), 'common/template': () => ({ pending: true }) })
+    const done = vi.fn()
+    const launch = initApp({}, 3000).then(done)
+    await flushPromises()
+    vi.advanceTimersByTime(2999)
+    await flushPromises()
+    expect(done).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    await launch
+    expect(done).toHaveBeenCalled()
+    expect(useShopStore().hasTemplate).toBe(false)
+  })
+})

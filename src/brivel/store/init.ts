@@ -1,0 +1,30 @@
+// Launch: before the first screen reads the stores, a stored token counts as signed in and the
+// shop's configuration and templates are loaded, with a bounded wait so that a dead server
+// never holds back the first render.
+import { useCartStore } from './modules/cart'
+import { useShopStore } from './modules/shop'
+import { useUserStore } from './modules/user'
+
+export const LAUNCH_WAIT_MS = 3000
+
+export type LaunchOptions = Record<string, unknown>
+
+/** Waits for the work, or for the time limit, whichever comes first. */
+function bounded(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const limit = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms)
+  })
+  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer))
+}
+
+export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNCH_WAIT_MS): Promise<void> {
+  const user = useUserStore()
+  const shop = useShopStore()
+  user.restoreSession()
+  await bounded(Promise.all([shop.getShopInit(), shop.getTemplate()]), waitMs)
+  if (user.isLogin) {
+    user.getUserInfo().catch(() => undefined)
+    useCartStore().getCartList().catch(() => undefined)
+  }
+}

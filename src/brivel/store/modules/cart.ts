@@ -1,0 +1,172 @@
+// The Cart store: the last fetched copy of the server-side cart, its counts and totals, and the
+// tab-bar badge. Every add and edit refetches the whole cart; the store never patches its copy.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { api } from '@/brivel/request'
+import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
+
+export const CART_TAB_INDEX = 3
+export const LOADING_HIDE_DELAY_MS = 500
+
+export interface CartGoodsEntry {
+  goods_id: number
+  goods_num: number
+  sku_price_id: number
+  goods_price?: number | string
+  /** 1 points goods, 2 free sample; normal goods send 0 or nothing */
+  is_score?: number
+}
+
+/** "goods" normal goods, "sample" free samples, "scoreSample" points goods */
+export type CartFrom = 'goods' | 'sample' | 'scoreSample'
+
+export interface ChangeCartArgs {
+  ids: number[]
+  goodsNum?: number | null
+  /** "change" sets the quantity (and with a SKU price id moves the line), "delete" removes */
+  art: 'change' | 'delete'
+  sku_price_id?: number | null
+}
+
+export interface CartTotals {
+  totalNum: number
+  totalPrice: number
+  totalScore: number
+}
+
+const NORMAL = 0
+const POINTS = 1
+const ACTIVITY = 'activity'
+
+function isId(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+}
+
+/** A reply entry the cart can show; a line without its ids is dropped. */
+export function isCartLine(value: unknown): value is CartLine {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
+  const line = value as Record<string, unknown>
+  return isId(line.id) && isId(line.goods_id)
+}
+
+/** The lines of a "cart.index" reply, ticked and without a typed remark; null when data is not a list. */
+export function freshLines(data: unknown): CartLine[] | null {
+  if (!Array.isArray(data)) return null
+  return data.filter(isCartLine).map((line) => ({ ...line, checked: true, remarks: '' }))
+}
+
+function amount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
+  return Number.isFinite(n) ? n : 0
+}
+
+export function cartTotals(lines: CartLine[]): CartTotals {
+  let totalNum = 0
+  let totalPrice = 0
+  let totalScore = 0
+  for (const line of lines) {
+    if (!line.checked) continue
+    totalNum++
+    const sum = amount(line.goods_num) * amount(line.sku_price?.price)
+    if (line.is_score === NORMAL) totalPrice += sum
+    else if (line.is_score === POINTS) totalScore += sum
+  }
+  return { totalNum, totalPrice, totalScore }
+}
+
+/** True when no ticked line is an activity line, or the one ticked line is. */
+export function activityPayable(lines: CartLine[]): boolean {
+  const ticked = lines.filter((line) => line.checked)
+  if (!ticked.some((line) => line.cart_type === ACTIVITY)) return true
+  return ticked.length === 1
+}
+
+/** Lookup by goods id; the last line of a goods wins. */
+export function cartIndex(lines: CartLine[]): CartIndex {
+  const index: CartIndex = {}
+  for (const line of lines) {
+    index[String(line.goods_id)] = { num: line.goods_num, cartOrderId: line.id, is_score: line.is_score }
+  }
+  return index
+}
+
+function hideLoadingSoon(): void {
+  setTimeout(() => platform.hideLoading(), LOADING_HIDE_DELAY_MS)
+}
+
+export const useCartStore = defineStore('cart', {
+  state: () => ({
+    cartList: [] as CartLine[],
+    checkCart: {} as CartIndex,
+    allSelected: false,
+    cartNum: 0,
+  }),
+  getters: {
+    totalCount: (state): CartTotals => cartTotals(state.cartList),
+    isSel: (state): boolean => state.cartList.some((line) => line.checked),
+    isActivityPay: (state): boolean => activityPayable(state.cartList),
+  },
+  actions: {
+    CART_LIST(list: CartLine[]) {
+      this.cartList = list
+      this.cartNum = list.length
+      try {
+        if (list.length > 0) platform.setTabBarBadge(CART_TAB_INDEX, String(list.length))
+        else platform.removeTabBarBadge(CART_TAB_INDEX)
+      } catch {
+        // a tab bar that has no badge to remove is fine
+      }
+    },
+    changeAllSellect() {
+      this.allSelected = !this.allSelected
+    },
+    getAllSellectCartList(flag: boolean) {
+      for (const line of this.cartList) line.checked = flag
+    },
+    checkCartList() {
+      this.allSelected = this.cartList.every((line) => line.checked)
+    },
+    getCheckCart() {
+      this.checkCart = cartIndex(this.cartList)
+    },
+
+    /** Refetches the cart; the last reply to arrive wins. */
+    async getCartList(): Promise<ApiResponse<unknown>> {
+      let reply: ApiResponse<unknown>
+      try {
+        reply = await api<unknown>('cart.index')
+      } catch (error) {
+        hideLoadingSoon()
+        throw error
+      }
+      if (reply.code !== 1) return reply
+      const lines = freshLines(reply.data)
+      hideLoadingSoon()
+      if (lines === null) return reply
+      this.CART_LIST(lines)
+      this.checkCartList()
+      this.getCheckCart()
+      return reply
+    },
+
+    async addCartGoods({ list, from }: { list: CartGoodsEntry[]; from: CartFrom | string }): Promise<ApiResponse<unknown>> {
+      const reply = await api<unknown>('cart.add', { goods_list: list, from })
+      if (reply.code === 1) this.refreshQuietly()
+      return reply
+    },
+
+    async changeCartList({ ids, goodsNum, art, sku_price_id }: ChangeCartArgs): Promise<ApiResponse<unknown>> {
+      const data: Record<string, unknown> = { cart_list: ids, value: goodsNum ? goodsNum : null, act: art }
+      if (sku_price_id) data.sku_price_id = sku_price_id
+      const reply = await api<unknown>('cart.edit', data)
+      this.refreshQuietly()
+      this.checkCartList()
+      return reply
+    },
+
+    /** A refresh nobody waits for: its failure has already been reported by the gateway. */
+    refreshQuietly() {
+      this.getCartList().catch(() => {})
+    },
+  },
+})

@@ -1,0 +1,100 @@
+// The Shop state: the shop's configuration and the decorated page templates it serves.
+import { defineStore } from 'pinia'
+import { platform, type ShareInfo } from '@/platform'
+import { api } from '@/brivel/request'
+import type { TemplateBlock } from '@/brivel/types'
+
+export interface ShopRecord {
+  name?: string
+  [field: string]: unknown
+}
+
+export interface RechargeConfig {
+  methods?: string[]
+  [field: string]: unknown
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The usable blocks of a template list; anything without a type is dropped. */
+export function templateBlocks(value: unknown): TemplateBlock[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .filter((block): block is Record<string, unknown> => isRecord(block) && typeof block.type === 'string')
+    .map((block) => ({
+      ...block,
+      id: typeof block.id === 'number' ? block.id : Number(block.id) || 0,
+      type: block.type as string,
+      content: isRecord(block.content) ? block.content : {},
+    }))
+}
+
+/** Share data as the platform takes it; the server may name the picture `image`. */
+export function shareFrom(record: Record<string, unknown>): ShareInfo {
+  const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+  const info: ShareInfo = {}
+  const title = text(record.title)
+  const desc = text(record.desc)
+  const imageUrl = text(record.imageUrl) ?? text(record.image)
+  if (title !== undefined) info.title = title
+  if (desc !== undefined) info.desc = desc
+  if (imageUrl !== undefined) info.imageUrl = imageUrl
+  if (isRecord(record.params)) info.params = record.params as ShareInfo['params']
+  return info
+}
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : []
+}
+
+export const useShopStore = defineStore('shop', {
+  state: () => ({
+    shop: {} as ShopRecord,
+    payment: [] as string[],
+    recharge: {} as RechargeConfig,
+    home: [] as TemplateBlock[],
+    user: [] as TemplateBlock[],
+    templateLoaded: false,
+    share: {} as ShareInfo,
+  }),
+  getters: {
+    initShop: (state): ShopRecord => state.shop,
+    initPayment: (state): string[] => state.payment,
+    initRecharge: (state): RechargeConfig => state.recharge,
+    homeTemplate: (state): TemplateBlock[] => state.home,
+    userTemplate: (state): TemplateBlock[] => state.user,
+    hasTemplate: (state): boolean => state.templateLoaded && state.home.length > 0,
+    shareInfo: (state): ShareInfo => state.share,
+  },
+  actions: {
+    /** Reloads the home and personal templates; never fails, a failed load shows the empty state. */
+    async getTemplate(): Promise<void> {
+      const reply = await api<unknown>('common.template', {}, '', false).catch(() => null)
+      if (reply?.code !== 1 || !isRecord(reply.data)) {
+        this.templateLoaded = false
+        return
+      }
+      this.home = templateBlocks(reply.data.home)
+      this.user = templateBlocks(reply.data.user)
+      this.templateLoaded = true
+    },
+
+    /** Loads the shop record, payment methods, top-up methods and share data; never fails. */
+    async getShopInit(): Promise<void> {
+      const reply = await api<unknown>('common.init', {}, '', false).catch(() => null)
+      if (reply?.code !== 1 || !isRecord(reply.data)) return
+      const { shop, payment, recharge, share } = reply.data
+      if (isRecord(shop)) this.shop = shop as ShopRecord
+      this.payment = textList(payment)
+      if (isRecord(recharge)) this.recharge = { ...recharge, methods: textList(recharge.methods) }
+      if (isRecord(share)) this.setShareInfo(shareFrom(share))
+    },
+
+    setShareInfo(info: ShareInfo) {
+      this.share = { ...info }
+      platform.setShareInfo(this.share)
+    },
+  },
+})

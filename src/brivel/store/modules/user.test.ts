@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import type { UserInfo } from '@/brivel/types'
+import { orderCounts, useUserStore } from './user'
+import { useCartStore } from './cart'
+
+function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return { id: 3, nickname: '张三', avatar: '', mobile: '13800000003', group_id: 3, ...overrides }
+}
+
+function app(server: ScriptedServer = {}, token = '') {
+  const test = setupTestApp(server)
+  if (token) test.platform.setStorage('token', token)
+  return { ...test, store: useUserStore() }
+}
+
+describe('start', () => {
+  it.each([
+    ['a stored token', 'tok', true],
+    ['no token', '', false],
+  ])('%s: signed in = %s', (_name, token, signedIn) => {
+    const { store } = app({}, token)
+    expect(store.isLogin).toBe(signedIn)
+    expect(store.token).toBe(token)
+    expect(store.authType).toBe('')
+  })
+})
+
+describe('getUserInfo', () => {
+  it('with a token stores it, signs in, loads the user and keeps copies in storage', async () => {
+    const { platform, store } = app({ 'user/info': () => ok(user()) })
+    await expect(store.getUserInfo('new-token')).resolves.toEqual(user())
+    expect(platform.getStorage('token')).toBe('new-token')
+    expect(platform.requests[0].header.token).toBe('new-token')
+    expect(store.isLogin).toBe(true)
+    expect(store.userInfo).toEqual(user())
+    expect(platform.getStorage('userInfo')).toEqual(user())
+    expect(platform.getStorage('isLogin')).toBe(true)
+  })
+
+  it('never writes a password to storage', async () => {
+    const { platform, store } = app({ 'user/info': () => ok(user()) })
+    await store.getUserInfo('t')
+    expect(JSON.stringify(platform.storageWrites)).not.toMatch(/password/i)
+  })
+
+  it('without a token reloads the stored user', async () => {
+    const { platform, store } = app({ 'user/info': () => ok(user({ nickname: '李四' })) }, 'tok')
+    await store.getUserInfo()
+    expect(store.userInfo.nickname).toBe('李四')
+    expect(platform.requests[0].header.token).toBe('tok')
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a refusal', refused('用户不存在'), true],
+    ['data that is not a user', ok('nobody'), true],
+    ['a transport failure', { fail: { errMsg: 'request:fail' } }, true],
+    ['a 401, which signs out', { body: { code: 401, msg: '', data: null }, status: 401 }, false],
+  ])('rejects on %s', async (_name, answer, stillSignedIn) => {
+    const { store } = app({ 'user/info': () => answer }, 'tok')
+    store.userInfo = user()
+    await expect(store.getUserInfo()).rejects.toBeDefined()
+    expect(store.isLogin).toBe(stillSignedIn)
+    expect(store.userInfo).toEqual(stillSignedIn ? user() : {})
+  })
+
+  it('a guest is not looked up: it rejects without a request or a toast', async () => {
+    const { platform, store } = app({ 'user/info': () => ok(user()) })
+    await expect(store.getUserInfo()).rejects.toThrow()
+    expect(platform.requests).toEqual([])
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('a reply arriving after logout does not sign the user in again', async () => {
+    const { platform, store } = app({ 'user/info': () => ({ pending: true }) }, 'tok')
+    const load = store.getUserInfo()
+    await flushPromises()
+    store.logout()
+    platform.pendingRequests[0].resolve({ body: ok(user()) })
+    await expect(load).rejects.toThrow()
+    expect(store.isLogin).toBe(false)
+    expect(store.userInfo).toEqual({})
+  })
+})
+
+describe('logout and signOut', () => {
+  it('logout clears the token, the user and the storage copies', async () => {
+    const { platform, store } = app({ 'user/info': () => ok(user()) })
+    await store.getUserInfo('tok')
+    store.logout()
+    expect(store.isLogin).toBe(false)
+    expect(store.token).toBe('')
+    expect(store.userInfo).toEqual({})
+    expect(platform.getStorage('token')).toBe('')
+    expect(platform.getStorage('userInfo')).toBe('')
+    expect(platform.getStorage('isLogin')).toBe(false)
+  })
+
+  it('logout drops the cart copy and its badge', async () => {
+    const line = { id: 1, goods_id: 1001, sku_price_id: 11, goods_num: 2, is_score: 0 }
+    const { platform, store } = app({ 'cart/index': () => ok([line]) }, 'tok')
+    const cart = useCartStore()
+    await cart.getCartList()
+    expect(platform.badges.get(3)).toBe('1')
+    store.logout()
+    expect(cart.cartList).toEqual([])
+    expect(cart.checkCart).toEqual({})
+    expect(platform.badges.has(3)).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['accepted', ok(null)],
+    ['refused', refused('失败')],
+    ['unreachable', { fail: { errMsg: 'request:fail' } }],
+  ])('signOut revokes the token on the server (%s) and logs out', async (_name, answer) => {
+    const { platform, store } = app({ 'user/logout': () => answer }, 'tok')
+    await store.signOut()
+    expect(platform.requestsTo('user/logout')[0].header.token).toBe('tok')
+    expect(store.isLogin).toBe(false)
+    expect(platform.toasts).toEqual([])
+  })
+})
+
+describe('showAuthModal', () => {
+  it.each<[string, Parameters<ReturnType<typeof useUserStore>['showAuthModal']>, string]>([
+    ['no name opens the account login', [], 'accountLogin'],
+    ['a panel name opens it', ['smsLogin'], 'smsLogin'],
+    ['"" closes the dialog', [''], ''],
+  ])('%s', (_name, args, expected) => {
+    const { store } = app()
+    store.authType = 'register'
+    store.showAuthModal(...args)
+    expect(store.authType).toBe(expected)
+  })
+})
+
+describe('getUserData', () => {
+  it('keeps the order counts of the signed-in user', async () => {
+    const { store } = app({ 'order/getOrderStatus': () => ok({ nopay: 2, noget: '1', shipments: 4, note: 'x' }) }, 'tok')
+    await store.getUserData()
+    expect(store.userOtherData.order_num).toEqual({ nopay: 2, noget: 1, shipments: 4 })
+  })
+
+  it('asks nothing for a guest', async () => {
+    const { platform, store } = app({ 'order/getOrderStatus': () => ok({ nopay: 1 }) })
+    await store.getUserData()
+    expect(platform.requests).toEqual([])
+  })
+})
+
+describe('orderCounts', () => {
+  it.each<[unknown, Record<string, number>]>([
+    [{ order_num: { nopay: 1 } }, { nopay: 1 }],
+    [{ nopay: 1, noget: '' }, { nopay: 1 }],
+    [null, {}],
+    [[1, 2], {}],
+  ])('%j → %j', (data, expected) => {
+    expect(orderCounts(data)).toEqual(expected)
+  })
+})

@@ -1,0 +1,118 @@
+// The User store: who is signed in, the login dialog's open panel and the user's order counts.
+// Device storage keeps the token (never a password) and copies of the user for other pages.
+import { defineStore } from 'pinia'
+import { platform } from '@/platform'
+import { api } from '@/brivel/request'
+import { useCartStore } from './cart'
+import type { AuthType, UserInfo } from '@/brivel/types'
+
+const TOKEN_KEY = 'token'
+const USER_KEY = 'userInfo'
+const LOGIN_KEY = 'isLogin'
+const DEFAULT_PANEL: AuthType = 'accountLogin'
+
+export interface UserOtherData {
+  order_num?: Record<string, number>
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readToken(): string {
+  const token = platform.getStorage<unknown>(TOKEN_KEY)
+  return typeof token === 'string' ? token : ''
+}
+
+function readUser(): Partial<UserInfo> {
+  const user = platform.getStorage<unknown>(USER_KEY)
+  return isRecord(user) ? (user as Partial<UserInfo>) : {}
+}
+
+/** The numeric counts of an order-status reply, keyed as the server sends them. */
+export function orderCounts(data: unknown): Record<string, number> {
+  const source = isRecord(data) && isRecord(data.order_num) ? data.order_num : data
+  const counts: Record<string, number> = {}
+  if (!isRecord(source)) return counts
+  for (const [key, value] of Object.entries(source)) {
+    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+    if (Number.isFinite(n)) counts[key] = n
+  }
+  return counts
+}
+
+export const useUserStore = defineStore('user', {
+  // A token kept from an earlier run counts as signed in from the first read.
+  state: () => {
+    const token = readToken()
+    return {
+      token,
+      isLogin: token !== '',
+      userInfo: (token ? readUser() : {}) as Partial<UserInfo>,
+      authType: '' as AuthType | '',
+      userOtherData: {} as UserOtherData,
+    }
+  },
+  actions: {
+    /** Takes the stored token as the sign-in (at launch). */
+    restoreSession() {
+      this.token = readToken()
+      this.isLogin = this.token !== ''
+      this.userInfo = this.isLogin ? readUser() : {}
+    },
+
+    /** With a token: signs in with it. Then loads the user; fails when the load fails. */
+    async getUserInfo(token?: string): Promise<UserInfo> {
+      if (token) {
+        platform.setStorage(TOKEN_KEY, token)
+        this.token = token
+        this.isLogin = true
+        platform.setStorage(LOGIN_KEY, true)
+      }
+      // A guest has nobody to load; asking the server would only raise the sign-in toast.
+      if (!readToken()) throw new Error('not signed in')
+      const reply = await api<unknown>('user.info')
+      if (reply.code !== 1 || !isRecord(reply.data)) throw new Error(reply.msg || 'user not loaded')
+      const user = reply.data as unknown as UserInfo
+      // A logout while the load was in flight wins.
+      if (!readToken()) throw new Error('signed out')
+      this.userInfo = user
+      this.isLogin = true
+      platform.setStorage(USER_KEY, user)
+      platform.setStorage(LOGIN_KEY, true)
+      return user
+    },
+
+    /** Opens the login dialog on a panel; "" closes it. */
+    showAuthModal(name: AuthType | '' = DEFAULT_PANEL) {
+      this.authType = name
+    },
+
+    /** Forgets the sign-in on this device only, and the signed-out user's cart copy with it. */
+    logout() {
+      platform.removeStorage(TOKEN_KEY)
+      platform.removeStorage(USER_KEY)
+      platform.setStorage(LOGIN_KEY, false)
+      this.token = ''
+      this.userInfo = {}
+      this.isLogin = false
+      this.userOtherData = {}
+      const cart = useCartStore()
+      cart.CART_LIST([])
+      cart.checkCartList()
+      cart.getCheckCart()
+    },
+
+    /** Revokes the token on the server (whatever it answers), then logs out here. */
+    async signOut() {
+      if (readToken()) await api('user.logout', {}, '', false).catch(() => undefined)
+      this.logout()
+    },
+
+    async getUserData() {
+      if (!readToken()) return
+      const reply = await api<unknown>('order.getOrderStatus', {}, '', false).catch(() => null)
+      if (reply?.code === 1) this.userOtherData = { ...this.userOtherData, order_num: orderCounts(reply.data) }
+    },
+  },
+})
