@@ -1,0 +1,262 @@
+// The home tab in Chromium against the demo shop: first use with the privacy dialog, the
+// header, notice, banners and menu; the 上海仓 shortcut to the goods tab; a signed-in buyer's
+// group and shop notice; pull-down refresh; a banner opening its page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+
+const HOME = '/pages/index/index'
+const CARD = '.brivel-goods-car'
+const GUANGZHOU_ONLY = [1204, 1205, 1206]
+const SHANGHAI_ID = 1
+
+let server: DemoServer
+let browser: Browser
+
+beforeAll(async () => {
+  server = await startDemoServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.close()
+})
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+function watchCalls(page: Page): string[] {
+  const calls: string[] = []
+  page.on('request', (request) => {
+    const m = /\/api\/([^?]+)/.exec(request.url())
+    if (m) calls.push(m[1])
+  })
+  return calls
+}
+
+const navTitle = (page: Page) => page.locator('.nav-bar__title:visible').first().innerText()
+const storageOf = (page: Page, key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : (JSON.parse(raw) as unknown)
+  }, key)
+
+async function openHome(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context, server, HOME)
+  await page.locator('.home').waitFor()
+  return page
+}
+
+/** Drags the page down with a finger, as a buyer pulls to refresh. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+  await touch('touchStart', 200)
+  for (let y = 220; y <= 420; y += 20) {
+    await touch('touchMove', y)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd', 420)
+}
+
+describe('home tab', () => {
+  it('asks for privacy consent on first use, then shows header, notice, banners and the fixed menu', async () => {
+    const context = await newPhone(browser)
+    const page = await openHome(context)
+    const errors = watchErrors(page)
+
+    const dialog = page.locator('.privacy-dialog')
+    await dialog.waitFor()
+    await expect.poll(() => dialog.innerText()).toContain('用户隐私保护提示')
+    await screenshot(page, 'home-privacy')
+    await dialog.getByRole('button', { name: '同意并继续' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    expect(await storageOf(page, 'privacyConsent')).toBe(true)
+
+    await expect(page.locator('.bv-search').innerText()).resolves.toContain('请输入产品关键字')
+    const notices = await server.call<{ content: string }[]>('notice.get')
+    await expect.poll(() => page.locator('.home-head__notice').innerText()).toContain(notices.data[0].content.slice(0, 6))
+    expect(await page.locator('.home-head__banner-img').count()).toBe(3)
+    await expect.poll(() => page.locator('.home-head__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    expect(await page.locator('.bv-grid-swiper__name').allInnerTexts()).toEqual(['上海仓', '广州仓', '收藏商品', '新品上架', '常购清单'])
+    await expect.poll(() => page.locator('.bv-category-tabs [role="tab"]').count()).toBeGreaterThan(1)
+    expect(await page.locator('.bv-category-tabs [role="tab"][aria-selected="true"]').innerText()).toBe('叶菜类')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'home')
+
+    await page.evaluate(() => window.scrollTo(0, 0))
+    await page.locator('.app-frame__pages').evaluate((el) => el.querySelector('.bv-category-tabs')?.scrollIntoView())
+    await page.waitForTimeout(300)
+    await screenshot(page, 'home-tabs')
+
+    // a second start does not ask again
+    await page.reload()
+    await page.locator('.home-head').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.privacy-dialog:visible').count()).toBe(0)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('takes 上海仓 to the goods tab titled 商品分仓 with only that warehouse’s goods', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    const errors = watchErrors(page)
+    const shanghai = page.locator('.bv-grid-swiper__item', { hasText: '上海仓' })
+    await shanghai.click()
+
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/index/category')
+    await expect.poll(() => navTitle(page)).toBe('商品分仓')
+    await page.locator(CARD).first().waitFor()
+    await page.locator('.loading-overlay').waitFor({ state: 'detached' })
+    // the hand-over keys are used up by the goods tab
+    await expect.poll(() => storageOf(page, 'indexTag')).toBe(null)
+
+    // the grid is the server's first page of the chosen category in 上海仓 alone
+    const selected = Number(await page.locator('[data-category-id][aria-selected="true"]').first().getAttribute('data-category-id'))
+    const expected = await server.call<{ goods: { id: number }[] }>('goods.queryId', {
+      category_id: selected,
+      warehouse_ids: [SHANGHAI_ID],
+      brand_id: [],
+      tag_id: [],
+      by_id: '',
+      page: 0,
+      pageSize: 10,
+      pre_page: 10,
+    })
+    // the grid lays its cards out in two columns, so compare the sets
+    const ids = await page.locator(CARD).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-goods-id'))))
+    expect(expected.data.goods.length).toBeGreaterThan(0)
+    expect([...ids].sort()).toEqual(expected.data.goods.map((g) => g.id).sort())
+    await screenshot(page, 'home-to-shanghai')
+
+    // seafood: only the 上海仓 items 1201–1203, never the 广州仓-only ones
+    await page.locator('[data-category-id="104"]').click()
+    await page.locator('[data-category-id="104"][aria-selected="true"]').waitFor()
+    await expect.poll(() => page.locator(`${CARD}[data-goods-id="1201"]`).count()).toBe(1)
+    const seafood = await page.locator(CARD).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-goods-id'))))
+    expect(seafood.filter((id) => id >= 1201 && id <= 1206).sort()).toEqual([1201, 1202, 1203])
+    for (const id of GUANGZHOU_ONLY) expect(seafood).not.toContain(id)
+    expect(await navTitle(page)).toBe('商品分仓')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps a signed-in buyer’s group in storage, shows the shop notice once and refreshes on pull-down', async () => {
+    const token = await server.login('13800000005')
+    const context = await newPhone(browser, { token, storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    const errors = watchErrors(page)
+    const calls = watchCalls(page)
+
+    await expect.poll(() => storageOf(page, 'group_id')).toBe(5)
+    const notice = page.locator('.shop-notice')
+    await notice.waitFor()
+    await expect.poll(() => notice.innerText()).toContain('店铺公告')
+    await page.waitForTimeout(400)
+    await screenshot(page, 'home-shop-notice')
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await notice.waitFor({ state: 'hidden' })
+
+    // the notice stays closed when the buyer comes back to the tab
+    await page.locator('.tab-bar__item', { hasText: '商品' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/index/category')
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await page.locator('.home-head').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.shop-notice:visible').count()).toBe(0)
+
+    // let the loads of that show settle, so only the pull's own requests are counted
+    await page.waitForTimeout(1000)
+    calls.length = 0
+    await pullDown(page)
+    await expect.poll(() => calls.filter((c) => c === 'common/template').length).toBeGreaterThan(0)
+    await expect.poll(() => calls).toEqual(expect.arrayContaining(['goods/getAnalyse', 'goods/getClear', 'user/info', 'common/template']))
+    // the refresher closes once the template is back
+    await expect.poll(() => page.locator('.van-pull-refresh__head').innerText().catch(() => '')).not.toMatch(/加载中|释放/)
+    expect(await storageOf(page, 'group_id')).toBe(5)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows a category’s goods under the tabs, opens one, and pages on at the bottom', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    const errors = watchErrors(page)
+    const cards = page.locator('.bv-category-tabs .bv-goods-card')
+    await expect.poll(() => cards.count()).toBe(10)
+
+    await page.locator('.bv-category-tabs [role="tab"]', { hasText: '菌菇类' }).click()
+    await expect.poll(() => cards.evaluateAll((list) => list.map((c) => c.getAttribute('data-goods-id')))).toEqual(['1011', '1012', '1013'])
+    await expect.poll(() => page.locator('.bv-category-tabs__footer').innerText()).toBe('没有更多数据了')
+
+    // 猪肉 holds 28 goods: the end of the page asks for the next ten
+    await page.locator('.bv-category-tabs [role="tab"]', { hasText: '猪肉' }).click()
+    await expect.poll(() => cards.count()).toBe(10)
+    await page.locator('.bv-category-tabs__footer').scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect.poll(() => cards.count()).toBe(20)
+
+    await cards.first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/goods/detail?id=1101')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows the no-network notice while offline and comes back with the network', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    await page.locator('.home-head').waitFor()
+    await context.setOffline(true)
+    await page.locator('.home__offline').waitFor()
+    expect(await page.locator('.home-head').count()).toBe(0)
+    await screenshot(page, 'home-offline')
+    await page.locator('.home__offline-retry').click()
+    await page.waitForTimeout(300)
+    expect(await page.locator('.home__offline').count()).toBe(1)
+    await context.setOffline(false)
+    await page.locator('.home-head').waitFor()
+    expect(await page.locator('.home__offline').count()).toBe(0)
+    await context.close()
+  })
+
+  it('shows only the empty state when the shop has not decorated its home page', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    await context.route('**/api/common/template', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: '', data: { home: [], user: [] } }) }),
+    )
+    const page = await openHome(context)
+    await expect.poll(() => page.locator('.home').innerText()).toBe('暂未找到模板，请前往装修~')
+    expect(await page.locator('.home-head, .bv-grid-swiper, .bv-category-tabs').count()).toBe(0)
+    await screenshot(page, 'home-empty')
+    await context.close()
+  })
+
+  it('opens a banner’s page from the carousel', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    await page.locator('.home-head__banner-item').first().waitFor()
+    await page.locator('.home-head__banner-item').first().click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/use/newProduct/newProduct')
+    await expect.poll(() => navTitle(page)).toBe('新品上架')
+    await context.close()
+  })
+
+  it('opens search and the notice list from the header', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    await page.locator('.bv-search').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/public/search')
+    await page.goBack()
+    await page.locator('.home-head__notice').click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/use/notice/notice')
+    await expect.poll(() => navTitle(page)).toBe('公告')
+    await context.close()
+  })
+})

@@ -1,0 +1,2 @@
+export { default } from './BvCategoryTabs.vue'
+export * from './tabsGoods'

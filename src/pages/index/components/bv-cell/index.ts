@@ -1,0 +1,2 @@
+export { default } from './BvCell.vue'
+export * from './cellEntries'

@@ -1,0 +1,2 @@
+export { default } from './BvGridSwiper.vue'
+export * from './gridPages'

@@ -1,0 +1,2 @@
+export { default } from './BvOrderCard.vue'
+export * from './orderCard'

@@ -1,0 +1,34 @@
+// The order shortcut card: three order states, each opening the order tab on that state.
+import { routerTo } from '@/utils/routerTo'
+
+export const ORDER_LIST_ROUTE = '/pages/index/list'
+
+export interface OrderEntry {
+  id: number
+  title: string
+  img: string
+  type: string
+}
+
+export const ORDER_ENTRIES: readonly OrderEntry[] = [
+  { id: 1, title: '待付款', img: '/imgs/user/tab11.png', type: 'nopay' },
+  { id: 3, title: '待收货', img: '/imgs/user/tab33.png', type: 'noget' },
+  { id: 4, title: '待评价', img: '/imgs/user/tab44.png', type: 'nocomment' },
+]
+
+/** The count of orders of one state; 0 when the server sent none or nonsense. */
+export function orderCount(orderNum: unknown, type: string): number {
+  if (typeof orderNum !== 'object' || orderNum === null) return 0
+  const n = Number((orderNum as Record<string, unknown>)[type])
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/** Badge text: the count, capped for the small dot. */
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count)
+}
+
+/** Switches to a tab route on one order state. */
+export function switchTab(path: string, type: string): boolean {
+  return routerTo(`${path}?type=${encodeURIComponent(type)}`)
+}

@@ -1,0 +1,2 @@
+export { default } from './HomeHead.vue'
+export * from './notice'

@@ -1,0 +1,2 @@
+export { default } from './ShopNoticeDialog.vue'
+export * from './noticeSeen'

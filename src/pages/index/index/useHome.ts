@@ -1,0 +1,195 @@
+// The home page's state and operations. The page's lifecycle asks for the same loads several
+// times in a row (load, first show and mounted all reload the user, the cart and the template);
+// a load already in flight is joined instead of sent again, and every caller still acts on it.
+import { computed, onMounted, onUnmounted, ref } from 'vue'
+import { platform } from '@/platform'
+import { onLoad, onPullDownRefresh, onShow } from '@/platform/page'
+import { api } from '@/brivel/request'
+import { useCartStore, useShopStore, useUserStore } from '@/brivel/store'
+import type { UserInfo } from '@/brivel/types'
+import { categoryTabsData, headSwiperList, menuBlocks } from './homeBlocks'
+
+export const GROUP_ID_KEY = 'group_id'
+export const SHOW_POPUP_KEY = 'showPopup'
+
+/** Runs `task` unless a run is still in flight, in which case that run's promise is shared. */
+export function joinInFlight<T>(task: () => Promise<T>): () => Promise<T> {
+  let running: Promise<T> | null = null
+  return () => {
+    if (running) return running
+    const current = task().finally(() => {
+      if (running === current) running = null
+    })
+    running = current
+    return current
+  }
+}
+
+/** A customer group id as the server may send it (number or numeric text); null otherwise. */
+export function groupIdOf(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) && n >= 0 ? n : null
+}
+
+function replyGroupId(data: unknown): number | null {
+  return typeof data === 'object' && data !== null ? groupIdOf((data as { group_id?: unknown }).group_id) : null
+}
+
+function ignore(): void {
+  // a failed load leaves the page as it was; the gateway has already said what is wrong
+}
+
+export function useHome() {
+  const shop = useShopStore()
+  const user = useUserStore()
+  const cart = useCartStore()
+
+  const isRefresh = ref(true)
+  const enable = ref(false)
+  const isConnected = ref(true)
+  const showPrivacy = ref(false)
+  const showPopup = ref(false)
+  const group_id = ref(0)
+
+  const template = computed(() => shop.homeTemplate)
+  const headSwiper = computed(() => headSwiperList(template.value))
+  const categoryTabs = computed(() => categoryTabsData(template.value))
+  const menus = computed(() => menuBlocks(template.value))
+
+  const loadTemplate = joinInFlight(() => shop.getTemplate())
+  const loadCart = joinInFlight(() => cart.getCartList())
+  const loadUser = joinInFlight(() => user.getUserInfo())
+  const loadAnalyse = joinInFlight(() => api<unknown>('goods.getAnalyse'))
+  const loadClear = joinInFlight(() => api<unknown>('goods.getClear'))
+
+  function reloadCart(): void {
+    // a guest has no cart on the server; asking would only raise the sign-in toast
+    if (user.isLogin) loadCart().catch(ignore)
+  }
+
+  function init(): Promise<void> {
+    isRefresh.value = false
+    reloadCart()
+    return loadTemplate()
+      .catch(ignore)
+      .finally(() => {
+        platform.stopPullDownRefresh()
+        isRefresh.value = true
+      })
+  }
+
+  async function getUserInfoTo(): Promise<void> {
+    let info: UserInfo
+    try {
+      info = await loadUser()
+    } catch {
+      return
+    }
+    const group = groupIdOf(info?.group_id)
+    if (group === null) return
+    group_id.value = group
+    platform.setStorage(GROUP_ID_KEY, group)
+  }
+
+  async function takeGroupFrom(load: () => ReturnType<typeof api<unknown>>): Promise<void> {
+    try {
+      const reply = await load()
+      const group = reply.code === 1 ? replyGroupId(reply.data) : null
+      if (group !== null) group_id.value = group
+    } catch {
+      ignore()
+    }
+  }
+
+  const getAnalyse = () => takeGroupFrom(loadAnalyse)
+  const getClear = () => takeGroupFrom(loadClear)
+
+  /** Re-initialisation; the login dialog's "transfer" carries false, which does nothing. */
+  function getInit(flag: unknown): void {
+    if (flag !== true) return
+    void getAnalyse()
+    void getClear()
+    void init()
+    void getUserInfoTo()
+  }
+
+  async function checkNetwork(): Promise<void> {
+    try {
+      isConnected.value = await platform.getNetworkConnected()
+    } catch {
+      ignore()
+    }
+  }
+
+  /** The no-network notice's retry. */
+  async function retry(): Promise<void> {
+    await checkNetwork()
+    await init()
+  }
+
+  let stopListening: (() => void) | null = null
+  function listenNetwork(): void {
+    if (stopListening) return
+    stopListening = platform.onNetworkChange((connected) => {
+      isConnected.value = connected
+      if (connected) void init()
+    })
+  }
+  onUnmounted(() => {
+    stopListening?.()
+    stopListening = null
+  })
+
+  onLoad(() => {
+    void getUserInfoTo()
+    if (!platform.hasPrivacyConsent()) showPrivacy.value = true
+  })
+
+  onShow(() => {
+    platform.showTabBar()
+    if (user.authType) user.showAuthModal('')
+    enable.value = true
+    reloadCart()
+    listenNetwork()
+    void checkNetwork()
+    showPopup.value = platform.getStorage<unknown>(SHOW_POPUP_KEY) === true
+    if (showPopup.value) void getUserInfoTo()
+    platform.setStorage(GROUP_ID_KEY, group_id.value)
+    getInit(true)
+  })
+
+  onMounted(() => {
+    void getAnalyse()
+    void getClear()
+    void init()
+    loadUser().catch(ignore)
+  })
+
+  onPullDownRefresh(() => {
+    showPopup.value = false
+    void init()
+    void getAnalyse()
+    void getClear()
+    void getUserInfoTo()
+  })
+
+  return {
+    shop,
+    user,
+    isRefresh,
+    enable,
+    isConnected,
+    showPrivacy,
+    showPopup,
+    group_id,
+    headSwiper,
+    categoryTabs,
+    menus,
+    init,
+    retry,
+    getInit,
+    getUserInfoTo,
+    getAnalyse,
+    getClear,
+  }
+}
