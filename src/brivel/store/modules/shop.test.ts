@@ -30,13 +30,16 @@ describe('getTemplate', () => {
     expect(shop.hasTemplate).toBe(false)
   })
 
-  it('a failed reload after a good one shows no template', async () => {
+  it.each<[string, unknown, boolean]>([
+    ['a lost connection keeps the shown template', { fail: { errMsg: 'request:fail' } }, true],
+    ['a refusal empties it', refused('无模板'), false],
+  ])('reload after a good load: %s', async (_name, second, stillShown) => {
     let answer: unknown = ok({ home: [block('search')], user: [] })
     const { shop } = app({ 'common/template': () => answer })
     await shop.getTemplate()
-    answer = { fail: { errMsg: 'request:fail' } }
+    answer = second
     await shop.getTemplate()
-    expect(shop.hasTemplate).toBe(false)
+    expect(shop.hasTemplate).toBe(stillShown)
   })
 })
 

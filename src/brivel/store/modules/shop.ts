@@ -69,10 +69,14 @@ export const useShopStore = defineStore('shop', {
     shareInfo: (state): ShareInfo => state.share,
   },
   actions: {
-    /** Reloads the home and personal templates; never fails, a failed load shows the empty state. */
+    /**
+     * Reloads the home and personal templates; never fails. A refusal or a reply without
+     * templates shows the empty state; a lost connection keeps what was shown.
+     */
     async getTemplate(): Promise<void> {
-      const reply = await api<unknown>('common.template', {}, '', false).catch(() => null)
-      if (reply?.code !== 1 || !isRecord(reply.data)) {
+      const reply = await api<unknown>('common.template', {}, '', false).catch(() => undefined)
+      if (reply === undefined) return
+      if (reply.code !== 1 || !isRecord(reply.data)) {
         this.templateLoaded = false
         return
       }
