@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { setupTestApp } from '@/platform/testing'
+import { useUserStore } from '@/brivel/store'
+import type { UserInfo } from '@/brivel/types'
+import UserHeaderCard from './UserHeaderCard.vue'
+
+function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return { id: 7, nickname: '老王餐饮', avatar: '/uploads/a.png', mobile: '13800000003', group_id: 3, ...overrides }
+}
+
+function render(record?: Partial<UserInfo>) {
+  const app = setupTestApp()
+  if (record) {
+    app.platform.setStorage('token', 'tok-1')
+    app.platform.setStorage('userInfo', record)
+  }
+  const wrapper = mount(UserHeaderCard, { global: { plugins: [app.pinia] } })
+  return { app, wrapper, store: useUserStore() }
+}
+
+describe('user header card', () => {
+  it.each([
+    ['with an avatar', user(), { img: '/uploads/a.png', name: '老王餐饮', mobile: '138****0003' }],
+    ['without an avatar', user({ avatar: '' }), { img: null, name: '老王餐饮', mobile: '138****0003' }],
+    ['without a nickname or mobile', user({ nickname: '', mobile: '' }), { img: '/uploads/a.png', name: '未设置昵称', mobile: null }],
+  ])('a signed-in user %s', (_case, record, shown) => {
+    const { wrapper } = render(record)
+    const img = wrapper.find('img[alt="头像"]')
+    expect(img.exists() ? img.attributes('src') : null).toBe(shown.img)
+    expect(wrapper.get('.user-header__name').text()).toBe(shown.name)
+    const mobile = wrapper.find('.user-header__mobile')
+    expect(mobile.exists() ? mobile.text() : null).toBe(shown.mobile)
+    expect(wrapper.find('.user-header__login').exists()).toBe(false)
+  })
+
+  it('a picture that fails to load gives way to the drawn avatar', async () => {
+    const { wrapper } = render(user())
+    await wrapper.get('img[alt="头像"]').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.get('.user-header__initial').text()).toBe('老')
+  })
+
+  it('a guest gets "登录/注册", which opens the dialog on the account form', async () => {
+    const { wrapper, store } = render()
+    expect(wrapper.text()).toContain('您还未登录')
+    await wrapper.get('.user-header__login').trigger('click')
+    expect(store.authType).toBe('accountLogin')
+  })
+
+  it('switches to the guest look when the user signs out', async () => {
+    const { wrapper, store } = render(user())
+    store.logout()
+    await wrapper.vm.$nextTick()
+    expect(wrapper.find('.user-header__login').exists()).toBe(true)
+    expect(wrapper.text()).not.toContain('老王餐饮')
+  })
+})

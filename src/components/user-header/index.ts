@@ -1,0 +1,2 @@
+export { default, default as UserHeaderCard } from './UserHeaderCard.vue'
+export { maskMobile } from './maskMobile'

@@ -1,0 +1,91 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { useUserStore } from '@/brivel/store'
+import type { UserInfo } from '@/brivel/types'
+import UserPage from '../user.vue'
+
+// the build's component resolver adds Vant's style sheets, which Node cannot import
+vi.mock('vant/es/popup/style/index', () => ({}))
+
+function user(overrides: Partial<UserInfo> = {}): UserInfo {
+  return { id: 7, nickname: '老王餐饮', avatar: '/uploads/a.png', mobile: '13800000003', group_id: 3, ...overrides }
+}
+
+const pages: { wrapper: { unmount(): void } }[] = []
+
+async function openTab(options: { signedIn?: boolean; routes?: ScriptedServer } = {}) {
+  const app: TestApp = setupTestApp({ 'user/info': () => ok(user({ nickname: '新昵称' })), ...options.routes })
+  if (options.signedIn) {
+    app.platform.setStorage('token', 'tok-1')
+    app.platform.setStorage('userInfo', user())
+    app.platform.setStorage('isLogin', true)
+  }
+  const page = await mountPage(UserPage, { app, route: '/pages/index/user' })
+  pages.push(page)
+  return { app, page, store: useUserStore() }
+}
+
+afterEach(() => {
+  while (pages.length) pages.pop()!.wrapper.unmount()
+})
+
+describe('personal tab', () => {
+  it('a guest sees the way in, and it opens the login dialog', async () => {
+    const { page, store, app } = await openTab()
+    const login = page.wrapper.findAll('button').find((b) => b.text() === '登录/注册')
+    expect(page.wrapper.text()).not.toContain('个人信息')
+    await login!.trigger('click')
+    await flushPromises()
+    expect(store.authType).toBe('accountLogin')
+    expect(page.wrapper.get('[data-form]').attributes('data-form')).toBe('accountLogin')
+    expect(app.platform.tabBarVisible).toBe(false)
+  })
+
+  it('a signed-in user sees avatar, nickname and the masked mobile, and reaches the profile', async () => {
+    const { page, app } = await openTab({ signedIn: true })
+    expect(page.wrapper.text()).toContain('老王餐饮')
+    expect(page.wrapper.text()).toContain('138****0003')
+    expect(page.wrapper.text()).not.toContain('13800000003')
+    expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
+    expect(page.wrapper.text()).not.toContain('登录/注册')
+    await page.wrapper.findAll('button').find((b) => b.text() === '个人信息')!.trigger('click')
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/info' }])
+  })
+
+  it('the first show loads nothing; a later show reloads the user', async () => {
+    const { page, app } = await openTab({ signedIn: true })
+    expect(app.platform.requestsTo('user/info')).toHaveLength(0)
+    await page.raise('show')
+    expect(app.platform.requestsTo('user/info')).toHaveLength(1)
+    expect(page.wrapper.text()).toContain('新昵称')
+  })
+
+  it('pull-down refresh reloads the user and stops when the reply is in', async () => {
+    const { page, app } = await openTab({ signedIn: true, routes: { 'user/info': () => ({ pending: true }) } })
+    await page.raise('pullDownRefresh')
+    expect(app.platform.requestsTo('user/info')).toHaveLength(1)
+    expect(app.platform.pullDownStops).toBe(0)
+    app.platform.pendingRequests.shift()!.resolve({ body: ok(user({ nickname: '刷新后' })) })
+    await flushPromises()
+    expect(app.platform.pullDownStops).toBe(1)
+    expect(page.wrapper.text()).toContain('刷新后')
+  })
+
+  it.each([
+    ['a refused reload', { 'user/info': () => refused('系统繁忙') }],
+    ['a dead network', { 'user/info': () => ({ fail: { errMsg: 'request:fail' } }) }],
+  ] as const)('pull-down refresh stops after %s and keeps the user shown', async (_case, routes) => {
+    const { page, app } = await openTab({ signedIn: true, routes })
+    await page.raise('pullDownRefresh')
+    expect(app.platform.pullDownStops).toBe(1)
+    expect(page.wrapper.text()).toContain('老王餐饮')
+  })
+
+  it('pull-down refresh of a guest asks the server nothing', async () => {
+    const { page, app } = await openTab()
+    await page.raise('pullDownRefresh')
+    expect(app.platform.requests).toEqual([])
+    expect(app.platform.toasts).toEqual([])
+    expect(app.platform.pullDownStops).toBe(1)
+  })
+})
