@@ -7,7 +7,17 @@ export default mergeConfig(
     test: {
       restoreMocks: true,
       projects: [
-        { extends: true, test: { name: 'client', include: ['src/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['src/testing/happyDomSetup.ts'] } },
+        {
+          extends: true,
+          test: {
+            name: 'client',
+            include: ['src/**/*.test.ts'],
+            environment: 'happy-dom',
+            setupFiles: ['src/testing/happyDomSetup.ts'],
+            // the on-demand imports of Vant controls pull in their CSS: let Vite handle those
+            server: { deps: { inline: ['vant'] } },
+          },
+        },
         { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
       ],
     },
