@@ -1,0 +1,245 @@
+// Pure rules of the goods tab: reading the listing replies, the filter panel and its request
+// fields, the paging merge, the footer, the next-category step and the hand-overs.
+import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
+
+export const PAGE_SIZE = 10
+/** A category complete after one reply with fewer goods than this is finished at once. */
+export const SHORT_CATEGORY = 5
+/** Paging starts this many px before the end of the goods area. */
+export const BOTTOM_THRESHOLD_PX = 150
+export const ALL_GOODS_ID = -1
+export const FREE_SAMPLE_CATEGORY_ID = 288
+/** A warehouse the goods tab never offers. */
+export const HIDDEN_WAREHOUSE = '北京仓'
+export const TITLE_PLAIN = '商品'
+export const TITLE_BY_WAREHOUSE = '商品分仓'
+export const WAREHOUSE_COLORS = ['#2F6322', '#734F32', '#33FF57', '#3357FF', '#FF33A6'] as const
+
+export type FooterStatus = 'more' | 'loading' | 'no-more'
+export type PageType = 'goods' | 'freeSamples'
+
+export const FOOTER_TEXT: Readonly<Record<FooterStatus, string>> = {
+  more: '上拉显示更多',
+  loading: '正在加载...',
+  'no-more': '点击查看下一分类',
+}
+
+export interface FilterEntry extends NamedFilter {
+  /** selected */
+  show: boolean
+}
+
+export interface FilterPanel {
+  warehouseInfo: FilterEntry[]
+  brandInfo: FilterEntry[]
+  lableInfo: FilterEntry[]
+  /** no listing lets a sort option be chosen; kept for the request rule */
+  sortInfo: FilterEntry[]
+}
+
+export interface FilterFields {
+  warehouse_ids: number[]
+  brand_id: number[]
+  tag_id: number[]
+  by_id: number | ''
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A whole-number id from a number or numeric text; null otherwise. */
+export function toId(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isInteger(n) ? n : null
+}
+
+/** A count (total, group) from a number or numeric text; 0 when it is none. */
+export function toCount(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** Entries with an id and a name, in reply order; anything else is skipped. */
+function namedEntries(value: unknown): NamedFilter[] {
+  if (!Array.isArray(value)) return []
+  const out: NamedFilter[] = []
+  for (const item of value) {
+    if (!isRecord(item)) continue
+    const id = toId(item.id)
+    if (id === null) continue
+    out.push({ id, name: text(item.name) })
+  }
+  return out
+}
+
+export function readCategories(value: unknown): CategoryEntry[] {
+  return namedEntries(value)
+}
+
+/** The filter panel from a "category.page" reply: nothing selected, no hidden warehouse. */
+export function buildFilterPanel(data: unknown): FilterPanel {
+  const reply = isRecord(data) ? data : {}
+  const unselected = (list: NamedFilter[]): FilterEntry[] => list.map((e) => ({ ...e, show: false }))
+  return {
+    warehouseInfo: unselected(namedEntries(reply.warehouse).filter((w) => w.name !== HIDDEN_WAREHOUSE)),
+    brandInfo: unselected(namedEntries(reply.goodsbrand)),
+    lableInfo: unselected(namedEntries(reply.goodstage)),
+    sortInfo: [],
+  }
+}
+
+const selectedIds = (list: FilterEntry[]): number[] => list.filter((e) => e.show).map((e) => e.id)
+
+/** The one rule that turns the panel into request fields. */
+export function filterFields(panel: FilterPanel): FilterFields {
+  const sort = panel.sortInfo.find((e) => e.show)
+  return {
+    warehouse_ids: selectedIds(panel.warehouseInfo),
+    brand_id: selectedIds(panel.brandInfo),
+    tag_id: selectedIds(panel.lableInfo),
+    by_id: sort ? sort.id : '',
+  }
+}
+
+function stringList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t !== '') : []
+}
+
+/**
+ * Goods of a listing reply that a card can show. An entry that is not a record or has no id is
+ * left out; fields of the wrong kind are dropped so the card falls back to its defaults.
+ */
+export function readGoods(value: unknown): Goods[] {
+  if (!Array.isArray(value)) return []
+  const out: Goods[] = []
+  for (const item of value) {
+    if (!isRecord(item)) continue
+    const id = toId(item.id)
+    if (id === null) continue
+    const goods = { ...item, id, title: text(item.title) } as Goods
+    goods.subtitle = text(item.subtitle)
+    goods.image = text(item.image)
+    goods.activity_type = typeof item.activity_type === 'string' ? item.activity_type : ''
+    goods.activity_discounts_tags = stringList(item.activity_discounts_tags)
+    goods.warehouse_data = Array.isArray(item.warehouse_data)
+      ? item.warehouse_data.filter(isRecord).map((w) => ({ name: text(w.name) })).filter((w) => w.name !== '')
+      : []
+    goods.sku_price = Array.isArray(item.sku_price) ? (item.sku_price.filter(isRecord) as unknown as Goods['sku_price']) : []
+    goods.sku = Array.isArray(item.sku) ? (item.sku.filter(isRecord) as unknown as Goods['sku']) : []
+    if (typeof item.box_price_text !== 'string') goods.box_price_text = text(item.box_price_text)
+    if (typeof item.sales !== 'number' && typeof item.sales !== 'string') delete goods.sales
+    if (typeof item.has_quality_control !== 'number') goods.has_quality_control = toId(item.has_quality_control) ?? 0
+    for (const key of ['price', 'original_price'] as const) {
+      if (typeof item[key] !== 'number' && typeof item[key] !== 'string') delete goods[key]
+    }
+    out.push(goods)
+  }
+  return out
+}
+
+export type CategoryMerge =
+  /** the list grows and the next request asks for the following page */
+  | { kind: 'grow'; list: Goods[] }
+  /** the list now holds every goods of the category; `ended` when it is a short one */
+  | { kind: 'complete'; list: Goods[]; ended: boolean }
+  /** the reply would make the list longer than the category: dropped */
+  | { kind: 'overflow' }
+  /** no total: nothing more to load */
+  | { kind: 'empty' }
+
+/** How one "goods.queryId" page joins the list already shown. */
+export function mergeCategoryPage(current: Goods[], incoming: Goods[], total: number): CategoryMerge {
+  if (total <= 0) return { kind: 'empty' }
+  const list = current.concat(incoming)
+  if (list.length < total) return { kind: 'grow', list }
+  if (list.length === total) return { kind: 'complete', list, ended: list.length < SHORT_CATEGORY }
+  return { kind: 'overflow' }
+}
+
+/** Footer status one second after a category page's reply. */
+export function statusAfterPage(ended: boolean, listLength: number, itemTotal: number, replyCount: number): FooterStatus {
+  return ended || listLength === itemTotal || replyCount < PAGE_SIZE ? 'no-more' : 'more'
+}
+
+/** The category after the selected one; null when it is the last (or the list is empty). */
+export function nextCategory(categories: CategoryEntry[], selectedId: number | null): CategoryEntry | null {
+  const index = categories.findIndex((c) => c.id === selectedId)
+  if (index === categories.length - 1) return null
+  return categories[index + 1] ?? null
+}
+
+export interface HandedCategory {
+  id?: unknown
+  name?: unknown
+}
+
+/** A handed-over {id, name} record from storage, or null when the value is none. */
+export function readHandedCategory(value: unknown): HandedCategory | null {
+  return isRecord(value) ? { id: value.id, name: value.name } : null
+}
+
+/** First category whose id or name is the handed-over record's. */
+export function findHandedCategory(categories: CategoryEntry[], record: HandedCategory): CategoryEntry | null {
+  const id = toId(record.id)
+  const name = typeof record.name === 'string' ? record.name : null
+  return categories.find((c) => (id !== null && c.id === id) || (name !== null && c.name === name)) ?? null
+}
+
+export function pageTypeOf(categoryId: number | null): PageType {
+  return categoryId === FREE_SAMPLE_CATEGORY_ID ? 'freeSamples' : 'goods'
+}
+
+export function warehouseColor(position: number | null): string {
+  const p = position ?? 0
+  return WAREHOUSE_COLORS[((p % WAREHOUSE_COLORS.length) + WAREHOUSE_COLORS.length) % WAREHOUSE_COLORS.length]
+}
+
+/** The search-from text handed to the search page. */
+export function searchFromText(categoryId: number | null, warehouseIds: number[]): string {
+  return `categoryId:${categoryId ?? ''},sClassificationId:null,warehouse_ids:${warehouseIds.join('-')}`
+}
+
+/** Search page route with the category page's search-from text. */
+export function searchUrl(categoryId: number | null, warehouseIds: number[]): string {
+  return `/pages/public/search?searchType=goodsCategory&searchValue=${encodeURIComponent(searchFromText(categoryId, warehouseIds))}`
+}
+
+export function detailUrl(goodsId: number, pageType: PageType): string {
+  return `/pages/goods/detail?id=${goodsId}&pageType=${pageType}`
+}
+
+export interface ScrollMetrics {
+  scrollTop: number
+  scrollHeight: number
+  clientHeight: number
+}
+
+export function nearBottom(m: ScrollMetrics, threshold = BOTTOM_THRESHOLD_PX): boolean {
+  return m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
+}
+
+/** Even positions in the left column, odd in the right. */
+export function splitColumns<T>(list: T[]): [T[], T[]] {
+  const left: T[] = []
+  const right: T[] = []
+  list.forEach((item, i) => (i % 2 === 0 ? left : right).push(item))
+  return [left, right]
+}
+
+/** Black or white, whichever reads better on the given #rrggbb background. */
+export function readableTextOn(hex: string): '#ffffff' | '#1a1a1a' {
+  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex)
+  if (!m) return '#ffffff'
+  const [r, g, b] = m.slice(1).map((h) => {
+    const c = parseInt(h, 16) / 255
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4
+  })
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b
+  // contrast against white vs against near-black
+  return (1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.0601 ? '#ffffff' : '#1a1a1a')
+}
