@@ -1,0 +1,118 @@
+// The demo shop server: named operations under /api, the built client, drawn pictures and
+// the privacy page.
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyStatic from '@fastify/static'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { openDb } from './db/schema'
+import { seed } from './db/seed'
+import { sessionOf } from './auth'
+import { NeedSignIn } from './signIn'
+import { InputError, isRecord } from './validate'
+import { refuse, type OpContext, type OperationTable, type ShopEnv } from './operations'
+import { userOperations } from './routes/user'
+import { commonOperations } from './routes/common'
+import { goodsOperations } from './routes/goods'
+import { cartOperations } from './routes/cart'
+import { orderOperations } from './routes/order'
+import { pictureFor } from './pictures'
+import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
+
+export interface ServerOptions {
+  dbFile: string
+  testMode?: boolean
+  distDir?: string
+  logger?: boolean
+  demoPassword?: string
+  /** the clock, in ms; tests move it instead of waiting */
+  now?: () => number
+}
+
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations }
+
+const BODY_LIMIT = 256 * 1024
+const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
+
+function inputOf(request: FastifyRequest): Record<string, unknown> | null {
+  const source = request.method === 'GET' ? request.query : request.body
+  if (source === undefined || source === null) return {}
+  return isRecord(source) ? source : null
+}
+
+function safeDecode(path: string): string {
+  try {
+    return decodeURIComponent(path)
+  } catch {
+    return path
+  }
+}
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const now = options.now ?? Date.now
+  const app = Fastify({ logger: options.logger ?? true, bodyLimit: BODY_LIMIT })
+  const db = openDb(options.dbFile)
+  seed(db, { demoPassword: options.demoPassword ?? 'quorva123', now: now() })
+  app.addHook('onClose', async () => db.close())
+
+  const env: ShopEnv = { db, log: app.log, testMode: options.testMode ?? false, smsOutbox: new Map() }
+
+  // every failure of the framework (bad JSON, too large, wrong content type) keeps the envelope
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) request.log.error(error)
+    const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式，请使用 JSON' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
+    return reply.status(status).send(refuse(msg))
+  })
+
+  const handle = async (request: FastifyRequest<{ Params: { group: string; op: string } }>, reply: FastifyReply) => {
+    const name = `${request.params.group}.${request.params.op}`
+    const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined
+    if (!operation) return refuse(`未知的操作：${name}`)
+    const input = inputOf(request)
+    if (!input) return refuse('请求内容应为 JSON 对象')
+    const t = now()
+    const header = request.headers.token
+    const token = typeof header === 'string' ? header.trim() : ''
+    const session = token ? sessionOf(db, token, t) : null
+    const ctx: OpContext = { env, db, now: t, input, session, viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null } }
+    try {
+      if (!operation.auth) return operation.run(ctx)
+      if (!session) return reply.status(401).send(UNAUTHORIZED)
+      return operation.run({ ...ctx, session })
+    } catch (e) {
+      if (e instanceof InputError) return refuse(e.message)
+      if (e instanceof NeedSignIn) return reply.status(401).send(UNAUTHORIZED)
+      throw e
+    }
+  }
+  app.route({ method: ['GET', 'POST'], url: '/api/:group/:op', handler: handle })
+
+  app.get('/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML))
+
+  if (env.testMode) {
+    app.get('/__test/sms', async (request) => {
+      const q = request.query as Record<string, unknown>
+      const code = typeof q.mobile === 'string' ? env.smsOutbox.get(q.mobile) : undefined
+      return code ? { code } : { code: '' }
+    })
+  }
+
+  const dist = options.distDir ? resolve(options.distDir) : ''
+  if (dist && existsSync(join(dist, 'index.html'))) {
+    await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true })
+  } else {
+    app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HTML))
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0]
+    if (path.startsWith('/api/')) return reply.status(404).send(refuse('未知的操作'))
+    if (request.method === 'GET' || request.method === 'HEAD') {
+      const svg = pictureFor(db, safeDecode(path))
+      if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+    }
+    return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
+  })
+
+  return app
+}

@@ -1,0 +1,34 @@
+// Starts the demo shop server: creates and seeds the database on first start, then listens.
+import { createServer } from './app'
+import { DEMO_ACCOUNTS } from './db/seed'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '0.0.0.0'
+const dbFile = process.env.QUORVA_DB ?? 'data/shop.db'
+const distDir = process.env.QUORVA_DIST ?? 'dist'
+const demoPassword = process.env.QUORVA_DEMO_PASSWORD || 'quorva123'
+// the built-in default is public (README); a password set by the operator is never printed
+const passwordNote = process.env.QUORVA_DEMO_PASSWORD ? '密码为 QUORVA_DEMO_PASSWORD 所设的值' : '默认密码 quorva123（可用 QUORVA_DEMO_PASSWORD 修改）'
+
+const app = await createServer({ dbFile, distDir, demoPassword, logger: true })
+const address = await app.listen({ port, host })
+
+const shown = address.replace('0.0.0.0', 'localhost')
+const lines = [
+  '',
+  `Quorva食材 演示服务器已启动: ${shown}`,
+  `数据库: ${dbFile}    客户端: ${distDir}`,
+  '',
+  `演示账号（${passwordNote}，首次建库时生效）:`,
+  ...DEMO_ACCOUNTS.map((a) => `  ${a.mobile}   客户组 ${a.group_id}   ${a.note}`),
+  '',
+  '短信验证码不会真正发送，会打印在本日志中。',
+  '',
+]
+process.stdout.write(lines.join('\n') + '\n')
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

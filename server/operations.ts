@@ -1,0 +1,43 @@
+// The shape of a named operation and its reply envelope.
+import type { FastifyBaseLogger } from 'fastify'
+import type { Db } from './db/schema'
+import type { Session } from './auth'
+import type { Viewer } from './goodsRecords'
+
+export interface Reply {
+  code: 0 | 1
+  msg: string
+  data: unknown
+  tips_type?: number
+}
+
+export const ok = (data: unknown = null, msg = ''): Reply => ({ code: 1, msg, data })
+export const refuse = (msg: string, tipsType?: number): Reply => (tipsType === undefined ? { code: 0, msg, data: null } : { code: 0, msg, data: null, tips_type: tipsType })
+
+export interface ShopEnv {
+  db: Db
+  log: FastifyBaseLogger
+  testMode: boolean
+  /** last SMS code per mobile, kept only in test mode for the test hook */
+  smsOutbox: Map<string, string>
+}
+
+export interface OpContext {
+  env: ShopEnv
+  db: Db
+  now: number
+  input: Record<string, unknown>
+  session: Session | null
+  viewer: Viewer
+}
+
+export type SignedInContext = OpContext & { session: Session }
+
+export type Operation =
+  | { auth: true; run(ctx: SignedInContext): Reply }
+  | { auth: false; run(ctx: OpContext): Reply }
+
+export type OperationTable = Record<string, Operation>
+
+export const open = (run: (ctx: OpContext) => Reply): Operation => ({ auth: false, run })
+export const signedIn = (run: (ctx: SignedInContext) => Reply): Operation => ({ auth: true, run })

@@ -1,0 +1,66 @@
+// Shop configuration, decorated templates, SMS codes, notices and the category panel.
+import type { Db } from '../db/schema'
+import { createCode, SMS_EVENTS } from '../sms'
+import { NeedSignIn } from '../signIn'
+import { ok, open, refuse, type OperationTable } from '../operations'
+import { mobile, oneOf, read } from '../validate'
+
+function template(db: Db, name: string): unknown[] {
+  const row = db.prepare('SELECT blocks FROM templates WHERE name = ?').get(name) as { blocks: string } | undefined
+  if (!row) return []
+  const blocks: unknown = JSON.parse(row.blocks)
+  return Array.isArray(blocks) ? blocks : []
+}
+
+const registered = (db: Db, m: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').get(m) as { id: number } | undefined
+
+export const commonOperations: OperationTable = {
+  'common.init': open(() =>
+    ok({
+      shop: {
+        name: 'Quorva食材',
+        logo: '/imgs/logo.png',
+        description: '餐饮食材一站式批发采购',
+        phone: '400-820-6688',
+        address: '上海市嘉定区江桥镇金园一路88号',
+        version: '1.8.2',
+        privacy_protocol: '/agreement',
+        user_protocol: '/agreement',
+      },
+      payment: ['wallet', 'offline'],
+      recharge: { methods: ['offline'] },
+      share: { title: 'Quorva食材 · 餐饮食材批发', image: '/uploads/shareImage/shareImage.png', desc: '新鲜食材，次日达', path: '/pages/index/index' },
+    }),
+  ),
+
+  'common.template': open(({ db }) => ok({ home: template(db, 'home'), user: template(db, 'user') })),
+
+  'common.smsSend': open(({ env, db, input, now, session }) => {
+    const f = read(input, { mobile: mobile(), event: oneOf(SMS_EVENTS) })
+    const owner = registered(db, f.mobile)
+    if ((f.event === 'mobilelogin' || f.event === 'resetpwd') && !owner) return refuse('该手机号未注册')
+    if (f.event === 'register' && owner) return refuse('该手机号已注册，请直接登录')
+    if (f.event === 'changemobile') {
+      if (!session) throw new NeedSignIn()
+      if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
+    }
+    const sent = createCode(db, f.mobile, f.event, now)
+    if (!sent.ok) return refuse(sent.msg)
+    // the demo's SMS gateway is its log
+    env.log.info(`[短信] 发往 ${f.mobile}（${f.event}）的验证码：${sent.code}，5分钟内有效`)
+    if (env.testMode) env.smsOutbox.set(f.mobile, sent.code)
+    return ok(null, '验证码已发送')
+  }),
+
+  'notice.get': open(({ db }) => ok(db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all())),
+
+  'category.page': open(({ db }) =>
+    ok({
+      category: (db.prepare('SELECT id, name, image FROM categories ORDER BY sort').all() as { id: number; name: string; image: string }[]).map((c) => ({ ...c, categoryson: [] })),
+      warehouse: db.prepare('SELECT id, name FROM warehouses ORDER BY sort').all(),
+      goodsbrand: db.prepare('SELECT id, name FROM brands ORDER BY id').all(),
+      goodstage: db.prepare('SELECT id, name FROM tags ORDER BY id').all(),
+    }),
+  ),
+}
+

@@ -1,0 +1,136 @@
+// Catalogue listings, goods detail, favourites and comments.
+import type { Db } from '../db/schema'
+import { goodsIds, type GoodsFilter } from '../goodsQuery'
+import { goodsRecords, type Viewer } from '../goodsRecords'
+import { ok, open, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
+import { idList, int, oneOf, read, reqInt, text } from '../validate'
+
+export const PAGE_SIZE = 10
+
+const filterShape = {
+  warehouse_ids: idList(),
+  brand_id: idList(),
+  tag_id: idList(),
+  by_id: int({ min: 0, max: 9, optional: true }),
+}
+
+const pageShape = {
+  page: int({ min: 0, optional: true }),
+  pre_page: int({ min: 1, max: 100, optional: true }),
+  pageSize: int({ min: 1, max: 100, optional: true }),
+}
+
+function readFilter(input: Record<string, unknown>): GoodsFilter {
+  const f = read(input, filterShape)
+  return { warehouseIds: f.warehouse_ids, brandIds: f.brand_id, tagIds: f.tag_id, sortId: f.by_id }
+}
+
+const groupOf = (viewer: Viewer) => viewer.groupId ?? 0
+
+/** One page of ids (pages count from 0), or every id when no page was asked for. */
+function pageOf(ids: number[], input: Record<string, unknown>): { ids: number[]; paged: boolean } {
+  const p = read(input, pageShape)
+  if (p.page === undefined) return { ids, paged: false }
+  const size = p.pre_page ?? p.pageSize ?? PAGE_SIZE
+  return { ids: ids.slice(p.page * size, p.page * size + size), paged: true }
+}
+
+const categoryExists = (db: Db, id: number) => id === -1 || db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+
+function listing({ db, input, viewer }: OpContext, filter: GoodsFilter) {
+  const all = goodsIds(db, filter)
+  const { ids } = pageOf(all, input)
+  return { goods: goodsRecords(db, ids, viewer), total: all.length, group_id: groupOf(viewer) }
+}
+
+function categoryListing(ctx: OpContext, points: boolean) {
+  const { db, input, viewer } = ctx
+  const { category_id } = read(input, { category_id: reqInt({ min: -1 }) })
+  if (!categoryExists(db, category_id)) return refuse('分类不存在')
+  const all = goodsIds(db, { ...readFilter(input), categoryId: category_id, points })
+  const { ids, paged } = pageOf(all, input)
+  const goods = goodsRecords(db, ids, viewer)
+  // listings that send no page fields read the list itself
+  return ok(paged ? { goods, total: all.length, group_id: groupOf(viewer) } : goods)
+}
+
+function detail(ctx: OpContext, pointsOnly: boolean) {
+  const { db, input, viewer } = ctx
+  const { id } = read(input, { id: reqInt({ min: 1 }) })
+  const row = db.prepare('SELECT on_sale, is_points FROM goods WHERE id = ?').get(id) as { on_sale: number; is_points: number } | undefined
+  if (!row || row.on_sale !== 1) return refuse('商品不存在或已下架')
+  if (pointsOnly && row.is_points !== 1) return refuse('该商品不是积分商品')
+  return ok(goodsRecords(db, [id], viewer, { detail: true })[0])
+}
+
+/** Keyword search, within the category and warehouses of the listing it started from. */
+function search(ctx: OpContext, points: boolean) {
+  const f = read(ctx.input, {
+    title: text({ max: 50, optional: true }),
+    page: int({ min: 0, fallback: 0 }),
+    categoryId: int({ min: -1, optional: true }),
+    warehouse_ids: idList(),
+  })
+  const all = goodsIds(ctx.db, { keyword: f.title.trim(), categoryId: f.categoryId, warehouseIds: f.warehouse_ids, points })
+  const page = f.page as number
+  return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
+}
+
+export const goodsOperations: OperationTable = {
+  'goods.getSeek': open((ctx) => search(ctx, false)),
+
+  'goods.scoreGetSeek': open((ctx) => search(ctx, true)),
+
+  'goods.lists': open((ctx) => ok(listing(ctx, readFilter(ctx.input)))),
+
+  'goods.queryId': open((ctx) => categoryListing(ctx, false)),
+
+  'goods.scoreQueryIds': open((ctx) => categoryListing(ctx, true)),
+
+  'goods.scoreLists': open((ctx) => {
+    const all = goodsIds(ctx.db, { ...readFilter(ctx.input), points: true })
+    const page = read(ctx.input, { page: int({ min: 0, fallback: 0 }) }).page as number
+    return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
+  }),
+
+  'goods.getAnalyse': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) })),
+
+  'goods.getClear': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { tagIds: [10] }), viewer), group_id: groupOf(viewer) })),
+
+  'goods.detail': open((ctx) => detail(ctx, false)),
+
+  'goods.scoreDetail': open((ctx) => detail(ctx, true)),
+
+  'goods.favorite': signedIn(({ db, input, session, now }) => {
+    const f = read(input, { goods_id: int({ min: 1, optional: true }), goods_ids: idList() })
+    const userId = session.user.id
+    if (f.goods_id === undefined) {
+      if (!f.goods_ids.length) return refuse('请选择商品')
+      const del = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?')
+      db.transaction(() => f.goods_ids.forEach((id) => del.run(userId, id)))()
+      return ok(false, '已取消收藏')
+    }
+    if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(f.goods_id)) return refuse('商品不存在')
+    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, f.goods_id).changes
+    if (removed) return ok(false, '已取消收藏')
+    db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, f.goods_id, now)
+    return ok(true, '收藏成功')
+  }),
+
+  'goods.commentList': open(({ db, input }) => {
+    const f = read(input, {
+      goods_id: reqInt({ min: 1 }),
+      per_page: int({ min: 1, max: 50, fallback: 10 }),
+      page: int({ min: 1, fallback: 1 }),
+      type: oneOf(['all', 'good', 'moderate', 'bad'] as const, { optional: 'all' }),
+    })
+    const level: Record<string, [number, number]> = { all: [1, 5], good: [4, 5], moderate: [3, 3], bad: [1, 2] }
+    const [lo, hi] = level[f.type]
+    const perPage = f.per_page as number
+    const page = f.page as number
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ?').get(f.goods_id, lo, hi) as { n: number }).n
+    const rows = (db.prepare('SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
+      .all(f.goods_id, lo, hi, perPage, (page - 1) * perPage) as { images: string }[]).map((r) => ({ ...r, images: JSON.parse(r.images) as unknown }))
+    return ok({ data: rows, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) })
+  }),
+}

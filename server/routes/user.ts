@@ -1,0 +1,93 @@
+// Accounts: the sign-in ways, registration, password reset and change, mobile binding.
+import type { Db } from '../db/schema'
+import { checkPassword, hashPassword, issueToken, revokeAllTokens, revokeToken, setPassword, userRecord, type UserRow } from '../auth'
+import { consumeCode } from '../sms'
+import { ok, open, refuse, signedIn, type OperationTable } from '../operations'
+import { mobile, password, read, smsCode, text } from '../validate'
+
+const findByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined
+const findById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+
+function signInReply(db: Db, user: UserRow, now: number, msg: string) {
+  const token = issueToken(db, user.id, now)
+  return ok({ token, userinfo: { ...userRecord(user), token } }, msg)
+}
+
+const LOCKED_MSG = '密码错误次数过多，账号已锁定，请15分钟后再试'
+const CODE_MSG = '验证码错误或已失效'
+
+export const userOperations: OperationTable = {
+  'user.accountLogin': open(({ db, input, now }) => {
+    const f = read(input, { account: text({ max: 32, msg: '请输入账号' }), password: text({ max: 64, msg: '请输入密码' }) })
+    const user = findByMobile(db, f.account)
+    if (!user) return refuse('账号或密码错误')
+    const check = checkPassword(db, user, f.password, now)
+    if (check === 'locked') return refuse(LOCKED_MSG)
+    // one message for every wrong try, so a refusal tells nothing about the account
+    if (check === 'wrong') return refuse('账号或密码错误')
+    return signInReply(db, findById(db, user.id), now, '登录成功')
+  }),
+
+  'user.smsLogin': open(({ db, input, now }) => {
+    const f = read(input, { mobile: mobile(), code: smsCode() })
+    const user = findByMobile(db, f.mobile)
+    if (!user) return refuse('该手机号未注册')
+    if (!consumeCode(db, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
+    return signInReply(db, user, now, '登录成功')
+  }),
+
+  'user.register': open(({ db, input, now }) => {
+    const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
+    if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
+    if (!consumeCode(db, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
+    // a new account browses until the shop opens it (customer group 1)
+    const id = Number(
+      db.prepare(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
+        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`).run(f.mobile, hashPassword(f.password), `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
+    )
+    return signInReply(db, findById(db, id), now, '注册成功')
+  }),
+
+  'user.forgotPwd': open(({ db, input, now }) => {
+    const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
+    const user = findByMobile(db, f.mobile)
+    if (!user) return refuse('该手机号未注册')
+    if (!consumeCode(db, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
+    setPassword(db, user.id, f.password)
+    revokeAllTokens(db, user.id, now)
+    return ok(null, '密码已重置，请使用新密码登录')
+  }),
+
+  'user.newLogin': open(({ input }) => {
+    read(input, { code: text({ max: 512, msg: '缺少授权码' }) })
+    // the demo shop has no messaging platform behind it, so no phone-number code is ever valid
+    return refuse('授权码无效或已过期，请使用账号密码或短信验证码登录')
+  }),
+
+  'user.info': signedIn(({ session }) => ok(userRecord(session.user))),
+
+  'user.logout': signedIn(({ db, session, now }) => {
+    revokeToken(db, session.tokenId, now)
+    return ok(null, '已退出登录')
+  }),
+
+  'user.changePwd': signedIn(({ db, input, session, now }) => {
+    const f = read(input, { oldpassword: text({ max: 64, msg: '请输入原密码' }), newpassword: password('新密码') })
+    const check = checkPassword(db, session.user, f.oldpassword, now)
+    if (check === 'locked') return refuse(LOCKED_MSG)
+    if (check === 'wrong') return refuse('原密码错误')
+    if (f.oldpassword === f.newpassword) return refuse('新密码不能与原密码相同')
+    setPassword(db, session.user.id, f.newpassword)
+    revokeAllTokens(db, session.user.id, now)
+    return signInReply(db, findById(db, session.user.id), now, '密码修改成功')
+  }),
+
+  'user.bindMobile': signedIn(({ db, input, session, now }) => {
+    const f = read(input, { mobile: mobile(), code: smsCode() })
+    const owner = findByMobile(db, f.mobile)
+    if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
+    if (!consumeCode(db, f.mobile, 'changemobile', f.code, now)) return refuse(CODE_MSG)
+    db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(f.mobile, session.user.id)
+    return ok(userRecord(findById(db, session.user.id)), '绑定成功')
+  }),
+}

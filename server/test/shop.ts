@@ -1,0 +1,69 @@
+// A fresh demo shop on a temporary SQLite file, driven through app.inject, with a clock the
+// test moves by hand.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import type { FastifyInstance } from 'fastify'
+import { createServer } from '../app'
+
+export const PASSWORD = 'quorva123'
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data: T
+  tips_type?: number
+}
+
+export interface TestShop {
+  app: FastifyInstance
+  clock: { t: number }
+  /** a second connection to the same file, for arranging states no operation can reach */
+  sql: Database.Database
+  call<T = unknown>(name: string, data?: Record<string, unknown>, token?: string): Promise<Envelope<T> & { status: number }>
+  get<T = unknown>(name: string, query?: Record<string, string>, token?: string): Promise<Envelope<T> & { status: number }>
+  login(mobile: string, password?: string): Promise<string>
+  /** sends a code and answers it, as the SMS would */
+  sms(mobile: string, event: string, token?: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function openShop(options: { testMode?: boolean } = {}): Promise<TestShop> {
+  const dir = mkdtempSync(join(tmpdir(), 'quorva-server-'))
+  const dbFile = join(dir, 'shop.db')
+  const clock = { t: Date.UTC(2026, 0, 5, 9, 0, 0) }
+  const app = await createServer({ dbFile, testMode: options.testMode ?? true, logger: false, demoPassword: PASSWORD, now: () => clock.t, distDir: join(dir, 'no-dist') })
+  const sql = new Database(dbFile)
+  const headers = (token?: string) => (token ? { token } : {})
+  const shop: TestShop = {
+    app,
+    clock,
+    sql,
+    async call(name, data = {}, token) {
+      const res = await app.inject({ method: 'POST', url: `/api/${name.replace('.', '/')}`, headers: { ...headers(token), 'content-type': 'application/json' }, payload: JSON.stringify(data) })
+      return { ...(res.json() as Envelope<never>), status: res.statusCode }
+    },
+    async get(name, query = {}, token) {
+      const res = await app.inject({ method: 'GET', url: `/api/${name.replace('.', '/')}`, query, headers: headers(token) })
+      return { ...(res.json() as Envelope<never>), status: res.statusCode }
+    },
+    async login(mobile, password = PASSWORD) {
+      const res = await shop.call<{ token: string }>('user.accountLogin', { account: mobile, password })
+      if (res.code !== 1) throw new Error(`login ${mobile}: ${res.msg}`)
+      return res.data.token
+    },
+    async sms(mobile, event, token) {
+      const res = await shop.call('common.smsSend', { mobile, event }, token)
+      if (res.code !== 1) throw new Error(`sms ${mobile}: ${res.msg}`)
+      const hook = await app.inject({ method: 'GET', url: '/__test/sms', query: { mobile } })
+      return (hook.json() as { code: string }).code
+    },
+    async close() {
+      sql.close()
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+  return shop
+}

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { idList, InputError, int, oneOf, text } from './validate'
+
+describe('input rules', () => {
+  it.each([
+    ['int', int(), '12', 12],
+    ['int', int(), -3, -3],
+    ['int optional', int({ optional: true }), '', undefined],
+    ['int fallback', int({ fallback: 7 }), null, 7],
+    ['idList', idList(), ['1', 2], [1, 2]],
+    ['idList', idList(), '3-5', [3, 5]],
+    ['idList', idList(), '', []],
+    ['idList', idList(), 4, [4]],
+    ['text', text(), 13800000003, '13800000003'],
+    ['oneOf', oneOf(['a', 'b']), 'b', 'b'],
+  ])('%s reads %j', (_rule, rule, value, expected) => {
+    expect(rule(value, 'f')).toEqual(expected)
+  })
+
+  it.each([
+    ['int', int(), '1.5'],
+    ['int', int(), true],
+    ['int', int(), [1]],
+    ['int', int(), 2 ** 60],
+    ['int min', int({ min: 1 }), 0],
+    ['int required', int(), undefined],
+    ['idList', idList(), [1, 'x']],
+    ['idList', idList(), { a: 1 }],
+    ['idList max', idList({ max: 2 }), [1, 2, 3]],
+    ['text', text(), { a: 1 }],
+    ['text max', text({ max: 3 }), 'abcd'],
+    ['oneOf', oneOf(['a', 'b']), 'c'],
+  ])('%s refuses %j', (_rule, rule, value) => {
+    expect(() => rule(value, 'f')).toThrow(InputError)
+  })
+})
