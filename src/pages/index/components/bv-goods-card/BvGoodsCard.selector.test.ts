@@ -1,0 +1,66 @@
+// The listing card with the real SKU selector: what the card hands over is enough for the
+// selector to load the goods and add the chosen SKU, and taps inside it never reach the card.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, ok, setupTestApp, type TestApp } from '@/platform/testing'
+import { GOODS_ID, goods, shop, sku } from '@/components/brivel-goods-car/testFixtures'
+import BvGoodsCard from './index'
+
+vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), SHOW_STANDARDS: true }))
+// Vant's style sheets mean nothing to happy-dom
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/icon/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/stepper/style/index', () => ({}))
+
+let app: TestApp
+let wrapper: VueWrapper | null = null
+let frame: HTMLElement
+
+beforeEach(() => {
+  frame = document.createElement('div')
+  frame.id = 'app-frame'
+  document.body.append(frame)
+  app = setupTestApp(shop([], { 'goods/detail': (data) => ok(goods({ id: Number(data.id), sku_price: [sku({ stock: 8 })] })) }))
+  app.platform.setStorage('token', 'tok')
+  app.platform.setStorage('group_id', 3)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  frame.remove()
+})
+
+function selectorButton(): HTMLButtonElement | null {
+  return document.querySelector<HTMLButtonElement>('.sku__confirm')
+}
+
+describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+  ['a normal card', {}, { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 0 }], from: 'goods' }],
+  [
+    'a free-sample card',
+    { pageType: 'freeSamples' },
+    { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 2 }], from: 'sample' },
+  ],
+  [
+    'a points card',
+    { score: true, pageType: 'integral' },
+    { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 1 }], from: 'scoreSample' },
+  ],
+])('%s with its own selector', (_name, props, request) => {
+  it('loads the goods, adds the chosen SKU as the line kind of the page, and closes', async () => {
+    wrapper = mount(BvGoodsCard, { props: { detail: goods(), ...props }, global: { plugins: [app.pinia] }, attachTo: frame })
+    await wrapper.get('button[aria-label="加入购物车"]').trigger('click')
+    await flushPromises()
+    expect(app.platform.requestsTo('goods/detail').map((r) => r.data)).toEqual([{ id: GOODS_ID }])
+    const confirm = selectorButton()
+    expect(confirm?.textContent).toContain('加入购物车')
+
+    confirm?.click()
+    await flushPromises()
+    expect(app.platform.requestsTo('cart/add').map((r) => r.data)).toEqual([request])
+    expect(wrapper.emitted('click')).toBeUndefined()
+    expect(selectorButton()).toBeNull()
+  })
+})
