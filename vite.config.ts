@@ -8,13 +8,17 @@ import { fileURLToPath, URL } from 'node:url'
 const SUB_PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user']
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  // unit tests render without Vant's style sheets, which Node cannot import
+  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/imgs': 'http://127.0.0.1:8080', '/assets': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/addons': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',
     rollupOptions: {
       output: {
+        // only the pages themselves go into a sub-package chunk; what they share with the main
+        // package (Vue, Vant, the stores) must not be pulled in with them
+        onlyExplicitManualChunks: true,
         manualChunks(id) {
           const m = id.match(/\/src\/pages\/([^/]+)\//)
           if (m && SUB_PACKAGES.includes(m[1])) return `pages-${m[1]}`

@@ -1,0 +1,40 @@
+// Launch: the web platform, the stores, the app init routine, then the first page.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+// styles of the toasts the web platform shows; components bring their own
+import 'vant/es/toast/style'
+import '@/styles/index.css'
+import { installPlatform } from '@/platform'
+import { createWebPlatform } from '@/platform/web'
+import { initApp } from '@/brivel/store/init'
+import { createShellRuntime } from '@/shell/runtime'
+import App from './App.vue'
+
+/** a page that never renders must not leave the splash up for good */
+const SPLASH_LIMIT_MS = 10000
+
+function hideSplash(): void {
+  document.getElementById('app-splash')?.remove()
+}
+
+async function launch(): Promise<void> {
+  const shell = createShellRuntime()
+  const platform = createWebPlatform({ navigator: shell.nav })
+  installPlatform(platform)
+  setTimeout(hideSplash, SPLASH_LIMIT_MS)
+
+  const app = createApp(App, { shell: { nav: shell.nav, pages: shell.pages, onPageReady: hideSplash } })
+  const pinia = createPinia()
+  app.use(pinia)
+
+  try {
+    await initApp(shell.launchOptions())
+  } catch (error) {
+    // the shop can still be browsed; each page loads what it needs itself
+    console.error('app init failed:', error)
+  }
+  shell.start(platform)
+  app.mount('#app')
+}
+
+void launch()

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  showSuccessToast: vi.fn(),
+  showFailToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  closeToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  showDialog: vi.fn(),
+  showImagePreview: vi.fn(),
+}))
+vi.mock('vant', () => vant)
+vi.mock('vant/es/dialog', () => vant)
+vi.mock('vant/es/dialog/style', () => ({}))
+vi.mock('vant/es/image-preview', () => vant)
+vi.mock('vant/es/image-preview/style', () => ({}))
+
+import { TIP_TOAST_CLASS } from './feedback'
+import { createWebPlatform, dialableNumber, webViewAddress, type WebNavigator } from './index'
+import type { KeyValueStore } from './storage'
+
+function navigatorStub(insets = { top: 44, bottom: 50 }) {
+  const calls: [string, ...unknown[]][] = []
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args])
+    }
+  const nav: WebNavigator = {
+    navigateTo: record('navigateTo'),
+    redirectTo: record('redirectTo'),
+    reLaunch: record('reLaunch'),
+    switchTab: record('switchTab'),
+    navigateBack: record('navigateBack'),
+    getPageStack: () => ['/pages/index/index'],
+    setNavigationBarTitle: record('setNavigationBarTitle'),
+    stopPullDownRefresh: record('stopPullDownRefresh'),
+    setTabBarBadge: record('setTabBarBadge'),
+    removeTabBarBadge: record('removeTabBarBadge'),
+    showTabBar: record('showTabBar'),
+    hideTabBar: record('hideTabBar'),
+    windowInsets: () => insets,
+  }
+  return { nav, calls }
+}
+
+function memoryStore(): KeyValueStore {
+  const data = new Map<string, string>()
+  return { getItem: (k) => data.get(k) ?? null, setItem: (k, v) => void data.set(k, v), removeItem: (k) => void data.delete(k) }
+}
+
+function setup() {
+  const { nav, calls } = navigatorStub()
+  const platform = createWebPlatform({ navigator: nav, storage: memoryStore(), fetch: () => Promise.reject(new Error('offline')) })
+  return { platform, calls }
+}
+
+beforeEach(() => {
+  for (const fn of Object.values(vant)) fn.mockReset()
+})
+
+describe('feedback', () => {
+  it('the tip toast is a style of its own, apart from the plain toast', () => {
+    const { platform } = setup()
+    platform.toast('请选择规格')
+    platform.tipToast('已加入购物车', { duration: 3000 })
+    expect(vant.showToast.mock.calls[0][0]).toMatchObject({ message: '请选择规格', duration: 1500 })
+    expect(vant.showToast.mock.calls[0][0].className).toBeUndefined()
+    expect(vant.showToast.mock.calls[1][0]).toMatchObject({ message: '已加入购物车', duration: 3000, className: TIP_TOAST_CLASS })
+  })
+
+  it.each([
+    ['success', 'showSuccessToast'],
+    ['error', 'showFailToast'],
+    ['none', 'showToast'],
+  ] as const)('the system toast with icon %s', (icon, fn) => {
+    const { platform } = setup()
+    platform.systemToast('复制成功', icon)
+    expect(vant[fn]).toHaveBeenCalledWith(expect.objectContaining({ message: '复制成功' }))
+  })
+
+  it('loading blocks touches only with a mask, and hiding it closes it', () => {
+    const { platform } = setup()
+    platform.showLoading('加载中', true)
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }))
+    platform.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('hiding the loading indicator after a toast replaced it leaves the toast up', () => {
+    const { platform } = setup()
+    platform.showLoading('提交中')
+    platform.tipToast('库存不足')
+    platform.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it.each<[string, () => Promise<void>, { confirm: boolean; cancel: boolean }]>([
+    ['confirmed', () => Promise.resolve(), { confirm: true, cancel: false }],
+    ['cancelled', () => Promise.reject(new Error('cancel')), { confirm: false, cancel: true }],
+  ])('a question %s', async (_name, answer, result) => {
+    vant.showConfirmDialog.mockImplementation(answer)
+    const { platform } = setup()
+    const reply = await platform.showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
+    expect(reply).toEqual(result)
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定删除吗？', confirmButtonText: '删除', cancelButtonText: '取消' }))
+  })
+
+  it('a notice without cancel confirms', async () => {
+    vant.showDialog.mockResolvedValue(undefined)
+    const { platform } = setup()
+    expect(await platform.showModal({ content: '已提交', showCancel: false })).toEqual({ confirm: true, cancel: false })
+    expect(vant.showConfirmDialog).not.toHaveBeenCalled()
+  })
+})
+
+describe('pages and device', () => {
+  it('hands navigation, bars and titles to the shell', () => {
+    const { platform, calls } = setup()
+    platform.navigateTo({ url: '/pages/goods/detail?id=3' })
+    platform.switchTab({ url: '/pages/index/cart' })
+    platform.navigateBack(2)
+    platform.setTabBarBadge(3, '2')
+    platform.setNavigationBarTitle('商品')
+    expect(calls).toEqual([
+      ['navigateTo', '/pages/goods/detail?id=3'],
+      ['switchTab', '/pages/index/cart'],
+      ['navigateBack', 2],
+      ['setTabBarBadge', 3, '2'],
+      ['setNavigationBarTitle', '商品'],
+    ])
+  })
+
+  it('opens a web page in the in-app web view with the address encoded', () => {
+    const { platform, calls } = setup()
+    platform.openWebView('https://shop.example/agreement?a=1&b=2', '隐私政策')
+    const url = calls[0][1] as string
+    expect(url).toBe(webViewAddress('https://shop.example/agreement?a=1&b=2', '隐私政策'))
+    expect(url.startsWith('/pages/public/webview?url=https%3A%2F%2Fshop.example%2Fagreement%3Fa%3D1%26b%3D2')).toBe(true)
+  })
+
+  it.each([
+    ['400-820-8820', '400-820-8820'.replace(/-/g, '')],
+    ['+86 139 0000 0000', '+8613900000000'],
+    ['13900000000"><script>', '13900000000'],
+  ])('dials only the digits of %s', (phone, number) => {
+    expect(dialableNumber(phone)).toBe(number)
+  })
+
+  it('keeps the privacy consent in storage', () => {
+    const { platform } = setup()
+    expect(platform.hasPrivacyConsent()).toBe(false)
+    platform.setPrivacyConsent(true)
+    expect(platform.hasPrivacyConsent()).toBe(true)
+    expect(platform.getStorage('privacyConsent')).toBe(true)
+  })
+
+  it('has no provider sign-in on the web', async () => {
+    expect(await setup().platform.providerLogin('weixin')).toBeNull()
+  })
+
+  it('the window is the frame less the shell bars', () => {
+    const frame = document.createElement('div')
+    frame.id = 'app-frame'
+    Object.defineProperty(frame, 'clientWidth', { value: 480 })
+    Object.defineProperty(frame, 'clientHeight', { value: 800 })
+    document.body.appendChild(frame)
+    try {
+      const info = setup().platform.getWindowInfo()
+      expect(info).toMatchObject({ windowWidth: 480, screenWidth: 480, screenHeight: 800, windowHeight: 800 - 44 - 50 })
+    } finally {
+      frame.remove()
+    }
+  })
+
+  it('previews pictures from the tapped one', async () => {
+    const { platform } = setup()
+    platform.previewImage(['/a.png', '/b.png'], '/b.png')
+    await vi.waitFor(() => expect(vant.showImagePreview).toHaveBeenCalled())
+    expect(vant.showImagePreview).toHaveBeenCalledWith(expect.objectContaining({ images: ['/a.png', '/b.png'], startPosition: 1 }))
+  })
+
+  it('keeps the share info of the page in memory', () => {
+    const { platform } = setup()
+    platform.setShareInfo({ title: '精品小白菜', params: { id: 1001 } })
+    expect(platform.getShareInfo()).toEqual({ title: '精品小白菜', params: { id: 1001 } })
+    platform.setShareInfo({})
+    expect(platform.getShareInfo()).toEqual({})
+  })
+})
+
+describe('event bus', () => {
+  it('delivers to each listener once, survives a throwing one, and unsubscribes', () => {
+    const { platform } = setup()
+    const seen: unknown[] = []
+    const handler = (payload?: unknown) => seen.push(payload)
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    platform.on('SELECT_ADDRESS', () => {
+      throw new Error('boom')
+    })
+    platform.on('SELECT_ADDRESS', handler)
+    platform.on('SELECT_ADDRESS', handler)
+    platform.emit('SELECT_ADDRESS', { addressData: null })
+    platform.off('SELECT_ADDRESS', handler)
+    platform.emit('SELECT_ADDRESS', { addressData: '{}' })
+    expect(seen).toEqual([{ addressData: null }])
+  })
+})

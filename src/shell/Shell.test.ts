@@ -1,0 +1,268 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
+import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onTabItemTap, onUnload } from '@/platform/page'
+import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
+import App from '@/App.vue'
+import { createNavigator, type Navigator } from './navigator'
+import { createPageSource, type PageLoader } from './pages'
+import { ROUTE_CHANGE_EVENT } from './runtime'
+
+const log: string[] = []
+
+/** A page that logs its lifecycle as "name:event" and keeps a counter as its own state. */
+function loggingPage(name: string, setup?: () => void) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => log.push(`${name}:load${query.id ? `(${query.id})` : ''}`))
+      onShow(() => log.push(`${name}:show`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      onTabItemTap((tap) => log.push(`${name}:tap(${tap.index})`))
+      onPullDownRefresh(() => log.push(`${name}:refresh`))
+      setup?.()
+      return () => h('button', { class: `page-${name}`, onClick: () => taps.value++ }, `${name} ${taps.value}`)
+    },
+  })
+}
+
+function modules(pages: Record<string, ReturnType<typeof loggingPage>>): Record<string, PageLoader> {
+  return Object.fromEntries(Object.entries(pages).map(([route, component]) => [`/src${route}.vue`, () => Promise.resolve({ default: component })]))
+}
+
+let wrapper: VueWrapper | null = null
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = null
+  log.length = 0
+})
+
+async function mountShell(extra: Record<string, ReturnType<typeof loggingPage>> = {}): Promise<{ nav: Navigator; platform: PlatformDouble }> {
+  const platform = createPlatformDouble()
+  installPlatform(platform)
+  const nav = createNavigator({
+    routes: ROUTES,
+    tabBar: TAB_BAR,
+    entry: ENTRY_ROUTE,
+    notFound: NOT_FOUND_ROUTE,
+    onRouteChange: () => platform.emit(ROUTE_CHANGE_EVENT),
+  })
+  const pages = createPageSource(
+    ROUTES,
+    modules({
+      '/pages/index/index': loggingPage('home'),
+      '/pages/index/cart': loggingPage('cart'),
+      '/pages/goods/detail': loggingPage('detail'),
+      '/pages/public/search': loggingPage('search'),
+      ...extra,
+    }),
+  )
+  wrapper = mount(App, { props: { shell: { nav, pages } }, attachTo: document.body })
+  nav.openAddress(ENTRY_ROUTE, 'none')
+  await flushPromises()
+  return { nav, platform }
+}
+
+async function step(action: () => void): Promise<string[]> {
+  log.length = 0
+  action()
+  await flushPromises()
+  return [...log]
+}
+
+describe('shell lifecycle', () => {
+  it('a new page loads with its query, shows, then is ready; the page below hides first', async () => {
+    const { nav } = await mountShell()
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
+    expect(await step(() => nav.navigateTo('/pages/goods/detail?id=3'))).toEqual(['home:hide', 'detail:load(3)', 'detail:show', 'detail:ready'])
+    expect(await step(() => nav.navigateBack())).toEqual(['detail:unload', 'home:show'])
+  })
+
+  it('switch-tab unloads stacked pages and keeps the tab pages alive with their state', async () => {
+    const { nav } = await mountShell()
+    await wrapper!.get('.page-home').trigger('click')
+    expect(await step(() => nav.switchTab('/pages/index/cart'))).toEqual(['home:hide', 'cart:load', 'cart:show', 'cart:ready'])
+    expect(await step(() => nav.navigateTo('/pages/goods/detail'))).toEqual(['cart:hide', 'detail:load', 'detail:show', 'detail:ready'])
+    expect(await step(() => nav.switchTab('/pages/index/index'))).toEqual(['detail:unload', 'home:show'])
+    expect(wrapper!.find('.page-detail').exists()).toBe(false)
+    // the hidden home page kept its counter
+    expect(wrapper!.get('.page-home').text()).toBe('home 1')
+    expect(wrapper!.find('.page-cart').exists()).toBe(true)
+  })
+
+  it('relaunch unloads every page and starts the target afresh', async () => {
+    const { nav } = await mountShell()
+    await wrapper!.get('.page-home').trigger('click')
+    await step(() => nav.navigateTo('/pages/goods/detail'))
+    expect(await step(() => nav.reLaunch('/pages/index/index'))).toEqual(['detail:unload', 'home:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(wrapper!.get('.page-home').text()).toBe('home 0')
+  })
+
+  it('shows only the current page; the others are hidden and inert', async () => {
+    const { nav } = await mountShell()
+    await step(() => nav.navigateTo('/pages/goods/detail'))
+    const active = wrapper!.findAll('.shell-page--active')
+    expect(active.map((p) => p.attributes('data-route'))).toEqual(['/pages/goods/detail'])
+    const home = wrapper!.get('[data-route="/pages/index/index"]')
+    expect(home.attributes('aria-hidden')).toBe('true')
+    expect(home.attributes()).toHaveProperty('inert')
+  })
+
+  it('a tab tap reaches the tab page, also the first time it opens', async () => {
+    const { nav } = await mountShell()
+    expect(await step(() => nav.tapTab(3))).toEqual(['home:hide', 'cart:load', 'cart:show', 'cart:ready', 'cart:tap(3)'])
+    expect(await step(() => nav.tapTab(3))).toEqual(['cart:tap(3)'])
+  })
+
+  it('pull-down on a flagged page raises the refresh until the page stops it', async () => {
+    const { nav } = await mountShell()
+    nav.current()!.refreshing = true
+    await flushPromises()
+    const refresher = wrapper!.findComponent({ name: 'van-pull-refresh' })
+    expect(refresher.exists()).toBe(true)
+    log.length = 0
+    refresher.vm.$emit('refresh')
+    expect(log).toEqual(['home:refresh'])
+    nav.stopPullDownRefresh()
+    expect(nav.current()!.refreshing).toBe(false)
+  })
+})
+
+describe('scrolling', () => {
+  function scrollTo(body: HTMLElement, top: number): void {
+    Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+    Object.defineProperty(body, 'clientHeight', { value: 700, configurable: true })
+    body.scrollTop = top
+    body.dispatchEvent(new Event('scroll'))
+  }
+
+  it.each<[string, string, number[], number]>([
+    ['the default distance of 50 px', '/pages/public/search', [1200, 1251, 1260, 1280], 1],
+    ['again after moving away from the bottom', '/pages/public/search', [1260, 900, 1290], 2],
+    ['not above the distance', '/pages/public/search', [1000, 1249], 0],
+  ])('reach-bottom fires with %s', async (_name, route, tops, times) => {
+    const seen: string[] = []
+    const page = loggingPage('list', () => {
+      onReachBottom(() => seen.push('bottom'))
+      onPageScroll((scroll) => seen.push(`scroll ${scroll.scrollTop}`))
+    })
+    const { nav } = await mountShell({ [route]: page })
+    await step(() => nav.navigateTo(route))
+    const body = wrapper!.get(`[data-route="${route}"] .shell-page__body`).element as HTMLElement
+    for (const top of tops) scrollTo(body, top)
+    expect(seen.filter((s) => s === 'bottom')).toHaveLength(times)
+    expect(seen.filter((s) => s.startsWith('scroll'))).toEqual(tops.map((t) => `scroll ${t}`))
+  })
+})
+
+describe('shell frame', () => {
+  it('draws the navigation bar with the route title, and the back arrow only on stacked pages', async () => {
+    const { nav } = await mountShell()
+    const homeBar = wrapper!.get('[data-route="/pages/index/index"] .nav-bar')
+    expect(homeBar.get('h1').text()).toBe('首页')
+    expect(homeBar.find('[aria-label="返回"]').exists()).toBe(false)
+    await step(() => nav.navigateTo('/pages/public/search'))
+    const bar = wrapper!.get('[data-route="/pages/public/search"] .nav-bar')
+    expect(bar.get('h1').text()).toBe('搜索')
+    expect(document.title).toBe('搜索')
+    await bar.get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.getPageStack()).toEqual(['/pages/index/index'])
+  })
+
+  it('no bar for a page that draws its own', async () => {
+    const { nav } = await mountShell()
+    await step(() => nav.navigateTo('/pages/goods/detail'))
+    expect(wrapper!.find('[data-route="/pages/goods/detail"] .nav-bar').exists()).toBe(false)
+  })
+
+  it('the back arrow of a page with nothing below relaunches home', async () => {
+    const { nav } = await mountShell()
+    await step(() => nav.reLaunch('/pages/public/search'))
+    await wrapper!.get('[data-route="/pages/public/search"] [aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.getPageStack()).toEqual(['/pages/index/index'])
+  })
+
+  it('the tab bar marks the current tab, shows badges and hides on request', async () => {
+    const { nav } = await mountShell()
+    const tabs = () => wrapper!.findAll('[role="tab"]')
+    expect(tabs().map((t) => t.text())).toEqual(['首页', '商品', '订单', '购物车', '我的'])
+    expect(tabs().map((t) => t.attributes('aria-selected'))).toEqual(['true', 'false', 'false', 'false', 'false'])
+    nav.setTabBarBadge(3, '2')
+    await flushPromises()
+    expect(wrapper!.get('[data-badge-index="3"]').text()).toBe('2')
+    nav.removeTabBarBadge(3)
+    nav.hideTabBar()
+    await flushPromises()
+    expect(wrapper!.find('[data-badge-index="3"]').exists()).toBe(false)
+    expect(tabs()).toHaveLength(0)
+  })
+
+  it.each([
+    ['a template screen', '/pages/activity/sign/index', '签到中心', '每日签到'],
+    ['a built route without its file yet', '/pages/user/orderRules', '下单规则', '页面正在准备中'],
+    ['an unknown route', '/pages/nowhere/x', '页面不存在', '不存在'],
+  ])('%s gets a page of its own with its title', async (_name, route, title, line) => {
+    const { nav, platform } = await mountShell()
+    await step(() => nav.navigateTo(route))
+    const page = wrapper!.get('.shell-page--active .template-page')
+    expect(page.get('h2').text()).toBe(title)
+    expect(page.text()).toContain(line)
+    await page.get('button').trigger('click')
+    expect(platform.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+})
+
+describe('a page that does not arrive', () => {
+  it('offers a reload instead of a blank page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const failing: PageLoader = () => Promise.reject(new Error('Failed to fetch dynamically imported module'))
+    const platform = createPlatformDouble()
+    installPlatform(platform)
+    const nav = createNavigator({ routes: ROUTES, tabBar: TAB_BAR, entry: ENTRY_ROUTE, notFound: NOT_FOUND_ROUTE })
+    const pages = createPageSource(ROUTES, { ...modules({ '/pages/index/index': loggingPage('home') }), '/src/pages/public/search.vue': failing })
+    wrapper = mount(App, { props: { shell: { nav, pages } }, attachTo: document.body })
+    nav.openAddress('/pages/public/search', 'none')
+    await flushPromises()
+    const page = wrapper.get('.shell-page--active .template-page')
+    expect(page.text()).toContain('页面加载失败')
+    await page.get('button').trigger('click')
+    expect(platform.reloads).toBe(1)
+  })
+})
+
+describe('route change event', () => {
+  it('writes showModalSku false on every change, before the new page sets up', async () => {
+    let double: PlatformDouble | null = null
+    // a page whose SKU selector opens as it is created
+    const withSelector = loggingPage('search', () => double?.setStorage('showModalSku', true))
+    const { nav, platform } = await mountShell({ '/pages/public/search': withSelector })
+    double = platform
+    platform.storageWrites.length = 0
+    await step(() => nav.navigateTo('/pages/public/search'))
+    expect(platform.storageWrites).toEqual([
+      { key: 'showModalSku', value: false },
+      { key: 'showModalSku', value: true },
+    ])
+    await step(() => nav.navigateBack())
+    await step(() => nav.switchTab('/pages/index/cart'))
+    expect(platform.storageWrites.slice(2)).toEqual([
+      { key: 'showModalSku', value: false },
+      { key: 'showModalSku', value: false },
+    ])
+  })
+
+  it('listens once however often the app returns to the foreground', async () => {
+    const { nav, platform } = await mountShell()
+    document.dispatchEvent(new Event('visibilitychange'))
+    document.dispatchEvent(new Event('visibilitychange'))
+    platform.storageWrites.length = 0
+    await step(() => nav.navigateTo('/pages/goods/detail'))
+    expect(platform.storageWrites.filter((w) => w.key === 'showModalSku')).toHaveLength(1)
+  })
+})
