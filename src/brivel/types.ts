@@ -1,6 +1,11 @@
 // Records the shop's server sends, as the client reads them. Servers may omit any field,
 // so readers treat every one as possibly missing.
 
+/** A reply value that is a plain record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
 /** Money and prices arrive as numbers or numeric text. */
 export type Amount = number | string
 

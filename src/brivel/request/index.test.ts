@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
 import { useUserStore } from '@/brivel/store/modules/user'
-import { $cancelRequest, api, apiTask, netLog } from './index'
+import { $cancelRequest, api, apiTask, netLog, writesNetLog } from './index'
 
 const UNAUTHORIZED = { body: { code: 401, msg: '请登录后操作', data: null }, status: 401 }
 
@@ -149,6 +149,14 @@ describe('loading, failures and aborts', () => {
 })
 
 describe('debug lines', () => {
+  it.each([
+    ['production', false],
+    ['development', true],
+    ['test', false],
+  ])('a %s build writes them: %s', (mode, writes) => {
+    expect(writesNetLog(mode)).toBe(writes)
+  })
+
   it('writes one line before and one after, with secrets masked', async () => {
     app({ 'user/accountLogin': () => ok({ token: 'secret-token', userinfo: { id: 1 } }) })
     const log = vi.spyOn(console, 'log').mockImplementation(() => {})

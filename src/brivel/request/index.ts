@@ -16,7 +16,8 @@ export { redact, redactReply } from './redact'
 
 export const SIGN_IN_TOAST = '请登录后操作'
 const CREATE_ORDER = 'order.createOrder'
-const TOKEN_KEY = 'token'
+/** Storage key of the sign-in token. */
+export const TOKEN_KEY = 'token'
 const PLAIN_TIPS = 1
 const UNAUTHORIZED = 401
 
@@ -31,7 +32,8 @@ export function $cancelRequest(): void {
   cancelLastRequest()
 }
 
-function storedToken(): string {
+/** The stored sign-in token, "" when there is none. */
+export function storedToken(): string {
   const token = platform.getStorage<unknown>(TOKEN_KEY)
   return typeof token === 'string' ? token : ''
 }
@@ -45,8 +47,16 @@ function toEnvelope<T>(body: unknown): ApiResponse<T> {
   return { code: 0, msg: '', data: null as T }
 }
 
-/** Debug lines of every call: development builds only, and kept out of test runs' output. */
-export const netLog = { enabled: import.meta.env.DEV && import.meta.env.MODE !== 'test' }
+/**
+ * Whether a build of this mode writes the debug lines: only development builds, so a buyer's
+ * console never carries request data; test runs stay quiet.
+ */
+export function writesNetLog(mode: string): boolean {
+  return mode === 'development'
+}
+
+/** Debug lines of every call, secrets masked. */
+export const netLog = { enabled: writesNetLog(import.meta.env.MODE) }
 
 function debug(line: string, payload: unknown): void {
   if (netLog.enabled) console.log(line, payload)
@@ -56,17 +66,16 @@ function rejectedTask<T>(error: Error): HttpTask<ApiResponse<T>> {
   return { promise: Promise.reject(error), abort: () => {} }
 }
 
-function logOutOnce(sentToken: string): boolean {
+function endExpiredSignIn(sentToken: string): void {
   // Several calls may come back 401 for the same token: only the first one signs out, and a
   // late 401 for a token that is no longer stored leaves the current sign-in alone.
-  if (storedToken() !== sentToken) return false
+  if (storedToken() !== sentToken) return
   platform.systemToast(SIGN_IN_TOAST, 'error')
   try {
     useUserStore().logout()
   } catch {
     platform.removeStorage(TOKEN_KEY)
   }
-  return true
 }
 
 /** One call the caller can abort on its own. */
@@ -97,7 +106,7 @@ export function apiTask<T = unknown>(
     debug(`# net <-- # url: ${route.url}`, redactReply(body))
     const reply = toEnvelope<T>(body)
     if (reply.code === UNAUTHORIZED) {
-      logOutOnce(token)
+      endExpiredSignIn(token)
       throw new Error(`登录已过期或注销,已阻止此次API请求: '${route.url}'`)
     }
     if (reply.code === 0 && toast && name !== CREATE_ORDER && reply.msg) {

@@ -1,40 +1,86 @@
 import { describe, expect, it } from 'vitest'
 import { API_ROUTES, findRoute } from './routes'
 
+// Every operation the app calls, spelled as the server expects it: GET when it sends no
+// fields, POST with a JSON body when it does; `true` when it needs a signed-in user.
+const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
+  ['address.area', 'GET', false],
+  ['address.defaults', 'GET', true],
+  ['address.del', 'POST', true],
+  ['address.edit', 'POST', true],
+  ['address.info', 'POST', true],
+  ['address.list', 'GET', true],
+  ['Adminaccount.getPay', 'GET', true],
+  ['cart.add', 'POST', true],
+  ['cart.edit', 'POST', true],
+  ['cart.index', 'GET', true],
+  ['category.page', 'GET', false],
+  ['common.custom', 'POST', false],
+  ['common.smsSend', 'POST', false],
+  ['common.init', 'GET', false],
+  ['common.template', 'GET', false],
+  ['goods.commentList', 'POST', false],
+  ['goods.detail', 'POST', false],
+  ['goods.favorite', 'POST', true],
+  ['goods.getAnalyse', 'GET', false],
+  ['goods.getClear', 'GET', false],
+  ['goods.getSeek', 'POST', false],
+  ['goods.getSign', 'POST', false],
+  ['goods.lists', 'POST', false],
+  ['goods.often', 'GET', true],
+  ['goods.queryId', 'POST', false],
+  ['goods.score', 'POST', true],
+  ['goods.scoreDetail', 'POST', false],
+  ['goods.scoreGetSeek', 'POST', false],
+  ['goods.scoreLists', 'POST', false],
+  ['goods.scoreQueryIds', 'POST', false],
+  ['hotline.index', 'GET', false],
+  ['notice.get', 'GET', false],
+  ['order.cancel', 'POST', true],
+  ['order.createOrder', 'POST', true],
+  ['order.deleteOrder', 'POST', true],
+  ['order.detail', 'POST', true],
+  ['order.getOrder', 'POST', true],
+  ['order.getOrderStatus', 'GET', true],
+  ['order.index', 'POST', true],
+  ['order.introduction', 'GET', false],
+  ['order.pre', 'POST', true],
+  ['order.restore', 'POST', true],
+  ['order.rules', 'GET', false],
+  ['order.scorerules', 'GET', false],
+  ['order.store', 'GET', false],
+  ['topuporder.get', 'GET', true],
+  ['topuporder.index', 'POST', true],
+  ['user.accountLogin', 'POST', false],
+  ['user.bindMobile', 'POST', true],
+  ['user.changePwd', 'POST', true],
+  ['user.deleteUser', 'GET', true],
+  ['user.favoriteList', 'POST', true],
+  ['user.forgotPwd', 'POST', false],
+  ['user.info', 'GET', true],
+  ['user.logout', 'GET', true],
+  ['user.newLogin', 'POST', false],
+  ['user.profile', 'POST', true],
+  ['user.register', 'POST', false],
+  ['user.smsLogin', 'POST', false],
+  ['userFrim.index', 'GET', true],
+  ['userFrim.update', 'POST', true],
+]
+
 describe('findRoute', () => {
-  it.each([
-    ['cart.index', { url: 'cart/index', method: 'GET', auth: true }],
-    ['cart.add', { url: 'cart/add', method: 'POST', auth: true }],
-    ['goods.detail', { url: 'goods/detail', method: 'POST', auth: false }],
-    ['category.page', { url: 'category/page', method: 'GET', auth: false }],
-    ['userFrim.index', { url: 'userFrim/index', method: 'GET', auth: true }],
-    ['Adminaccount.getPay', { url: 'Adminaccount/getPay', method: 'GET', auth: true }],
-    ['user.accountLogin', { url: 'user/accountLogin', method: 'POST', auth: false }],
-    ['user.changePwd', { url: 'user/changePwd', method: 'POST', auth: true }],
-    ['user.info', { url: 'user/info', method: 'GET', auth: true }],
-    ['common.init', { url: 'common/init', method: 'GET', auth: false }],
-    ['order.createOrder', { url: 'order/createOrder', method: 'POST', auth: true }],
-  ])('%s', (name, route) => {
-    expect(findRoute(name)).toEqual(route)
+  it.each(CATALOGUE)('%s goes %s, sign-in %s', (name, method, auth) => {
+    expect(findRoute(name)).toEqual({ url: name.replace('.', '/'), method, auth })
   })
 
-  it.each(['cart', 'cart.nope', 'Cart.index', 'cart.index.extra', 'toString', 'cart.constructor', ''])(
+  it('the table holds exactly the catalogue, no misspelt or extra name', () => {
+    const names = Object.entries(API_ROUTES).flatMap(([group, ops]) => Object.keys(ops).map((op) => `${group}.${op}`))
+    expect(names.sort()).toEqual(CATALOGUE.map(([name]) => name).sort())
+  })
+
+  it.each(['cart', 'cart.nope', 'Cart.index', 'userfrim.index', 'cart.index.extra', 'cart.index.', 'toString', 'cart.constructor', ''])(
     '%j is not an operation',
     (name) => {
       expect(findRoute(name)).toBeUndefined()
-    },
-  )
-
-  it('every entry sits at its own group/op path', () => {
-    for (const [group, ops] of Object.entries(API_ROUTES)) {
-      for (const [op, route] of Object.entries(ops)) expect(route.url).toBe(`${group}/${op}`)
-    }
-  })
-
-  it.each(['user.accountLogin', 'user.smsLogin', 'user.register', 'user.forgotPwd', 'user.newLogin', 'common.smsSend'])(
-    '%s works without a sign-in',
-    (name) => {
-      expect(findRoute(name)?.auth).toBe(false)
     },
   )
 })

@@ -2,7 +2,7 @@
 import { defineStore } from 'pinia'
 import { platform, type ShareInfo } from '@/platform'
 import { api } from '@/brivel/request'
-import type { TemplateBlock } from '@/brivel/types'
+import { isRecord, type TemplateBlock } from '@/brivel/types'
 
 export interface ShopRecord {
   name?: string
@@ -12,10 +12,6 @@ export interface ShopRecord {
 export interface RechargeConfig {
   methods?: string[]
   [field: string]: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The usable blocks of a template list; anything without a type is dropped. */

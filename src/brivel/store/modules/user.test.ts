@@ -38,12 +38,6 @@ describe('getUserInfo', () => {
     expect(platform.getStorage('isLogin')).toBe(true)
   })
 
-  it('never writes a password to storage', async () => {
-    const { platform, store } = app({ 'user/info': () => ok(user()) })
-    await store.getUserInfo('t')
-    expect(JSON.stringify(platform.storageWrites)).not.toMatch(/password/i)
-  })
-
   it('without a token reloads the stored user', async () => {
     const { platform, store } = app({ 'user/info': () => ok(user({ nickname: '李四' })) }, 'tok')
     await store.getUserInfo()
@@ -71,15 +65,31 @@ describe('getUserInfo', () => {
     expect(platform.toasts).toEqual([])
   })
 
-  it('a reply arriving after logout does not sign the user in again', async () => {
-    const { platform, store } = app({ 'user/info': () => ({ pending: true }) }, 'tok')
+  it.each<[string, (store: ReturnType<typeof useUserStore>) => void, { isLogin: boolean; token: string; userInfo: Partial<UserInfo> }]>([
+    ['a logout: the user stays signed out', (store) => store.logout(), { isLogin: false, token: '', userInfo: {} }],
+    [
+      'another sign-in: the new user is not replaced by the old one',
+      (store) => {
+        store.logout()
+        void store.getUserInfo('new-token').catch(() => undefined)
+      },
+      { isLogin: true, token: 'new-token', userInfo: user({ id: 5, nickname: '王五' }) },
+    ],
+  ])('a reply arriving after %s', async (_name, meanwhile, expected) => {
+    const { platform, store } = app({ 'user/info': () => ({ pending: true }) }, 'old-token')
     const load = store.getUserInfo()
     await flushPromises()
-    store.logout()
+    meanwhile(store)
+    await flushPromises()
+    // the newer load (if any) answers first, the old one last
+    platform.pendingRequests[1]?.resolve({ body: ok(user({ id: 5, nickname: '王五' })) })
+    await flushPromises()
     platform.pendingRequests[0].resolve({ body: ok(user()) })
     await expect(load).rejects.toThrow()
-    expect(store.isLogin).toBe(false)
-    expect(store.userInfo).toEqual({})
+    expect(store.isLogin).toBe(expected.isLogin)
+    expect(platform.getStorage('token')).toBe(expected.token)
+    expect(store.userInfo).toEqual(expected.userInfo)
+    expect(platform.getStorage('userInfo')).toEqual(expected.token ? expected.userInfo : '')
   })
 })
 

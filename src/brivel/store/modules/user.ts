@@ -2,26 +2,16 @@
 // Device storage keeps the token (never a password) and copies of the user for other pages.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api } from '@/brivel/request'
+import { api, storedToken, TOKEN_KEY } from '@/brivel/request'
 import { useCartStore } from './cart'
-import type { AuthType, UserInfo } from '@/brivel/types'
+import { isRecord, type AuthType, type UserInfo } from '@/brivel/types'
 
-const TOKEN_KEY = 'token'
 const USER_KEY = 'userInfo'
 const LOGIN_KEY = 'isLogin'
 const DEFAULT_PANEL: AuthType = 'accountLogin'
 
 export interface UserOtherData {
   order_num?: Record<string, number>
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function readToken(): string {
-  const token = platform.getStorage<unknown>(TOKEN_KEY)
-  return typeof token === 'string' ? token : ''
 }
 
 function readUser(): Partial<UserInfo> {
@@ -44,7 +34,7 @@ export function orderCounts(data: unknown): Record<string, number> {
 export const useUserStore = defineStore('user', {
   // A token kept from an earlier run counts as signed in from the first read.
   state: () => {
-    const token = readToken()
+    const token = storedToken()
     return {
       token,
       isLogin: token !== '',
@@ -56,7 +46,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     /** Takes the stored token as the sign-in (at launch). */
     restoreSession() {
-      this.token = readToken()
+      this.token = storedToken()
       this.isLogin = this.token !== ''
       this.userInfo = this.isLogin ? readUser() : {}
     },
@@ -70,12 +60,13 @@ export const useUserStore = defineStore('user', {
         platform.setStorage(LOGIN_KEY, true)
       }
       // A guest has nobody to load; asking the server would only raise the sign-in toast.
-      if (!readToken()) throw new Error('not signed in')
+      const sentToken = storedToken()
+      if (!sentToken) throw new Error('not signed in')
       const reply = await api<unknown>('user.info')
       if (reply.code !== 1 || !isRecord(reply.data)) throw new Error(reply.msg || 'user not loaded')
       const user = reply.data as unknown as UserInfo
-      // A logout while the load was in flight wins.
-      if (!readToken()) throw new Error('signed out')
+      // A logout or another sign-in while the load was in flight wins: this reply is someone else's.
+      if (storedToken() !== sentToken) throw new Error('signed out')
       this.userInfo = user
       this.isLogin = true
       platform.setStorage(USER_KEY, user)
@@ -105,12 +96,12 @@ export const useUserStore = defineStore('user', {
 
     /** Revokes the token on the server (whatever it answers), then logs out here. */
     async signOut() {
-      if (readToken()) await api('user.logout', {}, '', false).catch(() => undefined)
+      if (storedToken()) await api('user.logout', {}, '', false).catch(() => undefined)
       this.logout()
     },
 
     async getUserData() {
-      if (!readToken()) return
+      if (!storedToken()) return
       const reply = await api<unknown>('order.getOrderStatus', {}, '', false).catch(() => null)
       if (reply?.code === 1) this.userOtherData = { ...this.userOtherData, order_num: orderCounts(reply.data) }
     },
