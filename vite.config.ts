@@ -3,13 +3,14 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { externalFonts } from './scripts/vite/externalFonts'
 
 // Each sub-package root becomes one lazy chunk, loaded on first use or by the home page preload.
 const SUB_PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user']
 
 export default defineConfig({
   // unit tests render without Vant's style sheets, which Node cannot import
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }), externalFonts()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/imgs': 'http://127.0.0.1:8080', '/assets': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/addons': 'http://127.0.0.1:8080' } },
   build: {

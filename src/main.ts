@@ -27,8 +27,11 @@ async function launch(): Promise<void> {
   const pinia = createPinia()
   app.use(pinia)
 
+  const launch = shell.launchOptions()
+  // fetch the first page's chunk while the shop's configuration loads, not after it
+  void shell.pages.load(`/${launch.path}`).catch(() => undefined)
   try {
-    await initApp(shell.launchOptions())
+    await initApp(launch)
   } catch (error) {
     // the shop can still be browsed; each page loads what it needs itself
     console.error('app init failed:', error)

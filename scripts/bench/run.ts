@@ -18,6 +18,9 @@ const HOME_PAGE_MODULE = 'src/pages/index/index.vue'
 const BIG_CATEGORY = 103
 const BIG_CATEGORY_GOODS = [1101, 1128] as const
 const SETTLE_MS = 1500
+/** the home page with its tab bar, and the empty page's one line */
+const HOME_SELECTOR = '.home'
+const EMPTY_PAGE_SELECTOR = '.empty-page'
 
 interface ManifestChunk {
   file: string
@@ -72,30 +75,59 @@ function sizes() {
   return { homeJsKb: js, homeCssKb: css, homeFiles: [...home], subPackages }
 }
 
+// In-page scripts are plain text: the TypeScript runner would otherwise wrap their functions
+// in helpers that do not exist inside the page.
+/**
+ * Watches from document start, frame by frame, for the first frame in which the selector's
+ * element is on screen, and keeps that time (ms from navigation start). The app's splash paints
+ * before anything renders, so paint timing alone would measure the splash.
+ */
+function renderWatchScript(selector: string): string {
+  return `(() => {
+    const seen = () => {
+      const el = document.querySelector(${JSON.stringify(selector)})
+      if (!el || document.getElementById('app-splash')) return false
+      const box = el.getBoundingClientRect()
+      return box.width > 0 && box.height > 0
+    }
+    const check = () => { if (seen()) window.__renderedAt = performance.now(); else requestAnimationFrame(check) }
+    requestAnimationFrame(check)
+  })()`
+}
+
+function categoryTapScript(category: number, low: number, high: number): string {
+  return `new Promise((done, fail) => {
+    const item = document.querySelector('[data-category-id="${category}"]')
+    if (!item) return fail(new Error('category item missing'))
+    const start = performance.now()
+    item.click()
+    const check = () => {
+      const shown = [...document.querySelectorAll('.brivel-goods-car')].some((card) => {
+        const id = Number(card.dataset.goodsId)
+        return id >= ${low} && id <= ${high}
+      })
+      if (shown) done(performance.now() - start)
+      else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })`
+}
+
 async function withCpuSlowdown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
 }
 
-/** Milliseconds from navigation start to the first contentful paint, in a fresh context. */
-async function firstRender(browser: Browser, url: string): Promise<number> {
+/** Milliseconds from navigation start to the first frame showing the selector, in a fresh context. */
+async function firstRender(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, locale: 'zh-CN' })
   try {
+    await context.addInitScript(renderWatchScript(selector))
     const page = await context.newPage()
     await withCpuSlowdown(page)
     await page.goto(url)
-    return await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          const read = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime
-          const found = read()
-          if (found !== undefined) return done(found)
-          new PerformanceObserver(() => {
-            const time = read()
-            if (time !== undefined) done(time)
-          }).observe({ type: 'paint', buffered: true })
-        }),
-    )
+    const handle = await page.waitForFunction('window.__renderedAt', undefined, { timeout: 30_000 })
+    return Number(await handle.jsonValue())
   } finally {
     await context.close()
   }
@@ -114,26 +146,7 @@ async function categoryTap(browser: Browser, url: string): Promise<{ ms: number;
     page.on('request', (request) => {
       if (request.resourceType() === 'image') pictureRequests++
     })
-    const ms = await page.evaluate(
-      ([category, low, high]) =>
-        new Promise<number>((done, fail) => {
-          const item = document.querySelector<HTMLElement>(`[data-category-id="${category}"]`)
-          if (!item) return fail(new Error('category item missing'))
-          const start = performance.now()
-          item.click()
-          const check = () => {
-            const cards = [...document.querySelectorAll<HTMLElement>('.brivel-goods-car')]
-            const shown = cards.some((card) => {
-              const id = Number(card.dataset.goodsId)
-              return id >= low && id <= high
-            })
-            if (shown) done(performance.now() - start)
-            else requestAnimationFrame(check)
-          }
-          requestAnimationFrame(check)
-        }),
-      [BIG_CATEGORY, ...BIG_CATEGORY_GOODS] as const,
-    )
+    const ms = await page.evaluate<number>(categoryTapScript(BIG_CATEGORY, ...BIG_CATEGORY_GOODS))
     await page.waitForTimeout(SETTLE_MS)
     const cards = await page.locator('.brivel-goods-car').count()
     return { ms, pictureRequests, cards }
@@ -163,8 +176,8 @@ async function main(): Promise<void> {
     const emptyTimes: number[] = []
     // alternate so that drift of the machine touches both sides alike
     for (let run = 0; run < RUNS; run++) {
-      emptyTimes.push(await firstRender(browser, `${emptyUrl}/`))
-      homeTimes.push(await firstRender(browser, `${appUrl}/#/pages/index/index`))
+      emptyTimes.push(await firstRender(browser, `${emptyUrl}/`, EMPTY_PAGE_SELECTOR))
+      homeTimes.push(await firstRender(browser, `${appUrl}/#/pages/index/index`, HOME_SELECTOR))
     }
     const taps = []
     for (let run = 0; run < RUNS; run++) taps.push(await categoryTap(browser, appUrl))
