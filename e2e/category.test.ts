@@ -159,6 +159,28 @@ describe('goods tab', () => {
     await context.close()
   })
 
+  it('a refused category list leaves an empty page with its picture and asks for no goods', async () => {
+    const context = await newPhone(browser)
+    await context.route('**/api/category/page*', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 0, msg: '分类维护中', data: null }) }),
+    )
+    const calls: string[] = []
+    context.on('request', (request) => {
+      const m = /\/api\/([^?]+)/.exec(request.url())
+      if (m) calls.push(m[1])
+    })
+    const page = await openApp(context, server, ROUTE)
+    const errors = watchErrors(page)
+    await page.locator('.empty-state').waitFor()
+    await page.waitForTimeout(600)
+    expect(await page.locator('[data-category-id]').count()).toBe(0)
+    expect(calls).toContain('category/page')
+    expect(calls.filter((c) => c.startsWith('goods/'))).toEqual([])
+    await shot(page, 'category-empty')
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('a warehouse choice filters the grid by that warehouse alone', async () => {
     const context = await newPhone(browser)
     const page = await openApp(context, server, ROUTE)
@@ -216,6 +238,26 @@ describe('goods tab', () => {
     await expect.poll(() => cardIds(page)).toEqual([1011, 1012, 1013])
     await page.waitForTimeout(1200)
     expect(calls.filter((c) => c.startsWith('goods/'))).toEqual(['goods/queryId'])
+    await context.close()
+  })
+
+  it("the home page's warehouse shortcut re-filters the tab that is already open", async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openApp(context, server, ROUTE)
+    const errors = watchErrors(page)
+    await page.locator(CARD).first().waitFor()
+    await openCategory(page, 104)
+    await expect.poll(() => cardIds(page)).toEqual([1201, 1202, 1203])
+    await page.locator('.tab-bar__item', { hasText: '首页' }).click()
+    await page.locator('.bv-grid-swiper__item', { hasText: '广州仓' }).click()
+    await expect.poll(() => page.locator('.shell-page--active .nav-bar__title').innerText()).toBe('商品分仓')
+    // the category stays; only the warehouse changes
+    await expect.poll(() => cardIds(page)).toEqual([1204, 1205, 1206])
+    expect(await page.locator('[data-category-id="104"]').getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('.warehouse-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-pressed')))).toEqual(['false', 'true'])
+    expect(await page.evaluate(() => [localStorage.getItem('indexTag'), localStorage.getItem('cateFrom')])).toEqual([null, null])
+    await shot(page, 'category-from-home')
+    expect(errors).toEqual([])
     await context.close()
   })
 

@@ -166,6 +166,20 @@ describe('fresh load', () => {
     expect(page.wrapper.find('[data-category-id="101"]').attributes('aria-selected')).toBe('true')
   })
 
+  it('with no category listed, pages, filters and refreshes all goods', async () => {
+    setup(shop({ ...SEED, categories: [] }))
+    const page = await open()
+    const lists = () => app.platform.requestsTo('goods/lists').map((r) => r.data as Record<string, unknown>)
+    expect(lists().map((d) => [d.warehouse_ids, d.page])).toEqual([[[], 0], [[1], 0]])
+    await bottom(page)
+    expect(lists().at(-1)).toMatchObject({ warehouse_ids: [1], page: 1 })
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(lists().at(-1)).toMatchObject({ warehouse_ids: [1], page: 0 })
+    expect(queries()).toHaveLength(0)
+    expect(cardIds(page)).toHaveLength(10)
+  })
+
   it.each([
     ['a refusal', () => refused('维护中')],
     ['a malformed reply', () => ok('nothing')],
@@ -206,6 +220,24 @@ describe('hand-overs through storage', () => {
     expect(cardIds(page)).toHaveLength(10)
   })
 
+  it.each([
+    ['on the first load', true],
+    ['when the page is already loaded', false],
+  ])('a home shortcut naming a warehouse that is not offered leaves the plain title %s', async (_name, first) => {
+    setup(shop(), first ? { indexTag: '北京仓', cateFrom: 'home' } : {})
+    const page = await open()
+    if (!first) {
+      app.platform.setStorage('indexTag', '北京仓')
+      app.platform.setStorage('cateFrom', 'home')
+      await page.raise('show')
+      await settle()
+    }
+    expect(lastQuery()).toMatchObject({ warehouse_ids: [], category_id: 101 })
+    expect(page.wrapper.findAll('.warehouse-item').map((i) => i.attributes('aria-pressed'))).toEqual(['false', 'false'])
+    expect(app.platform.navigationTitles.at(-1)).toBe('商品')
+    expect(app.platform.getStorage('cateFrom')).toBe('')
+  })
+
   it('the cart opens the free-sample category with no warehouse on the first load', async () => {
     setup(shop(), { cateFrom: 'cart', selectedCate: { name: '样品领取', id: 288 } })
     const page = await open()
@@ -241,6 +273,19 @@ describe('hand-overs through storage', () => {
     expect(page.wrapper.find('[data-category-id="101"]').attributes('aria-selected')).toBe('true')
     expect(app.platform.getStorage('cateFrom')).toBe('')
     expect(app.platform.getStorage('selectedCate')).toBe('')
+  })
+
+  it('a first page landing while another page is shown leaves that page its title', async () => {
+    setup(shop(SEED, { 'goods/lists': () => ({ pending: true }) }))
+    const page = await open()
+    await page.raise('hide')
+    const before = app.platform.navigationTitles.length
+    app.platform.pendingRequests[0].resolve({ body: shop()['goods/lists']({ page: 0 }) })
+    await settle()
+    expect(app.platform.navigationTitles.length).toBe(before)
+    expect(lastQuery()).toMatchObject({ warehouse_ids: [1], category_id: 101 })
+    await page.raise('show')
+    expect(app.platform.navigationTitles.at(-1)).toBe('商品分仓')
   })
 
   it('sets the cart badge to the number of lines on show', async () => {
@@ -377,6 +422,37 @@ describe('paging within a category', () => {
   })
 })
 
+describe('a grid too short to scroll', () => {
+  /** The goods area shows everything at once: its end is in view without any scrolling. */
+  function shortArea(page: Page) {
+    const el = page.wrapper.find('.goods-area').element
+    for (const [key, value] of [['clientHeight', 800], ['scrollHeight', 800], ['scrollTop', 0]] as const) {
+      Object.defineProperty(el, key, { configurable: true, get: () => value, set: () => {} })
+    }
+  }
+
+  it('finishes a short category without a scroll and offers the next one', async () => {
+    setup()
+    const page = await open()
+    shortArea(page)
+    await tapCategory(page, 102)
+    await settle()
+    expect(footer(page)).toBe('点击查看下一分类')
+    expect(queries().filter((r) => (r.data as Record<string, unknown>).category_id === 102)).toHaveLength(1)
+  })
+
+  it('asks once for the next page, not again and again after it failed', async () => {
+    setup(shop(SEED, { 'goods/queryId': (data) => (Number(data.page) > 0 ? { fail: { errMsg: 'request:fail' } } : shop()['goods/queryId'](data)) }))
+    const page = await open()
+    shortArea(page)
+    await tapCategory(page, 103)
+    await settle(5000)
+    expect(queries().filter((r) => (r.data as Record<string, unknown>).category_id === 103).map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 1])
+    expect(footer(page)).toBe('上拉显示更多')
+    expect(cardIds(page)).toHaveLength(10)
+  })
+})
+
 describe('paging all goods', () => {
   it('holds for one second after each good reply', async () => {
     setup(shop({ ...SEED, warehouses: [], categories: [{ id: -1, name: '全部' }, ...SEED.categories] }))
@@ -430,6 +506,47 @@ describe('only the newest goods load counts', () => {
     expect(cardIds(page)).toEqual(categoryGoods(103, 10).map((g) => g.id))
     await bottom(page)
     expect(lastQuery()).toMatchObject({ category_id: 103, page: 1 })
+  })
+
+  it('a refresh within the hold after a bottom leaves no stale loading footer', async () => {
+    setup()
+    const page = await open()
+    await tapCategory(page, 103)
+    await settle()
+    await bottom(page)
+    expect(footer(page)).toBe('正在加载...')
+    await vi.advanceTimersByTimeAsync(500)
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
+    await settle()
+    expect(footer(page)).toBe('上拉显示更多')
+    expect(cardIds(page)).toHaveLength(10)
+    const before = queries().length
+    await bottom(page)
+    expect(queries().length - before).toBe(1)
+  })
+
+  it('a tab re-tap drops the page in flight before the category list is back', async () => {
+    let categoryLoads = 0
+    setup(
+      shop(SEED, {
+        'goods/queryId': (data) => (Number(data.category_id) === 103 ? { pending: true } : shop()['goods/queryId'](data)),
+        'category/page': () => (++categoryLoads > 1 ? { pending: true } : shop()['category/page']()),
+      }),
+    )
+    const page = await open()
+    await tapCategory(page, 103)
+    const held = app.platform.pendingRequests[0]
+    await page.raise('hide')
+    await page.raise('tabItemTap', { index: 1, pagePath: 'pages/index/category', text: '商品' })
+    await flushPromises()
+    // the old page answers while the new category list is still on its way
+    held.resolve({ body: ok({ goods: categoryGoods(103, 10), total: 28, group_id: 3 }) })
+    await flushPromises()
+    app.platform.pendingRequests[1].resolve({ body: shop()['category/page']() })
+    await settle()
+    expect(held.request.aborted).toBe(true)
+    expect(app.platform.requestsTo('goods/lists').map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 0])
+    expect(cardIds(page)).toEqual(categoryGoods(101, 10).map((g) => g.id))
   })
 
   it('a refresh drops the load in flight and reloads the category once', async () => {

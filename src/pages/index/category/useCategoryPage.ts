@@ -92,6 +92,8 @@ export function useCategoryPage() {
   const clickGoodsId = ref<number | null>(null)
 
   const pageType = computed(() => pageTypeOf(selCategoryId.value))
+  /** The grid pages through all goods: -1 is chosen, or the shop lists no category to choose. */
+  const allGoodsMode = computed(() => selCategoryId.value === ALL_GOODS_ID || selCategoryId.value === null)
   const footerText = computed(() => FOOTER_TEXT[status.value])
   /** The warehouse that colours the category list. */
   const activeWarehouse = computed(() => (activeItems.value !== '' ? Number(activeItems.value) : activeItem.value))
@@ -209,7 +211,7 @@ export function useCategoryPage() {
   }
 
   function loadCurrent(): void {
-    if (selCategoryId.value === ALL_GOODS_ID) void GetGoodsAllList()
+    if (allGoodsMode.value) void GetGoodsAllList()
     else void GetGoodsIdList()
   }
 
@@ -237,8 +239,12 @@ export function useCategoryPage() {
     }
   }
 
+  // the bar title belongs to the page on top: a reply landing while another page is shown must
+  // not rename that one (the next show sets this page's title again)
+  let visible = true
+
   function setTitle(title: string): void {
-    platform.setNavigationBarTitle(title)
+    if (visible) platform.setNavigationBarTitle(title)
   }
 
   /** The confirm step of the warehouse group. */
@@ -272,7 +278,8 @@ export function useCategoryPage() {
         applied = true
       }
     }
-    setTitle(title || TITLE_PLAIN)
+    // the selection above may have emptied the names (none of them is offered): plain title then
+    setTitle(selectTag.value.length ? title : TITLE_PLAIN)
     platform.removeStorage('indexTag')
     return applied
   }
@@ -315,6 +322,8 @@ export function useCategoryPage() {
   /** Loads the category list and the first page; on load and after a tab re-tap. */
   async function getCategory(): Promise<void> {
     const seq = ++categorySeq
+    // a page of the previous choice still in flight must not land in the emptied grid
+    supersedeGoodsLoad()
     showLoading.value = true
     setTimeout(() => {
       if (!goodsTask) showLoading.value = false
@@ -351,7 +360,7 @@ export function useCategoryPage() {
 
   /** The goods area came within reach of its end. */
   async function scrolltolower(): Promise<void> {
-    if (selCategoryId.value === ALL_GOODS_ID) {
+    if (allGoodsMode.value) {
       if (!isnoLoadAll.value) return
       isnoLoadAll.value = false
       const outcome = await GetGoodsAllList()
@@ -405,17 +414,20 @@ export function useCategoryPage() {
     supersedeGoodsLoad()
     setTimeout(() => {
       goodsList.value = []
-      if (selCategoryId.value === ALL_GOODS_ID) {
+      if (allGoodsMode.value) {
         isnoLoadAll.value = true
         void GetGoodsAllList()
       } else if (selCategoryId.value !== null) {
         selCategory(selCategoryId.value)
       }
+      // a bottom load that the refresh cut short never gets to settle the footer
+      if (status.value === 'loading') status.value = 'more'
       isFresh.value = false
     }, REFRESH_DELAY_MS)
   }
 
   function onPageShow(): void {
+    visible = true
     applySelect()
     if (cart.cartList.length) platform.setTabBarBadge(CART_TAB_INDEX, String(cart.cartList.length))
     if (storedText('cateFrom') === 'cart' && category.value.length) {
@@ -429,6 +441,7 @@ export function useCategoryPage() {
   }
 
   function onPageHide(): void {
+    visible = false
     noFirstLoad.value = true
   }
 
@@ -491,6 +504,7 @@ export function useCategoryPage() {
     clickGoodsId,
     // derived
     pageType,
+    allGoodsMode,
     footerText,
     activeWarehouse,
     // operations
