@@ -75,6 +75,13 @@ describe('home tab', () => {
     await dialog.waitFor()
     await expect.poll(() => dialog.innerText()).toContain('用户隐私保护提示')
     await screenshot(page, 'home-privacy')
+    // the policy opens in the in-app web page, with the dialog out of its way until the buyer is back
+    await dialog.getByRole('button', { name: '《隐私政策》' }).click()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/public/webview')
+    await dialog.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain(HOME)
+    await dialog.waitFor()
     await dialog.getByRole('button', { name: '同意并继续' }).click()
     await dialog.waitFor({ state: 'hidden' })
     expect(await storageOf(page, 'privacyConsent')).toBe(true)
@@ -89,6 +96,28 @@ describe('home tab', () => {
     expect(await page.locator('.bv-category-tabs [role="tab"][aria-selected="true"]').innerText()).toBe('叶菜类')
     await page.waitForTimeout(400)
     await screenshot(page, 'home')
+
+    // every control of the first screen answers a finger 44 px tall, however slim it is drawn
+    const slim = await page.evaluate(() => {
+      const controls = ['.bv-search', '.home-head__notice', '.bv-grid-swiper__item', '.bv-category-tabs [role="tab"]']
+      const misses: string[] = []
+      for (const selector of controls) {
+        const el = document.querySelector(selector)
+        if (!el) {
+          misses.push(`${selector} missing`)
+          continue
+        }
+        const box = el.getBoundingClientRect()
+        const x = box.left + Math.min(box.width / 2, 20)
+        const y = box.top + box.height / 2
+        for (const dy of [-21, 21]) {
+          const hit = document.elementFromPoint(x, y + dy)
+          if (!hit || !(hit === el || el.contains(hit))) misses.push(`${selector} at ${dy}`)
+        }
+      }
+      return misses
+    })
+    expect(slim).toEqual([])
 
     await page.evaluate(() => window.scrollTo(0, 0))
     await page.locator('.app-frame__pages').evaluate((el) => el.querySelector('.bv-category-tabs')?.scrollIntoView())
@@ -235,6 +264,24 @@ describe('home tab', () => {
     await expect.poll(() => page.locator('.home').innerText()).toBe('暂未找到模板，请前往装修~')
     expect(await page.locator('.home-head, .bv-grid-swiper, .bv-category-tabs').count()).toBe(0)
     await screenshot(page, 'home-empty')
+    await context.close()
+  })
+
+  it('fits the first screen of a small phone without clipped texts', async () => {
+    const context = await browser.newContext({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
+    const page = await openHome(context)
+    await page.locator('.bv-grid-swiper__name').first().waitFor()
+    await page.waitForTimeout(300)
+    const clipped = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.bv-grid-swiper__name, .bv-search__text, .bv-category-tabs [role="tab"]')]
+        .filter((el) => el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent),
+    )
+    expect(clipped).toEqual([])
+    const frame = await page.evaluate(() => document.documentElement.scrollWidth)
+    expect(frame).toBeLessThanOrEqual(320)
+    await screenshot(page, 'home-small')
     await context.close()
   })
 

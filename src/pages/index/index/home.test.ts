@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { useShopStore, useUserStore } from '@/brivel/store'
 import BrivelAuthModal from '@/components/brivel-auth-modal'
 import HomePage from '../index.vue'
@@ -235,6 +235,17 @@ describe('home page content', () => {
     expect(page.wrapper.find('.bv-grid-swiper').exists()).toBe(false)
   })
 
+  it('says nothing about a missing template while the first template load is still on its way', async () => {
+    app.platform.server = toServer({ ...server(world), 'common/template': () => ({ pending: true }) })
+    const page = await openHome({ loadTemplate: false })
+    expect(page.wrapper.text()).not.toContain('暂未找到模板')
+    expect(page.wrapper.attributes('aria-busy')).toBe('true')
+    app.platform.pendingRequests[0].resolve({ body: ok({ home: world.template, user: [] }) })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('请输入产品关键字')
+    expect(page.wrapper.attributes('aria-busy')).toBe('false')
+  })
+
   it('shows no header when the first block has no banner list, and asks for no notice', async () => {
     world.template = [{ id: 9, type: 'search', content: {} }, menuBlock(), tabsBlock()]
     const page = await openHome()
@@ -270,6 +281,16 @@ describe('home page content', () => {
     await page.wrapper.find('.bv-search').trigger('click')
     await page.wrapper.find('.home-head__notice').trigger('click')
     expect(app.platform.navigations.map((n) => n.url)).toEqual(['/pages/public/search', '/pages/use/notice/notice'])
+  })
+
+  it('empties the notice row when the shop has withdrawn its notices', async () => {
+    const page = await openHome()
+    expect(page.wrapper.find('.home-head__notice').text()).toContain('春节期间配送暂停三天')
+    world.notices = []
+    useUserStore().showAuthModal('accountLogin')
+    await flushPromises()
+    expect(page.wrapper.find('.home-head__notice').text()).not.toContain('春节期间配送暂停三天')
+    expect(page.wrapper.find('.home-head__notice').text()).toContain('暂无公告')
   })
 
   it('asks for the notice again when the login dialog opens and closes', async () => {
@@ -392,6 +413,28 @@ describe('privacy dialog', () => {
     await flushPromises()
     expect(app.platform.privacyConsent).toBe(false)
     expect(frame.querySelector('.privacy-dialog')?.getAttribute('style') ?? '').toContain('display: none')
+  })
+})
+
+describe('dialogs while another page is in front', () => {
+  const visible = (selector: string) => {
+    const el = frame.querySelector<HTMLElement>(selector)
+    return !!el && !(el.getAttribute('style') ?? '').includes('display: none')
+  }
+
+  it.each<[string, string, () => void]>([
+    ['the privacy dialog', '.privacy-dialog', () => {
+      app.platform.privacyConsent = false
+    }],
+    ['the shop notice dialog', '.shop-notice', signIn],
+  ])('%s steps aside on hide and comes back on show', async (_name, selector, arrange) => {
+    arrange()
+    const page = await openHome()
+    expect(visible(selector)).toBe(true)
+    await page.raise('hide')
+    expect(visible(selector)).toBe(false)
+    await page.raise('show')
+    expect(visible(selector)).toBe(true)
   })
 })
 

@@ -3,7 +3,7 @@
 // a load already in flight is joined instead of sent again, and every caller still acts on it.
 import { computed, onMounted, onUnmounted, ref } from 'vue'
 import { platform } from '@/platform'
-import { onLoad, onPullDownRefresh, onShow } from '@/platform/page'
+import { onHide, onLoad, onPullDownRefresh, onShow } from '@/platform/page'
 import { api } from '@/brivel/request'
 import { useCartStore, useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
@@ -50,6 +50,11 @@ export function useHome() {
   const showPrivacy = ref(false)
   const showPopup = ref(false)
   const group_id = ref(0)
+  // the dialogs of this page are laid over the whole frame, so they step aside while another
+  // page or tab is in front (the privacy dialog's own policy link opens one)
+  const pageShown = ref(false)
+  // until the first template load has settled an empty template only means "not here yet"
+  const templateSettled = ref(false)
 
   const template = computed(() => shop.homeTemplate)
   const headSwiper = computed(() => headSwiperList(template.value))
@@ -74,6 +79,7 @@ export function useHome() {
       .catch(ignore)
       .finally(() => {
         platform.stopPullDownRefresh()
+        templateSettled.value = true
         isRefresh.value = true
       })
   }
@@ -146,6 +152,7 @@ export function useHome() {
   })
 
   onShow(() => {
+    pageShown.value = true
     platform.showTabBar()
     if (user.authType) user.showAuthModal('')
     enable.value = true
@@ -156,6 +163,10 @@ export function useHome() {
     if (showPopup.value) void getUserInfoTo()
     platform.setStorage(GROUP_ID_KEY, group_id.value)
     getInit(true)
+  })
+
+  onHide(() => {
+    pageShown.value = false
   })
 
   onMounted(() => {
@@ -182,6 +193,8 @@ export function useHome() {
     showPrivacy,
     showPopup,
     group_id,
+    pageShown,
+    templateSettled,
     headSwiper,
     categoryTabs,
     menus,
