@@ -58,6 +58,8 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '复制介绍' }).click()
     const copy = page.getByRole('dialog', { name: '长按复制' })
     await copy.waitFor()
+    await page.waitForTimeout(300) // the popup fades in
+    await screenshot(page, 'goods-detail-copy')
     const plain = await copy.locator('textarea').inputValue()
     expect(plain).not.toMatch(/[<>\n]/)
     expect(plain.length).toBeGreaterThan(0)
@@ -73,6 +75,7 @@ describe('goods detail', () => {
     await star.click()
     await page.getByText('收藏成功').waitFor()
     await expect.poll(() => star.getAttribute('aria-pressed')).toBe('true')
+    await page.getByText('收藏成功').waitFor({ state: 'hidden' })
 
     const badge = page.locator('.detail-foot .van-badge')
     const before = (await badge.count()) ? Number(await badge.first().textContent()) : 0
@@ -88,6 +91,11 @@ describe('goods detail', () => {
     await expect.poll(async () => squash(await sku.locator('.sku__choice').textContent())).toBe('已选1kg、B级')
     await page.waitForTimeout(350) // let the popup finish sliding in
     await screenshot(page, 'goods-detail-sku')
+    // every control of the popup is large enough for a thumb
+    const controls = sku.locator('.sku__close, .sku__option, .van-stepper__minus, .van-stepper__plus, .sku__confirm')
+    for (const box of await Promise.all((await controls.all()).map((c) => c.boundingBox()))) {
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44)
+    }
 
     await sku.getByRole('button', { name: '确认' }).click()
     await page.getByText('已加入购物车').waitFor()
@@ -131,8 +139,14 @@ describe('goods detail', () => {
     expect(squash(await sku.locator('.sku__num-label').textContent())).toBe('购买样品数量')
     await sku.getByRole('button', { name: '确认' }).click()
     await page.getByText('已加入购物车').waitFor()
-    const cart = await server.call<{ goods_id: number; is_score: number }[]>('cart.index', undefined, token)
-    expect(cart.data.filter((line) => line.goods_id === 2001).map((line) => line.is_score)).toEqual([1])
+    await page.getByText('已加入购物车').waitFor({ state: 'hidden' })
+    // once more: the same points line now holds two
+    await footAdd(page).click()
+    await page.locator('.sku').getByRole('button', { name: '确认' }).click()
+    await page.getByText('已加入购物车').waitFor()
+    const cart = await server.call<{ goods_id: number; is_score: number; goods_num: number }[]>('cart.index', undefined, token)
+    const lines = cart.data.filter((line) => line.goods_id === 2001)
+    expect(lines.map((line) => [line.is_score, line.goods_num])).toEqual([[1, 2]])
     await context.close()
   })
 
@@ -145,6 +159,8 @@ describe('goods detail', () => {
     await expect.poll(() => options.count()).toBeGreaterThan(0)
     const greyed = sku.locator('.sku__option[aria-disabled="true"]')
     expect(await greyed.count()).toBe(await options.count())
+    await page.waitForTimeout(350)
+    await screenshot(page, 'goods-detail-soldout')
     await sku.getByRole('button', { name: '确认' }).click()
     await page.getByText('库存不足').waitFor()
     await expect.poll(() => page.locator('.sku').count()).toBe(0)

@@ -157,6 +157,34 @@ describe('visibility', () => {
     expect(app.platform.getStorage('showModalSku')).toBe(false)
   })
 
+  it('reports a hidden flag set by the host like its own closing', async () => {
+    start()
+    const w = await show({ goodsInfo: goods() })
+    await w.setProps({ value: false })
+    await flushPromises()
+    expect(w.emitted('input')).toEqual([[false]])
+    expect(w.emitted('UpdateStoreSkuInfo')).toHaveLength(1)
+    expect(app.platform.tabBarVisible).toBe(true)
+    expect(app.platform.getStorage('showModalSku')).toBe(false)
+  })
+
+  it.each([
+    // [case, closed by itself first, tab bar visible after removal]
+    ['while open', false, true],
+    ['after it closed itself, leaving a later hiding alone', true, false],
+  ])('on removal by the host %s', async (_n, closeFirst, visible) => {
+    start()
+    const w = await show({ goodsInfo: goods() })
+    if (closeFirst) {
+      await click($('.sku__close'))
+      app.platform.hideTabBar() // someone else's popup
+    }
+    w.unmount()
+    wrapper = null
+    expect(app.platform.tabBarVisible).toBe(visible)
+    expect(app.platform.getStorage('showModalSku')).toBe(false)
+  })
+
   it('reports an unfinished choice after an undo', async () => {
     start()
     const w = await show({ goodsInfo: goods() })
@@ -185,16 +213,40 @@ describe('adding', () => {
     expect(w.emitted('input')).toEqual([[false]])
   })
 
-  it('sends the summed quantity for a SKU already in the cart', async () => {
+  it.each([
+    // [case, line kind in the cart, selector props]
+    ['a plain line', 0, { buyType: 'cart' }],
+    ['a points line added from a plain page', 1, { buyType: 'scoreCart', scoreGood: true }],
+    ['a free-sample line', 2, { buyType: 'sku', pageType: 'freeSamples' }],
+  ])('sends the summed quantity for %s already in the cart', async (_n, isScore, props) => {
+    cartLines = [line({ id: 40, sku_price_id: 102, goods_num: 1, is_score: isScore })]
+    start()
+    await useCartStore().getCartList()
+    await show({ goodsInfo: goods(), ...props })
+    await click($('.sku__confirm'))
+    expect(app.platform.requestsTo('cart/add')).toHaveLength(0)
+    expect(app.platform.requestsTo('cart/edit')[0].data).toEqual({ cart_list: [40], value: 2, act: 'change', sku_price_id: 102 })
+    expect(app.platform.lastToast()).toEqual({ kind: 'tip', text: '已加入购物车' })
+  })
+
+  it('sums the quantity box with the line already in the cart', async () => {
     cartLines = [line({ id: 40, sku_price_id: 102, goods_num: 3 })]
     start()
     await useCartStore().getCartList()
     await show({ goodsInfo: goods(), buyType: 'cart' })
     await click($('.van-stepper__plus'))
     await click($('.sku__confirm'))
-    expect(app.platform.requestsTo('cart/add')).toHaveLength(0)
-    expect(app.platform.requestsTo('cart/edit')[0].data).toEqual({ cart_list: [40], value: 5, act: 'change', sku_price_id: 102 })
-    expect(app.platform.lastToast()).toEqual({ kind: 'tip', text: '已加入购物车' })
+    expect(app.platform.requestsTo('cart/edit')[0].data).toMatchObject({ cart_list: [40], value: 5 })
+  })
+
+  it('adds a new points line when the goods is in the cart only as a plain line', async () => {
+    cartLines = [line({ id: 40, sku_price_id: 102, goods_num: 3, is_score: 0 })]
+    start()
+    await useCartStore().getCartList()
+    await show({ goodsInfo: goods(), buyType: 'scoreCart', scoreGood: true })
+    await click($('.sku__confirm'))
+    expect(app.platform.requestsTo('cart/edit')).toHaveLength(0)
+    expect(app.platform.requestsTo('cart/add')[0].data).toMatchObject({ from: 'scoreSample', goods_list: [{ sku_price_id: 102, goods_num: 1, is_score: 1 }] })
   })
 
   it('re-specifies the cart line being edited, without a toast', async () => {

@@ -259,6 +259,17 @@ export function scoreCartRequest(item: CartItem): CartRequest {
   return { list: [{ ...item, is_score: 1 }], from: 'scoreSample' }
 }
 
+const PAGE_OF_KIND: Readonly<Record<number, string>> = { 0: 'goods', 1: 'integral', 2: FREE_SAMPLE_PAGE }
+
+/**
+ * Page type whose line kind is the kind of the line being added, so that a points goods added
+ * from a plain page finds its points line (the server sets, not adds, the quantity of a line it
+ * already has).
+ */
+export function identityPageType(item: CartItem, pageType: string): string {
+  return PAGE_OF_KIND[item.is_score] ?? pageType
+}
+
 export type AddPlan =
   | { kind: 'add'; request: CartRequest; toast: true }
   | { kind: 'edit'; ids: number[]; goodsNum: number; sku_price_id: number; toast: boolean }

@@ -98,9 +98,14 @@ describe('load', () => {
     start()
     mounted = await open()
     expect(app.platform.requestsTo('goods/detail')[0].data).toEqual({ id: 1001 })
-    expect(text('.detail-price')).toBe('餐饮价:￥9.50/份')
+    expect(text('.detail-price')).toBe('餐饮价:￥9.50') // the price alone, no unit
     expect(text('.detail-title')).toBe('精品小白菜')
     expect(text('.detail-sales')).toBe('已售12份')
+    // top to bottom: price, title, specification, sales, parameters, introduction
+    const order = ['.detail-price', '.detail-title', '.detail-sku-row', '.detail-sales', '.detail-params', '.detail-intro']
+    const tops = order.map((selector) => $$('.detail *').indexOf($(selector)!))
+    expect(tops).not.toContain(-1)
+    expect(tops).toEqual([...tops].sort((x, y) => x - y))
     expect($$('.detail-params__table tr').map((r) => r.textContent)).toEqual(['产地山东'])
     expect(text('.detail-sku-row')).toBe('规格请选择规格')
     expect(footTexts()).toEqual(['收藏', '购物车', '加入购物车'])
@@ -275,7 +280,7 @@ describe('foot bar', () => {
     await click($('.sku__close'))
     expect($('.sku')).toBeNull()
     expect(text('.detail-sku-row__value')).toBe('1kg、B级')
-    expect(text('.detail-price')).toBe('餐饮价:￥15/份')
+    expect(text('.detail-price')).toBe('餐饮价:￥15')
     await click($$('.detail-foot button')[2])
     expect(text('.sku__confirm')).toBe('确认')
     expect(option('1kg').getAttribute('aria-pressed')).toBe('true')
@@ -288,7 +293,7 @@ describe('foot bar', () => {
     await click($$('.detail-foot button')[2])
     await click(option('B级')) // undo: no SKU
     await click($('.sku__close'))
-    expect(text('.detail-price')).toBe('餐饮价:￥9.50/份')
+    expect(text('.detail-price')).toBe('餐饮价:￥9.50')
     expect(text('.detail-sku-row__value')).toBe('500g')
   })
 
