@@ -529,6 +529,23 @@ describe('the dialog and its page', () => {
     expect(store.authType).toBe(target)
   })
 
+  it('is announced as a modal dialog and takes the focus when it opens or switches form', async () => {
+    const app = setupTestApp()
+    const wrapper = mount(BrivelAuthModal, { global: { plugins: [app.pinia] }, attachTo: document.body })
+    mounted.push(wrapper)
+    const store = useUserStore()
+    store.showAuthModal('accountLogin')
+    await flushPromises()
+    const dialog = wrapper.get('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(wrapper.get(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe('账号登录')
+    expect(document.activeElement?.getAttribute('data-form')).toBe('accountLogin')
+    ;(wrapper.get('input[name="account"]').element as HTMLInputElement).focus()
+    store.showAuthModal('smsLogin')
+    await flushPromises()
+    expect(document.activeElement?.getAttribute('data-form')).toBe('smsLogin')
+  })
+
   it('typed values survive closing and reopening', async () => {
     const { wrapper, store } = await openDialog('accountLogin')
     await fill(wrapper, { account: '13800000003' })

@@ -48,6 +48,13 @@ describe('user header card', () => {
     expect(store.authType).toBe('accountLogin')
   })
 
+  it('a signed-in user reaches the profile from the card', async () => {
+    const { wrapper, app } = render(user())
+    const entry = wrapper.findAll('button').find((b) => b.text().includes('个人信息'))
+    await entry!.trigger('click')
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/info' }])
+  })
+
   it('switches to the guest look when the user signs out', async () => {
     const { wrapper, store } = render(user())
     store.logout()

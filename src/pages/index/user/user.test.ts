@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
-import { useUserStore } from '@/brivel/store'
+import { useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import UserPage from '../user.vue'
 
@@ -13,13 +13,28 @@ function user(overrides: Partial<UserInfo> = {}): UserInfo {
 
 const pages: { wrapper: { unmount(): void } }[] = []
 
-async function openTab(options: { signedIn?: boolean; routes?: ScriptedServer } = {}) {
-  const app: TestApp = setupTestApp({ 'user/info': () => ok(user({ nickname: '新昵称' })), ...options.routes })
+const block = (id: number, type: string, content: Record<string, unknown> = {}) => ({ id, type, content })
+
+const TEMPLATE = [
+  block(11, 'user-info', { style: 1 }),
+  block(12, 'order-card'),
+  block(14, 'menu', { style: 4, list: [{ name: '收货地址', path: '/pages/user/address/list', path_type: 1 }] }),
+  block(15, 'nav-list', { list: [{ name: '下单规则', path: '/pages/user/orderRules', path_type: 1 }] }),
+  block(16, 'wallet-card'),
+]
+
+async function openTab(options: { signedIn?: boolean; routes?: ScriptedServer; template?: unknown[] } = {}) {
+  const app: TestApp = setupTestApp({
+    'user/info': () => ok(user({ nickname: '新昵称' })),
+    'order/getOrderStatus': () => ok({ nopay: 2, noget: 0, nocomment: 1 }),
+    ...options.routes,
+  })
   if (options.signedIn) {
     app.platform.setStorage('token', 'tok-1')
     app.platform.setStorage('userInfo', user())
     app.platform.setStorage('isLogin', true)
   }
+  useShopStore(app.pinia).$patch({ user: (options.template ?? TEMPLATE) as never })
   const page = await mountPage(UserPage, { app, route: '/pages/index/user' })
   pages.push(page)
   return { app, page, store: useUserStore() }
@@ -48,16 +63,53 @@ describe('personal tab', () => {
     expect(page.wrapper.text()).not.toContain('13800000003')
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
     expect(page.wrapper.text()).not.toContain('登录/注册')
-    await page.wrapper.findAll('button').find((b) => b.text() === '个人信息')!.trigger('click')
+    await page.wrapper.findAll('button').find((b) => b.text().includes('个人信息'))!.trigger('click')
     expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/info' }])
   })
 
-  it('the first show loads nothing; a later show reloads the user', async () => {
-    const { page, app } = await openTab({ signedIn: true })
-    expect(app.platform.requestsTo('user/info')).toHaveLength(0)
+  it('the first show loads nothing; a later show reloads the user and the order counts', async () => {
+    const { page, app, store } = await openTab({ signedIn: true })
+    expect(app.platform.requests).toEqual([])
     await page.raise('show')
     expect(app.platform.requestsTo('user/info')).toHaveLength(1)
+    expect(app.platform.requestsTo('order/getOrderStatus')).toHaveLength(1)
     expect(page.wrapper.text()).toContain('新昵称')
+    expect(store.userOtherData.order_num).toEqual({ nopay: 2, noget: 0, nocomment: 1 })
+  })
+
+  it('a later show of a guest asks the server nothing', async () => {
+    const { page, app } = await openTab()
+    await page.raise('show')
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it('draws the decorated blocks in server order', async () => {
+    const { page } = await openTab({ signedIn: true })
+    const html = page.wrapper.html()
+    const order = ['user-header', 'bv-order-card', 'bv-grid-swiper', 'bv-cell', 'wallet-card'].map((name) => html.indexOf(`class="${name}`))
+    expect(order.every((at) => at >= 0)).toBe(true)
+    expect([...order].sort((a, b) => a - b)).toEqual(order)
+    expect(page.wrapper.text()).toContain('下单规则')
+  })
+
+  it.each([
+    ['a signed-in user', true, ['1000.00', '320']],
+    ['a guest', false, ['--', '--']],
+  ])('the wallet block of %s shows %j and opens the wallet', async (_case, signedIn, shown) => {
+    const { page, app } = await openTab({ signedIn })
+    if (signedIn) useUserStore().$patch({ userInfo: user({ money: '1000.00', score: 320 }) })
+    await flushPromises()
+    expect(page.wrapper.findAll('.wallet-card__value').map((v) => v.text())).toEqual(shown)
+    await page.wrapper.findAll('.wallet-card__entry')[0].trigger('click')
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/wallet/index' }])
+  })
+
+  it.each([
+    ['a head block without a style', [block(11, 'user-info', {}), block(15, 'nav-list', { list: [{ name: '下单规则', path: '/x' }] })], false],
+    ['no template at all', [], true],
+  ])('with %s the header card shows: %s', async (_case, template, shown) => {
+    const { page } = await openTab({ template })
+    expect(page.wrapper.find('.user-header').exists()).toBe(shown)
   })
 
   it('pull-down refresh reloads the user and stops when the reply is in', async () => {

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
 import { useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import InfoPage from '../info.vue'
-
-// the build's component resolver adds Vant's style sheets, which Node cannot import
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 function user(overrides: Partial<UserInfo> = {}): UserInfo {
   return {
@@ -23,7 +20,12 @@ function user(overrides: Partial<UserInfo> = {}): UserInfo {
 const pages: { wrapper: { unmount(): void } }[] = []
 
 async function openProfile(options: { record?: Partial<UserInfo>; routes?: ScriptedServer } = {}) {
-  const app = setupTestApp({ 'user/logout': () => ok(null), ...options.routes })
+  const app = setupTestApp({
+    'user/logout': () => ok(null),
+    'user/profile': () => ok(null, '修改成功'),
+    'user/info': () => ok(user({ nickname: '新昵称' })),
+    ...options.routes,
+  })
   app.platform.setStorage('token', 'tok-1')
   app.platform.setStorage('userInfo', user(options.record))
   app.platform.setStorage('isLogin', true)
@@ -32,8 +34,26 @@ async function openProfile(options: { record?: Partial<UserInfo>; routes?: Scrip
   return { app, page, store: useUserStore() }
 }
 
-function button(page: Awaited<ReturnType<typeof openProfile>>['page'], text: string) {
+type Page = Awaited<ReturnType<typeof openProfile>>['page']
+
+function button(page: Page, text: string) {
   return page.wrapper.findAll('button').find((b) => b.text().startsWith(text))
+}
+
+async function save(page: Page): Promise<void> {
+  await page.wrapper.get('form').trigger('submit')
+  await flushPromises()
+}
+
+function picture(name = 'a.png', type = 'image/png'): File {
+  return new File(['png'], name, { type })
+}
+
+async function pick(page: Page, file: File): Promise<void> {
+  const input = page.wrapper.get('input[type="file"]')
+  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
+  await input.trigger('change')
+  await flushPromises()
 }
 
 afterEach(() => {
@@ -42,19 +62,117 @@ afterEach(() => {
 })
 
 describe('profile page', () => {
-  it('shows the profile fields', async () => {
+  it('shows the profile with the nickname ready to edit', async () => {
     const { page } = await openProfile()
-    const text = page.wrapper.text()
-    for (const shown of ['老王餐饮', '1990-05-01', '13800000003']) expect(text).toContain(shown)
+    expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('老王餐饮')
+    expect(page.wrapper.get('input[name="nickname"]').attributes('maxlength')).toBe('50')
+    for (const shown of ['基本信息', '1990-05-01', '13800000003', '地址管理', '修改密码', '退出登录', '注销账号']) expect(page.wrapper.text()).toContain(shown)
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
   })
 
   it.each([
-    [{ nickname: '', birthday: '', mobile: '' }, ['未设置昵称', '未设置', '暂未绑定手机号']],
-    [{ birthday: undefined }, ['未设置']],
-  ])('fills missing fields %j with %j', async (record, shown) => {
+    [{ birthday: '' }, '请选择生日~'],
+    [{ birthday: undefined }, '请选择生日~'],
+    [{ mobile: '', verification: { mobile: 0 } }, '暂未绑定手机号'],
+  ])('a record %j shows %j', async (record, shown) => {
     const { page } = await openProfile({ record })
-    for (const text of shown) expect(page.wrapper.text()).toContain(text)
+    expect(page.wrapper.text()).toContain(shown)
+  })
+
+  it('saving sends the typed nickname and the birthday, no avatar, then reloads the user', async () => {
+    const { page, app, store } = await openProfile()
+    await page.wrapper.get('input[name="nickname"]').setValue('老王餐饮二店')
+    await save(page)
+    expect(app.platform.requestsTo('user/profile').map((r) => r.data)).toEqual([{ nickname: '老王餐饮二店', birthday: '1990-05-01' }])
+    expect(app.platform.requestsTo('user/info')).toHaveLength(1)
+    expect(store.userInfo.nickname).toBe('新昵称')
+    expect(app.platform.lastToast()).toEqual({ kind: 'tip', text: '保存成功' })
+    expect(app.platform.loading).toBeNull()
+  })
+
+  it('opened before the user record arrived, it takes the record once it is in', async () => {
+    const app = setupTestApp({ 'user/info': () => ok(user({ nickname: '晚到的昵称' })), 'user/profile': () => ok(null) })
+    app.platform.setStorage('token', 'tok-1')
+    const page = await mountPage(InfoPage, { app, route: '/pages/user/info' })
+    pages.push(page)
+    await useUserStore().getUserInfo()
+    await flushPromises()
+    expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('晚到的昵称')
+    await save(page)
+    expect(app.platform.requestsTo('user/profile')[0].data).toEqual({ nickname: '晚到的昵称', birthday: '1990-05-01' })
+  })
+
+  it('a later reload of the user does not overwrite what is being edited', async () => {
+    const { page, store } = await openProfile()
+    await page.wrapper.get('input[name="nickname"]').setValue('正在改')
+    await store.getUserInfo()
+    await flushPromises()
+    expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('正在改')
+  })
+
+  it('an empty nickname sends nothing', async () => {
+    const { page, app } = await openProfile()
+    await page.wrapper.get('input[name="nickname"]').setValue('')
+    await save(page)
+    expect(app.platform.requests).toEqual([])
+    expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '昵称不能为空' })
+  })
+
+  it('a refused save reloads nothing and says nothing of success', async () => {
+    const { page, app } = await openProfile({ routes: { 'user/profile': () => refused('昵称含敏感词') } })
+    await save(page)
+    expect(app.platform.requestsTo('user/info')).toHaveLength(0)
+    expect(app.platform.toasts.map((t) => t.text)).not.toContain('保存成功')
+  })
+
+  it('a picked birthday is shown and sent with the next save', async () => {
+    const { page, app } = await openProfile({ record: { birthday: '' } })
+    await button(page, '生日')!.trigger('click')
+    const picker = page.wrapper.findComponent({ name: 'van-date-picker' })
+    picker.vm.$emit('confirm', { selectedValues: ['1988', '11', '09'], selectedOptions: [], selectedIndexes: [] })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('1988-11-09')
+    await save(page)
+    expect(app.platform.requestsTo('user/profile')[0].data).toEqual({ nickname: '老王餐饮', birthday: '1988-11-09' })
+  })
+
+  it('an uploaded avatar is shown at once and its relative address goes with the next save', async () => {
+    const { page, app } = await openProfile({
+      routes: { 'index/upload': () => ok({ url: '/uploads/new.png', fullurl: 'http://shop/uploads/new.png' }) },
+    })
+    await pick(page, picture())
+    const upload = app.platform.requestsTo('index/upload')
+    expect(upload.map((r) => [r.header.token, (r.data as { name: string }).name])).toEqual([['tok-1', 'file']])
+    expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('http://shop/uploads/new.png')
+    expect(app.platform.lastToast()?.text).toBe('上传成功')
+    expect(app.platform.loading).toBeNull()
+    await save(page)
+    expect(app.platform.requestsTo('user/profile')[0].data).toMatchObject({ avatar: '/uploads/new.png' })
+  })
+
+  it.each([
+    ['a refused upload', () => refused('文件过大')],
+    ['a dead network', () => ({ fail: { errMsg: 'uploadFile:fail' } })],
+  ])('%s says "上传失败" and keeps the old avatar', async (_case, reply) => {
+    const { page, app } = await openProfile({ routes: { 'index/upload': reply } })
+    await pick(page, picture())
+    expect(app.platform.lastToast()?.text).toBe('上传失败')
+    expect(app.platform.loading).toBeNull()
+    expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
+    await save(page)
+    expect(app.platform.requestsTo('user/profile')[0].data).not.toHaveProperty('avatar')
+  })
+
+  it('a file that is not a picture is not uploaded', async () => {
+    const { page, app } = await openProfile()
+    await pick(page, picture('a.pdf', 'application/pdf'))
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it('"地址管理" opens the address list', async () => {
+    const { page, app } = await openProfile()
+    await button(page, '地址管理')!.trigger('click')
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/address/list' }])
   })
 
   it('"修改密码" opens the password form of the dialog', async () => {
@@ -106,21 +224,46 @@ describe('profile page', () => {
     expect(app.platform.navigations).toEqual([])
   })
 
-  it('a guest who lands here is offered the login instead of the logout', async () => {
-    const app = setupTestApp()
-    const page = await mountPage(InfoPage, { app, route: '/pages/user/info' })
-    pages.push(page)
-    expect(button(page, '退出登录')).toBeUndefined()
-    expect(button(page, '修改密码')).toBeUndefined()
-    await button(page, '登录/注册')!.trigger('click')
-    expect(useUserStore().authType).toBe('accountLogin')
-  })
-
   it('logout still signs out here when the server cannot be reached', async () => {
     const { page, app, store } = await openProfile({ routes: { 'user/logout': () => ({ fail: { errMsg: 'request:fail' } }) } })
     await button(page, '退出登录')!.trigger('click')
     await flushPromises()
     expect(store.isLogin).toBe(false)
     expect(app.platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }])
+  })
+
+  it('account deletion asks in red, and on success lands on the home tab', async () => {
+    const { page, app } = await openProfile({ routes: { 'user/deleteUser': () => ok(null) } })
+    await button(page, '注销账号')!.trigger('click')
+    await flushPromises()
+    expect(app.platform.modals).toEqual([
+      expect.objectContaining({ title: '提示', content: '是否注销账号？注销后所有数据将清零', confirmColor: expect.stringMatching(/^#/) }),
+    ])
+    expect(app.platform.requestsTo('user/deleteUser')).toHaveLength(1)
+    expect(app.platform.lastToast()).toEqual({ kind: 'system', text: '注销成功', icon: 'success' })
+    expect(app.platform.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+  })
+
+  it.each([
+    ['a cancelled deletion', { confirm: false, cancel: true }, () => ok(null)],
+    ['a refused deletion', { confirm: true, cancel: false }, () => refused('存在未完成订单')],
+  ])('%s stays on the page', async (_case, answer, reply) => {
+    const { page, app } = await openProfile({ routes: { 'user/deleteUser': reply } })
+    app.platform.modalAnswers.push(answer)
+    await button(page, '注销账号')!.trigger('click')
+    await flushPromises()
+    expect(app.platform.navigations).toEqual([])
+    expect(app.platform.toasts.map((t) => t.text)).not.toContain('注销成功')
+  })
+
+  it('a guest who lands here is offered the login instead of the account rows', async () => {
+    const app = setupTestApp()
+    const page = await mountPage(InfoPage, { app, route: '/pages/user/info' })
+    pages.push(page)
+    expect(button(page, '退出登录')).toBeUndefined()
+    expect(button(page, '修改密码')).toBeUndefined()
+    expect(page.wrapper.find('form').exists()).toBe(false)
+    await button(page, '登录/注册')!.trigger('click')
+    expect(useUserStore().authType).toBe('accountLogin')
   })
 })

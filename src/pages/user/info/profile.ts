@@ -1,0 +1,52 @@
+// Rules of the profile form: what a save sends, how the picked birthday reads, what an upload gave.
+import { isRecord } from '@/brivel/types'
+
+export const NICKNAME_MAX = 50
+export const UPLOAD_PATH = 'index/upload'
+
+/** The profile being edited: a copy of the user plus the relative address of a new avatar. */
+export interface ProfileDraft {
+  nickname: string
+  birthday: string
+  avatar: string
+  fileUrl?: string
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+/** A deep copy of the user record taken at page load, with the fields the form edits as text. */
+export function draftOf(user: unknown): ProfileDraft & Record<string, unknown> {
+  const copy: Record<string, unknown> = isRecord(user) ? (JSON.parse(JSON.stringify(user)) as Record<string, unknown>) : {}
+  return { ...copy, nickname: text(copy.nickname), birthday: text(copy.birthday), avatar: text(copy.avatar) }
+}
+
+/** Fields of "user.profile"; the avatar only when one was uploaded during this visit. */
+export function profilePayload(draft: ProfileDraft): Record<string, unknown> {
+  const payload: Record<string, unknown> = { nickname: draft.nickname, birthday: draft.birthday }
+  if (draft.fileUrl) payload.avatar = draft.fileUrl
+  return payload
+}
+
+/** The picker's year, month and day joined by "-", as the picker gives them. */
+export function birthdayOf(parts: readonly unknown[]): string {
+  return parts.map(text).join('-')
+}
+
+/** Addresses of a stored upload, or null when the reply is not a success with both of them. */
+export function uploadedFile(reply: unknown): { url: string; fullurl: string } | null {
+  const body = typeof reply === 'string' ? safeParse(reply) : reply
+  if (!isRecord(body) || Number(body.code) !== 1 || !isRecord(body.data)) return null
+  const url = text(body.data.url)
+  const fullurl = text(body.data.fullurl)
+  return url && fullurl ? { url, fullurl } : null
+}
+
+function safeParse(raw: string): unknown {
+  try {
+    return JSON.parse(raw) as unknown
+  } catch {
+    return null
+  }
+}
