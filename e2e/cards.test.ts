@@ -80,6 +80,25 @@ async function settled(page: Page): Promise<void> {
   await page.locator('.loading-overlay').waitFor({ state: 'detached' })
 }
 
+/** The points around the centre of a cart button that a finger may land on and still hit it. */
+async function missedTaps(page: Page, button: ReturnType<Page['locator']>): Promise<string[]> {
+  const box = await button.boundingBox()
+  if (!box) throw new Error('no layout')
+  const cx = box.x + box.width / 2
+  const cy = box.y + box.height / 2
+  // a 44 px square: 21 px each way from the centre
+  const offsets = [-21, 0, 21].flatMap((dx) => [-21, 0, 21].map((dy) => [dx, dy] as const))
+  return page.evaluate(
+    ({ cx, cy, offsets }) =>
+      offsets
+        // a button at the window's edge cannot reach past it
+        .filter(([dx, dy]) => cx + dx >= 0 && cx + dx < innerWidth && cy + dy >= 0 && cy + dy < innerHeight)
+        .filter(([dx, dy]) => !document.elementFromPoint(cx + dx, cy + dy)?.closest('button[aria-label="加入购物车"], button.shop-card-btn'))
+        .map(([dx, dy]) => `${dx},${dy}`),
+    { cx, cy, offsets },
+  )
+}
+
 async function cartOf(token: string): Promise<{ goods_id: number; goods_num: number }[]> {
   const reply = await server.call<{ goods_id: number; goods_num: number }[]>('cart.index', undefined, token)
   return reply.data.map(({ goods_id, goods_num }) => ({ goods_id, goods_num }))
@@ -94,6 +113,8 @@ describe('goods cards with the cart buttons adding at once', () => {
     const card = page.locator(`${GRID}[data-goods-id="1002"]`)
     await card.waitFor()
     await settled(page)
+    // the circle is small, the finger's target is not
+    expect(await missedTaps(page, card.locator(CART_BUTTON))).toEqual([])
 
     await card.locator(CART_BUTTON).click()
     const dot = card.locator(FLYING_DOT)
@@ -149,6 +170,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     const card = page.locator(`${LISTING}[data-goods-id="1004"]`)
     await card.waitFor({ timeout: 15000 })
     await card.scrollIntoViewIfNeeded()
+    expect(await missedTaps(page, card.locator(CART_BUTTON))).toEqual([])
     await card.locator(CART_BUTTON).click()
     await card.locator(FLYING_DOT).waitFor()
     await harness.screenshot(page, 'cards-listing-dot-flying')
@@ -206,6 +228,7 @@ describe('goods cards with the cart buttons adding at once', () => {
       return b && { x: Math.round(b.x), y: Math.round(b.y) }
     }
     expect(await box()).toEqual({ x: 375 - 40, y: 812 - 150 })
+    expect(await missedTaps(page, button)).toEqual([])
 
     const dragTo = async (x: number, y: number) => {
       await button.evaluate(

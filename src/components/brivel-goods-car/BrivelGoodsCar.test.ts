@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import type { ScriptedAnswer } from '@/platform/double'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
 import { GOODS_ID, cartLine, goods, shop, sku } from './testFixtures'
@@ -245,6 +246,29 @@ describe('brivel-goods-car: cart button with the switch off', () => {
     expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: `/pages/goods/detail?id=${GOODS_ID}` }])
     expect(added(app)).toEqual([])
     expect(edited(app)).toEqual([])
+  })
+
+  // the server sets a line to the quantity it is sent: a tap that counted from the cart as it
+  // was before the add or edit would send the old quantity again
+  it.each<[string, CartLine[], ScriptedAnswer, { adds: number; edits: unknown[] }]>([
+    ['an add, then the refreshed cart holds the line', [], { body: ok([cartLine({ goods_num: 1 })]) }, { adds: 1, edits: [{ cart_list: [501], value: 2, act: 'change' }] }],
+    ['an add, then the refresh fails', [], { fail: { errMsg: 'request:fail' } }, { adds: 2, edits: [] }],
+    [
+      'an edit, then the refreshed cart holds the new quantity',
+      [cartLine({ goods_num: 2 })],
+      { body: ok([cartLine({ goods_num: 3 })]) },
+      { adds: 0, edits: [{ cart_list: [501], value: 3, act: 'change' }, { cart_list: [501], value: 4, act: 'change' }] },
+    ],
+  ])('a tap before the cart refresh has settled sends nothing: %s', async (_name, lines, answer, expected) => {
+    const app = setup({ lines, server: { 'cart/index': () => ({ pending: true }) } })
+    const wrapper = card(app)
+    await tapCart(wrapper)
+    await tapCart(wrapper)
+    expect(added(app).length + edited(app).length).toBe(1)
+    app.platform.pendingRequests.shift()?.resolve(answer)
+    await flushPromises()
+    await tapCart(wrapper)
+    expect({ adds: added(app).length, edits: edited(app) }).toEqual(expected)
   })
 
   it.each<[string, Setup]>([

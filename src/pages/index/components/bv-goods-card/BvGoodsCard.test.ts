@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import type { ScriptedAnswer } from '@/platform/double'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
 import { GOODS_ID, cartLine, goods, shop, sku } from '@/components/brivel-goods-car/testFixtures'
@@ -290,6 +291,45 @@ describe('bv-goods-card: cart button', () => {
     expect(flying(wrapper)).toBe(0)
     await tapCart(wrapper)
     expect(added(app)).toHaveLength(2)
+  })
+
+  // the server sets a line to the quantity it is sent: a tap that counted from the cart as it
+  // was before the add would send the old quantity again
+  it.each<[string, ScriptedAnswer, CartLine[], number]>([
+    ['the refreshed cart holds the line', { body: ok([cartLine({ goods_num: 1 })]) }, [cartLine({ goods_num: 1 })], 2],
+    ['the refresh is refused', { body: refused('稍后再试', 0) }, [], 1],
+    ['the refresh fails', { fail: { errMsg: 'request:fail' } }, [], 1],
+  ])('a tap before the cart refresh after an add has settled sends nothing; then (%s) the card counts anew', async (_name, answer, lines, next) => {
+    const app = setup({ server: { 'cart/index': () => ({ pending: true }) } })
+    const wrapper = card(app)
+    await tapCart(wrapper)
+    await tapCart(wrapper)
+    expect(added(app)).toHaveLength(1)
+    app.platform.pendingRequests.shift()?.resolve(answer)
+    await flushPromises()
+    expect(useCartStore().cartList.map((l) => l.goods_num)).toEqual(lines.map((l) => l.goods_num))
+    await tapCart(wrapper)
+    expect(added(app).map((r) => (r as { goods_list: { goods_num: number }[] }).goods_list[0].goods_num)).toEqual([1, next])
+  })
+
+  it('waits for the refresh its own add started, not for an older one that lands first', async () => {
+    const app = setup({ server: { 'cart/add': () => ({ pending: true }), 'cart/index': () => ({ pending: true }) } })
+    const wrapper = card(app)
+    await tapCart(wrapper)
+    // the page refreshes the cart while the add is on its way
+    useCartStore().getCartList().catch(() => undefined)
+    await flushPromises()
+    const [add, olderRefresh] = app.platform.pendingRequests.splice(0, 2)
+    add.resolve({ body: ok(null, '添加成功') })
+    await flushPromises()
+    olderRefresh.resolve({ body: ok([]) })
+    await flushPromises()
+    await tapCart(wrapper)
+    expect(added(app)).toHaveLength(1)
+    app.platform.pendingRequests.shift()?.resolve({ body: ok([cartLine({ goods_num: 1 })]) })
+    await flushPromises()
+    await tapCart(wrapper)
+    expect(added(app).map((r) => (r as { goods_list: { goods_num: number }[] }).goods_list[0].goods_num)).toEqual([1, 2])
   })
 
   it('a second tap while the add is in flight sends nothing more', async () => {
