@@ -1,8 +1,9 @@
 // Signing in and out in Chromium against the demo shop: account, SMS and registration through
 // the dialog, a refused password, logout from the profile and a token revoked on the server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DEMO_PASSWORD, launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { DEMO_PASSWORD, newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { useShop, watchErrors } from './suite'
 
 const USER_TAB = '/pages/index/user'
 const PROFILE = '/pages/user/info'
@@ -13,22 +14,7 @@ const CONSENTED = { privacyConsent: true }
 
 let server: DemoServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startDemoServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
+useShop((shop) => ({ server, browser } = shop))
 
 /** Marks the running front end, so a later check can tell whether it was reloaded. */
 async function markLoad(page: Page): Promise<void> {

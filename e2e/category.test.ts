@@ -1,8 +1,9 @@
 // The goods tab in Chromium against the demo shop: paging a large category into the next one,
 // adding from a grid card as a signed-in buyer, a guest's tap, and a malformed listing reply.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { useShop, watchErrors, watchCalls } from './suite'
 
 const cardIds = (page: Page) =>
   page.locator(CARD).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-goods-id'))).sort((a, b) => a - b))
@@ -12,32 +13,7 @@ const CARD = '.brivel-goods-car'
 
 let server: DemoServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startDemoServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
-
-/** Operation paths the page sends ("cart/add"), in order. */
-function watchCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const m = /\/api\/([^?]+)/.exec(request.url())
-    if (m) calls.push(m[1])
-  })
-  return calls
-}
+useShop((shop) => ({ server, browser } = shop))
 
 async function openCategory(page: Page, id: number): Promise<void> {
   await page.locator(`[data-category-id="${id}"]`).click()

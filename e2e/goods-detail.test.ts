@@ -1,23 +1,15 @@
 // The goods detail page and its SKU selector in a real browser against the demo server.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { useShop } from './suite'
 
 const MULTI_OPTION_GOODS = 1001
 const SALES_PHONE = process.env.VITE_SALES_CONTACT_PHONE || '13900000000'
 
 let server: DemoServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startDemoServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+useShop((shop) => ({ server, browser } = shop))
 
 async function openDetail(id: number | string, options: { mobile?: string; group?: number } = {}): Promise<Page> {
   const token = options.mobile ? await server.login(options.mobile) : undefined

@@ -1,9 +1,10 @@
 // The home tab in Chromium against the demo shop: first use with the privacy dialog, the
 // header, notice, banners and menu; the 上海仓 shortcut to the goods tab; a signed-in buyer's
 // group and shop notice; pull-down refresh; a banner opening its page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { useShop, watchErrors, watchCalls } from './suite'
 
 const HOME = '/pages/index/index'
 const CARD = '.brivel-goods-car'
@@ -12,31 +13,7 @@ const SHANGHAI_ID = 1
 
 let server: DemoServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startDemoServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
-}
-
-function watchCalls(page: Page): string[] {
-  const calls: string[] = []
-  page.on('request', (request) => {
-    const m = /\/api\/([^?]+)/.exec(request.url())
-    if (m) calls.push(m[1])
-  })
-  return calls
-}
+useShop((shop) => ({ server, browser } = shop))
 
 const navTitle = (page: Page) => page.locator('.nav-bar__title:visible').first().innerText()
 const storageOf = (page: Page, key: string) =>
