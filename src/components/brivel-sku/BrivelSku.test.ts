@@ -271,7 +271,7 @@ describe('adding', () => {
     expect(app.platform.requestsTo('cart/add')[0].data).toMatchObject({ from, goods_list: [{ is_score: isScore }] })
   })
 
-  it('asks for the specification and stays open while a group has no choice', async () => {
+  it('asks for a choice of options and stays open while a group has no choice', async () => {
     start()
     const w = await show({ goodsInfo: goods(), buyType: 'cart' })
     await click(option('500g'))

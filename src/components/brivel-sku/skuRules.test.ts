@@ -236,7 +236,7 @@ describe('confirmation', () => {
     expect(confirmSku(g, { ...selection, current: { ...selection.current!, ...fields } }, num)).toEqual(expected)
   })
 
-  it('asks for the specification while a group has no choice, and stays open', () => {
+  it('asks for a choice of options while a group has no choice, and stays open', () => {
     const g = walkGoods()
     const sel = tap(startSelection(g, 3).selection, g, 3, A1)
     expect(confirmSku(g, sel, 1)).toEqual({ ok: false, toast: '请选择规格', close: false })
@@ -250,7 +250,7 @@ describe('confirmation', () => {
     ['cart, activity running', { buyType: 'cart', activity: 'seckill', rules: { status: 'ing' } }, { text: '加入购物车', action: 'confirm' }],
     ['cart, activity without rules', { buyType: 'cart', activity: 'seckill' }, null],
     ['points, from the foot bar', { buyType: 'scoreCart', skuOpArea: 'dFooter' }, { text: '确认', action: 'scoreConfirmCart' }],
-    ['points, from the specification row', { buyType: 'scoreCart', skuOpArea: 'detailSelect' }, { text: '加入购物车', action: 'scoreConfirmCart' }],
+    ['points, from the 规格 row', { buyType: 'scoreCart', skuOpArea: 'detailSelect' }, { text: '加入购物车', action: 'scoreConfirmCart' }],
     ['points, activity not running', { buyType: 'scoreCart', activity: 'groupon', rules: {} }, { text: '加购样品', action: 'scoreConfirmCart' }],
     ['points, activity without rules', { buyType: 'scoreCart', activity: 'groupon' }, null],
     ['any other buy type', { buyType: 'sku', activity: 'seckill' }, { text: '加入购物车', action: 'confirmCart' }],

@@ -222,7 +222,7 @@ describe('price line and rows', () => {
     ['one SKU price and no choice', { is_sku: 0, sku_price: [sku(101, [11])] }],
     ['a group buy', { activity_type: 'groupon', activity: { status_code: 'ing' } }],
     ['an activity waiting to start', { activity_type: 'seckill', activity: { status_code: 'waiting' } }],
-  ])('hides the specification row for %s', async (_n, fields) => {
+  ])('hides the 规格 row for %s', async (_n, fields) => {
     start({ 'goods/detail': () => ok(goods(fields as Partial<Goods>)) })
     mounted = await open()
     expect($('.detail-sku-row')).toBeNull()
@@ -275,7 +275,7 @@ describe('foot bar', () => {
     start()
     mounted = await open()
     await click($('.detail-sku-row'))
-    expect(text('.sku__confirm')).toBe('加入购物车') // opened from the specification row
+    expect(text('.sku__confirm')).toBe('加入购物车') // opened from the 规格 row
     await click(option('1kg'))
     await click($('.sku__close'))
     expect($('.sku')).toBeNull()

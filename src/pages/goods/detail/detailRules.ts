@@ -62,7 +62,7 @@ export function applySkuReport(previous: StoreSkuInfo, report: SkuReport, boxPri
   }
 }
 
-/** The specification row: not while an activity waits, never for group buys, only for goods with a choice. */
+/** The 规格 row: not while an activity waits, never for group buys, only for goods with a choice. */
 export function showSkuRow(goods: Goods, activityStatus: string | undefined): boolean {
   if (activityStatus === 'waiting') return false
   if (String(goods.activity_type ?? '').includes('groupon')) return false
