@@ -105,7 +105,24 @@ describe('app frame', () => {
     const context = await newPhone(browser, CONSENTED)
     const page = await openApp(context, server, '/pages/nowhere/page?id=1')
     await expectTitle(page, '页面不存在')
+    await screenshot(page, 'shell-not-found')
     await page.getByRole('button', { name: '返回首页' }).click()
+    await waitForHash(page, '/pages/index/index')
+    expect(await selectedTab(page)).toBe('首页')
+    await context.close()
+  })
+
+  it('a template screen that draws its own bar still has a way back', async () => {
+    const context = await newPhone(browser, CONSENTED)
+    const page = await openApp(context, server)
+    await expect.poll(() => page.locator('.tab-bar').getByRole('tab').count()).toBe(5)
+    await page.evaluate(() => {
+      location.hash = '#/pages/app/coupon/list'
+    })
+    await expectTitle(page, '优惠券中心')
+    await expect.poll(() => page.title()).toBe('优惠券中心')
+    await screenshot(page, 'shell-template-own-bar')
+    await page.getByRole('button', { name: '返回', exact: true }).click()
     await waitForHash(page, '/pages/index/index')
     expect(await selectedTab(page)).toBe('首页')
     await context.close()
@@ -119,6 +136,10 @@ describe('app frame', () => {
     await page.waitForFunction(() => location.hash.startsWith('#/pages/goods/detail'))
     expect(hash(page)).toMatch(/^#\/pages\/goods\/detail\?/)
     expect(await page.locator('.tab-bar').count()).toBe(0)
+    // the focus follows to the page now shown, not left in the hidden home page
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-route]')?.getAttribute('data-route') ?? null))
+      .toBe('/pages/goods/detail')
     await page.goBack()
     await waitForHash(page, '/pages/index/index')
     expect(await selectedTab(page)).toBe('首页')
@@ -248,6 +269,40 @@ describe('frame and background work', () => {
   })
 })
 
+describe('toasts', () => {
+  /** waits for the toast's fade-in to end, so the picture shows it as the user reads it */
+  async function settled(toast: ReturnType<Page['locator']>): Promise<void> {
+    await expect.poll(() => toast.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
+  }
+
+  it('a guest gets the system toast with its icon; a signed-in user the tip toast', async () => {
+    const guest = await newPhone(browser, CONSENTED)
+    const page = await openApp(guest, server, '/pages/goods/detail?id=1001')
+    const toast = page.locator('.van-toast').filter({ hasText: '请登录后操作' })
+    await page.getByRole('button', { name: '收藏' }).click()
+    await toast.waitFor()
+    expect(await toast.locator('.van-toast__icon').count()).toBe(1)
+    expect(await toast.evaluate((el) => el.classList.contains('app-tip-toast'))).toBe(false)
+    await settled(toast)
+    await screenshot(page, 'shell-system-toast')
+    await guest.close()
+
+    const token = await server.login('13800000005')
+    const member = await newPhone(browser, { token, ...CONSENTED })
+    const signed = await openApp(member, server, '/pages/goods/detail?id=1002')
+    await signed.getByRole('button', { name: '收藏' }).click()
+    const tip = signed.locator('.van-toast.app-tip-toast')
+    await tip.waitFor()
+    expect(((await tip.textContent()) ?? '').trim()).not.toBe('')
+    // the tip toast's text stays readable on its own colour
+    const colours = await tip.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    expect(colours).toEqual(['rgb(255, 255, 255)', 'rgb(47, 99, 34)'])
+    await settled(tip)
+    await screenshot(signed, 'shell-tip-toast')
+    await member.close()
+  })
+})
+
 describe('cart badge', () => {
   async function skuOf(goodsId: number, token: string): Promise<number> {
     const reply = await server.call<{ sku_price?: { id: number; stock: number | string }[] }>('goods.detail', { id: goodsId }, token)
@@ -276,6 +331,8 @@ describe('cart badge', () => {
     const page = await openApp(context, server)
     // two lines with quantities 5 and 7 show "2"
     await expect.poll(() => badge(page), { timeout: 15_000 }).toBe('2')
+    // the picture after the home page's notice has faded in
+    await page.waitForTimeout(500)
     await screenshot(page, 'shell-cart-badge')
 
     const lines = await server.call<{ id: number }[]>('cart.index', undefined, token)

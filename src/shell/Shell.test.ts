@@ -3,12 +3,14 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
-import { onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onTabItemTap, onUnload } from '@/platform/page'
+import { PAGE_CONTEXT, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onTabItemTap, onUnload } from '@/platform/page'
 import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
 import App from '@/App.vue'
 import { createNavigator, type Navigator } from './navigator'
 import { createPageSource, type PageLoader } from './pages'
 import { ROUTE_CHANGE_EVENT } from './runtime'
+import { SHELL } from './context'
+import WebViewPage from './WebViewPage.vue'
 
 const log: string[] = []
 
@@ -41,7 +43,10 @@ afterEach(() => {
   log.length = 0
 })
 
-async function mountShell(extra: Record<string, ReturnType<typeof loggingPage>> = {}): Promise<{ nav: Navigator; platform: PlatformDouble }> {
+async function mountShell(
+  extra: Record<string, ReturnType<typeof loggingPage>> = {},
+  loaders: Record<string, PageLoader> = {},
+): Promise<{ nav: Navigator; platform: PlatformDouble }> {
   const platform = createPlatformDouble()
   installPlatform(platform)
   const nav = createNavigator({
@@ -51,16 +56,16 @@ async function mountShell(extra: Record<string, ReturnType<typeof loggingPage>> 
     notFound: NOT_FOUND_ROUTE,
     onRouteChange: () => platform.emit(ROUTE_CHANGE_EVENT),
   })
-  const pages = createPageSource(
-    ROUTES,
-    modules({
+  const pages = createPageSource(ROUTES, {
+    ...modules({
       '/pages/index/index': loggingPage('home'),
       '/pages/index/cart': loggingPage('cart'),
       '/pages/goods/detail': loggingPage('detail'),
       '/pages/public/search': loggingPage('search'),
       ...extra,
     }),
-  )
+    ...Object.fromEntries(Object.entries(loaders).map(([route, load]) => [`/src${route}.vue`, load])),
+  })
   wrapper = mount(App, { props: { shell: { nav, pages } }, attachTo: document.body })
   nav.openAddress(ENTRY_ROUTE, 'none')
   await flushPromises()
@@ -100,6 +105,18 @@ describe('shell lifecycle', () => {
     await step(() => nav.navigateTo('/pages/goods/detail'))
     expect(await step(() => nav.reLaunch('/pages/index/index'))).toEqual(['detail:unload', 'home:unload', 'home:load', 'home:show', 'home:ready'])
     expect(wrapper!.get('.page-home').text()).toBe('home 0')
+  })
+
+  it('a page whose file arrives after it was covered hides once it has mounted', async () => {
+    let arrive: () => void = () => {}
+    const late = loggingPage('detail')
+    const { nav } = await mountShell({}, { '/pages/goods/detail': () => new Promise((resolve) => (arrive = () => resolve({ default: late }))) })
+    await step(() => {
+      nav.navigateTo('/pages/goods/detail')
+      nav.navigateTo('/pages/public/search')
+    })
+    expect(await step(() => arrive())).toEqual(['detail:load', 'detail:show', 'detail:ready', 'detail:hide'])
+    expect(await step(() => nav.navigateBack())).toEqual(['search:unload', 'detail:show'])
   })
 
   it('shows only the current page; the others are hidden and inert', async () => {
@@ -174,6 +191,22 @@ describe('shell frame', () => {
     expect(nav.getPageStack()).toEqual(['/pages/index/index'])
   })
 
+  it('focus left in the page that was covered moves to the new page title; focus elsewhere stays', async () => {
+    const { nav } = await mountShell()
+    const homeButton = wrapper!.get('.page-home').element as HTMLElement
+    homeButton.focus()
+    await step(() => nav.navigateTo('/pages/public/search'))
+    expect(document.activeElement?.textContent).toBe('搜索')
+    expect(document.activeElement?.closest('[data-route]')?.getAttribute('data-route')).toBe('/pages/public/search')
+    await step(() => nav.navigateBack())
+    expect(document.activeElement?.closest('[data-route]')?.getAttribute('data-route')).toBe('/pages/index/index')
+    // a tab tap keeps the focus on the tab the user pressed
+    const cartTab = wrapper!.findAll('[role="tab"]')[3].element as HTMLElement
+    cartTab.focus()
+    await step(() => nav.tapTab(3))
+    expect(document.activeElement?.getAttribute('data-tab-index')).toBe('3')
+  })
+
   it('no bar for a page that draws its own', async () => {
     const { nav } = await mountShell()
     await step(() => nav.navigateTo('/pages/goods/detail'))
@@ -196,6 +229,9 @@ describe('shell frame', () => {
     nav.setTabBarBadge(3, '2')
     await flushPromises()
     expect(wrapper!.get('[data-badge-index="3"]').text()).toBe('2')
+    // a screen reader hears the count with the tab's name
+    expect(tabs()[3].attributes('aria-label')).toBe('购物车 2')
+    expect(tabs()[0].attributes('aria-label')).toBeUndefined()
     nav.removeTabBarBadge(3)
     nav.hideTabBar()
     await flushPromises()
@@ -214,7 +250,95 @@ describe('shell frame', () => {
     expect(page.get('h2').text()).toBe(title)
     expect(page.text()).toContain(line)
     await page.get('button').trigger('click')
-    expect(platform.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    await flushPromises()
+    expect(nav.getPageStack()).toEqual(['/pages/index/index'])
+    expect(platform.reloads).toBe(0)
+  })
+
+  it.each<[string, string, string | null, boolean]>([
+    ['a template screen with its own bar', '/pages/app/coupon/list', '优惠券中心', true],
+    ['a template screen that names itself', '/pages/user/wallet/withdraw', '提现', true],
+    ['a template screen under the shell bar that names itself', '/pages/public/richtext', '图文详情', false],
+    ['a built route with its own bar but no file yet', '/pages/app/merchant/apply', '门店入驻', true],
+  ])('%s keeps one bar with a title and a back arrow', async (_name, route, title, ownBar) => {
+    const { nav } = await mountShell()
+    await step(() => nav.navigateTo('/pages/public/search'))
+    await step(() => nav.navigateTo(route))
+    const shown = wrapper!.get('.shell-page--active')
+    const bars = shown.findAll('.nav-bar')
+    expect(bars).toHaveLength(1)
+    expect(bars[0].element.closest('.template-page__frame') !== null).toBe(ownBar)
+    expect(bars[0].get('h1').text()).toBe(title)
+    expect(shown.get('.template-page h2').text()).toBe(title)
+    expect(document.title).toBe(title)
+    await bars[0].get('[aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.getPageStack()).toEqual(['/pages/index/index', '/pages/public/search'])
+  })
+
+  it('the own bar of a deep-linked template screen relaunches home; a tab page with its own bar has no back arrow', async () => {
+    const { nav } = await mountShell()
+    await step(() => nav.reLaunch('/pages/app/commission/team'))
+    await wrapper!.get('.shell-page--active [aria-label="返回"]').trigger('click')
+    await flushPromises()
+    expect(nav.getPageStack()).toEqual(['/pages/index/index'])
+    // no file for the personal tab here: its plain page draws the bar without an arrow
+    await step(() => nav.switchTab('/pages/index/user'))
+    const bar = wrapper!.get('.shell-page--active .nav-bar')
+    expect(bar.get('h1').text()).toBe('我的')
+    expect(bar.find('[aria-label="返回"]').exists()).toBe(false)
+  })
+})
+
+describe('foreground and background', () => {
+  function setVisibility(state: 'visible' | 'hidden'): void {
+    Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+  })
+
+  it('hides the current page in the background and shows it on return, once each', async () => {
+    const { nav } = await mountShell()
+    await step(() => nav.navigateTo('/pages/public/search'))
+    expect(await step(() => setVisibility('visible'))).toEqual([])
+    expect(
+      await step(() => {
+        setVisibility('hidden')
+        setVisibility('hidden')
+      }),
+    ).toEqual(['search:hide'])
+    expect(
+      await step(() => {
+        setVisibility('visible')
+        setVisibility('visible')
+      }),
+    ).toEqual(['search:show'])
+  })
+})
+
+describe('the in-app web page', () => {
+  it.each<[string, string, string, string | null]>([
+    ['a site page under its title', `webviewPath=${encodeURIComponent('/agreement')}&webviewTitle=${encodeURIComponent('隐私政策')}`, '隐私政策', '/agreement'],
+    ['a web address without a title keeps the title empty', `webviewPath=${encodeURIComponent('https://shop.example/a?b=1')}`, '', 'https://shop.example/a?b=1'],
+    ['the address the platform passes as url', `url=${encodeURIComponent('/agreement')}`, '', '/agreement'],
+    ['a script address is refused', `webviewPath=${encodeURIComponent('javascript:alert(1)')}`, '', null],
+  ])('%s', async (_name, query, title, src) => {
+    installPlatform(createPlatformDouble())
+    const nav = createNavigator({ routes: ROUTES, tabBar: TAB_BAR, entry: ENTRY_ROUTE, notFound: NOT_FOUND_ROUTE })
+    nav.openAddress(`/pages/public/webview?${query}`, 'none')
+    const page = nav.current()!
+    // not attached to a document, so the frame fetches nothing
+    const view = mount(WebViewPage, {
+      global: { provide: { [SHELL as symbol]: { nav, pages: createPageSource(ROUTES, {}) }, [PAGE_CONTEXT as symbol]: page.ctx } },
+    })
+    await flushPromises()
+    expect(page.title).toBe(title)
+    const frame = view.find('iframe')
+    expect(frame.exists() ? frame.attributes('src') : null).toBe(src)
+    if (!src) expect(view.text()).toContain('无法打开该网页')
+    view.unmount()
   })
 })
 

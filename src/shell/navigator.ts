@@ -70,6 +70,8 @@ export interface Navigator extends WebNavigator {
   currentUrl(): string
   /** a tap on tab `index`: shows that tab and raises the tab tap on it */
   tapTab(index: number): void
+  /** the navigation bar's back arrow: one page back, or home when nothing is below */
+  back(): void
 }
 
 export function createNavigator(options: NavigatorOptions): Navigator {
@@ -304,6 +306,10 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
     raiseCurrent(event, arg) {
       fire(top(), event, arg)
+    },
+    back() {
+      if (state.stack.length > 1) nav.navigateBack()
+      else nav.reLaunch(options.entry)
     },
   }
   return nav

@@ -44,3 +44,10 @@ export const TEMPLATE_PURPOSE: Record<string, string> = {
 }
 
 export const TEMPLATE_FALLBACK_PURPOSE = '该功能暂未开放。'
+
+/** Own titles of the template screens whose route leaves the title to the page. */
+export const TEMPLATE_TITLE: Record<string, string> = {
+  '/pages/public/richtext': '图文详情',
+  '/pages/public/loading': '加载中',
+  '/pages/user/wallet/withdraw': '提现',
+}

@@ -150,6 +150,40 @@ describe('file transfers', () => {
   })
 })
 
+describe('time-out and abort of every transfer', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  const transfers: [string, (env: HttpEnv) => { promise: Promise<unknown>; abort(): void }][] = [
+    ['a request', (env) => request(env, { url: '/api/x', method: 'POST', header: {}, data: { a: 1 } })],
+    ['an upload', (env) => uploadFile(env, { url: '/api/index/upload', filePath: 'blob:local/7', name: 'file' })],
+    ['a download', (env) => downloadFile(env, { url: '/addons/brivel/order/export' })],
+  ]
+
+  it.each(transfers)('%s that never answers fails as timed out after 60000 ms', async (_name, start) => {
+    const { env } = stubFetch({ hang: true })
+    const task = start(env)
+    let failure: HttpFailure | null = null
+    void task.promise.catch((error: HttpFailure) => (failure = error))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(failure).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(failure).toEqual({ errMsg: 'request:fail timeout', timedOut: true })
+  })
+
+  it.each(transfers)('%s aborted by its caller fails as aborted', async (_name, start) => {
+    const { env } = stubFetch({ hang: true })
+    const task = start(env)
+    const failure = failureOf(task.promise)
+    task.abort()
+    expect(await failure).toEqual({ errMsg: 'request:fail abort', aborted: true })
+  })
+})
+
 describe('parseBody', () => {
   it.each<[string, unknown]>([
     ['{"a":1}', { a: 1 }],
