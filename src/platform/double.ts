@@ -52,6 +52,8 @@ export interface PlatformDouble extends Platform {
   loading: string | null
   navigationTitles: string[]
   clipboard: string
+  /** what the next chooseImage answers: a local picture address, or null for a cancelled pick */
+  pickedImage: string | null
   previews: { urls: string[]; current?: string }[]
   calls: string[]
   webViews: { url: string; title?: string }[]
@@ -128,6 +130,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     loading: null,
     navigationTitles: [],
     clipboard: '',
+    pickedImage: null,
     previews: [],
     calls: [],
     webViews: [],
@@ -295,6 +298,9 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     },
     previewImage(urls, current) {
       double.previews.push({ urls: [...urls], current })
+    },
+    chooseImage() {
+      return Promise.resolve(double.pickedImage)
     },
     setClipboard(text) {
       double.clipboard = text

@@ -150,6 +150,8 @@ export interface Platform {
   // device
   getWindowInfo(): WindowInfo
   previewImage(urls: string[], current?: string): void
+  /** lets the user pick one picture from the album or camera: its local address, or null when none was picked */
+  chooseImage(): Promise<string | null>
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
   openWebView(url: string, title?: string): void

@@ -4,6 +4,7 @@ import type { EventHandler, Platform, ShareInfo, WindowInfo } from '../types'
 import { hideLoading, plainToast, showLoading, showModal, systemToast, tipToast } from './feedback'
 import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from './http'
 import type { WebNavigator } from './navigator'
+import { createImagePicker } from './imagePicker'
 import { createWebStorage, type KeyValueStore } from './storage'
 
 export type { WebNavigator } from './navigator'
@@ -152,6 +153,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         .then(([mod]) => mod.showImagePreview({ images, startPosition: start, closeable: true }))
         .catch((error: unknown) => console.error('image preview:', error))
     },
+    chooseImage: createImagePicker(win.document),
     async setClipboard(text) {
       const value = String(text ?? '')
       try {

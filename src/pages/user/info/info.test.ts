@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import InfoPage from '../info.vue'
@@ -45,14 +45,10 @@ async function save(page: Page): Promise<void> {
   await flushPromises()
 }
 
-function picture(name = 'a.png', type = 'image/png'): File {
-  return new File(['png'], name, { type })
-}
-
-async function pick(page: Page, file: File): Promise<void> {
-  const input = page.wrapper.get('input[type="file"]')
-  Object.defineProperty(input.element, 'files', { value: [file], configurable: true })
-  await input.trigger('change')
+/** The user picks a picture (or cancels with null) after tapping the avatar row. */
+async function pick(page: Page, app: TestApp, address: string | null = 'blob:local/avatar'): Promise<void> {
+  app.platform.pickedImage = address
+  await page.wrapper.get('button[aria-label="更换头像"]').trigger('click')
   await flushPromises()
 }
 
@@ -140,9 +136,9 @@ describe('profile page', () => {
     const { page, app } = await openProfile({
       routes: { 'index/upload': () => ok({ url: '/uploads/new.png', fullurl: 'http://shop/uploads/new.png' }) },
     })
-    await pick(page, picture())
+    await pick(page, app)
     const upload = app.platform.requestsTo('index/upload')
-    expect(upload.map((r) => [r.header.token, (r.data as { name: string }).name])).toEqual([['tok-1', 'file']])
+    expect(upload.map((r) => [r.header.token, (r.data as { name: string; filePath: string }).name, (r.data as { filePath: string }).filePath])).toEqual([['tok-1', 'file', 'blob:local/avatar']])
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('http://shop/uploads/new.png')
     expect(app.platform.lastToast()?.text).toBe('上传成功')
     expect(app.platform.loading).toBeNull()
@@ -155,7 +151,7 @@ describe('profile page', () => {
     ['a dead network', () => ({ fail: { errMsg: 'uploadFile:fail' } })],
   ])('%s says "上传失败" and keeps the old avatar', async (_case, reply) => {
     const { page, app } = await openProfile({ routes: { 'index/upload': reply } })
-    await pick(page, picture())
+    await pick(page, app)
     expect(app.platform.lastToast()?.text).toBe('上传失败')
     expect(app.platform.loading).toBeNull()
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
@@ -163,10 +159,11 @@ describe('profile page', () => {
     expect(app.platform.requestsTo('user/profile')[0].data).not.toHaveProperty('avatar')
   })
 
-  it('a file that is not a picture is not uploaded', async () => {
+  it('a cancelled pick uploads nothing', async () => {
     const { page, app } = await openProfile()
-    await pick(page, picture('a.pdf', 'application/pdf'))
+    await pick(page, app, null)
     expect(app.platform.requests).toEqual([])
+    expect(app.platform.loading).toBeNull()
   })
 
   it('"地址管理" opens the address list', async () => {
