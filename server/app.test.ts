@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { Writable } from 'node:stream'
 import { createServer } from './app'
 import { openShop, type TestShop } from './test/shop'
 
@@ -25,12 +26,14 @@ describe('the envelope holds for every bad request', () => {
     ['an unknown operation', () => post('/api/goods/steal', '{}')],
     ['an inherited name', () => post('/api/goods/constructor', '{}')],
     ['a path deeper than group/op', () => post('/api/goods/detail/extra', '{}')],
+    ['a URL that cannot be decoded', () => shop.app.inject({ method: 'GET', url: '/api/goods/%E0%A4%A' })],
+    ['a picture URL that cannot be decoded', () => shop.app.inject({ method: 'GET', url: '/imgs/%E0%A4%A.png' })],
   ])('%s answers code 0 without internals', async (_case, send) => {
     const res = await send()
     const body = res.json() as { code: number; msg: string; data: unknown }
     expect(body.code).toBe(0)
     expect(body.msg).toMatch(/[\u4e00-\u9fa5]/)
-    expect(res.body).not.toMatch(/at .*\.ts|stack|Error:/)
+    expect(res.body).not.toMatch(/at .*\.ts|stack|Error:|FST_/)
   })
 
   it('reads GET fields from the query', async () => {
@@ -95,6 +98,18 @@ describe('pages and pictures', () => {
     expect(res.body).not.toContain('<b>')
   })
 
+  it.each([
+    '/imgs/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E.png',
+    '/imgs/empty/%3Cscript%3Ecart.png',
+    "/uploads/x'%20onload='alert(1).png",
+  ])('a name taken from the path %s stays text inside the drawing', async (url) => {
+    const res = await shop.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).not.toMatch(/<script|' onload/)
+    // the label is the one attribute the path reaches: quoted, and nothing breaks out of it
+    expect(res.body).toMatch(/^<svg [^>]*aria-label="[^"<>]*"/)
+  })
+
   it.each(['/imgs/../app.ts', '/etc/passwd', '/imgs/notes.txt'])('draws nothing for %s', async (url) => {
     expect((await shop.app.inject({ method: 'GET', url })).statusCode).toBe(404)
   })
@@ -148,5 +163,106 @@ describe('seed', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the log', () => {
+  it('holds no password, token or SMS code, except the one line that delivers the code', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorva-log-'))
+    let text = ''
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        text += chunk.toString()
+        done()
+      },
+    })
+    const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, logger: true, logStream, demoPassword: 'Demo-pw-42' })
+    try {
+      // every operation also answers GET, so secrets can arrive in the query string
+      await app.inject({ method: 'GET', url: '/api/user/accountLogin?account=13800000003&password=Wrong-pw-77' })
+      const login = await app.inject({ method: 'POST', url: '/api/user/accountLogin', payload: { account: '13800000003', password: 'Demo-pw-42' } })
+      const token = (login.json() as { data: { token: string } }).data.token
+      await app.inject({ method: 'GET', url: '/api/user/info', headers: { token } })
+      await app.inject({ method: 'POST', url: '/api/common/smsSend', payload: { mobile: '13800000005', event: 'mobilelogin' } })
+      const code = (((await app.inject({ method: 'GET', url: '/__test/sms?mobile=13800000005' })).json()) as { code: string }).code
+      await app.inject({ method: 'GET', url: `/api/user/smsLogin?mobile=13800000005&code=${code}` })
+
+      const lines = text.trim().split('\n').map((l) => JSON.parse(l) as { msg: string; req?: unknown })
+      expect(lines.some((l) => l.msg === 'incoming request')).toBe(true)
+      for (const secret of ['Wrong-pw-77', 'Demo-pw-42', token]) expect(text).not.toContain(secret)
+      expect(lines.filter((l) => l.msg.includes(code)).map((l) => l.msg)).toEqual([expect.stringContaining('13800000005')])
+      expect(lines.filter((l) => JSON.stringify(l.req ?? '').includes(code))).toEqual([])
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the data folder', () => {
+  it('is created when missing', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorva-dir-'))
+    const app = await createServer({ dbFile: join(dir, 'a', 'b', 'shop.db'), logger: false })
+    try {
+      expect((await app.inject({ method: 'GET', url: '/api/category/page' })).json()).toMatchObject({ code: 1 })
+    } finally {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it.each([
+    ['a folder that is a file', (dir: string) => {
+      writeFileSync(join(dir, 'taken'), 'x')
+      return join(dir, 'taken', 'shop.db')
+    }],
+    ['a file that is not a database', (dir: string) => {
+      writeFileSync(join(dir, 'shop.db'), 'not a database, just text that is long enough to be read as a header')
+      return join(dir, 'shop.db')
+    }],
+  ])('refuses %s with a message that names the file', async (_case, arrange) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quorva-dir-'))
+    try {
+      const dbFile = arrange(dir)
+      await expect(createServer({ dbFile, logger: false })).rejects.toThrow(`无法打开数据库文件 ${dbFile}`)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
+
+describe('the built client is served from its folder only', () => {
+  let dir: string
+  let app: Awaited<ReturnType<typeof createServer>>
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'quorva-dist-'))
+    mkdirSync(join(dir, 'dist', 'assets'), { recursive: true })
+    writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>client</title>')
+    writeFileSync(join(dir, 'dist', '.env'), 'DIST_DOTFILE_SECRET')
+    writeFileSync(join(dir, 'secret.txt'), 'OUTSIDE_SECRET')
+    app = await createServer({ dbFile: join(dir, 'shop.db'), distDir: join(dir, 'dist'), logger: false })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/..%5csecret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '//secret.txt',
+    `/${'%2e%2e%2f'.repeat(8)}etc/passwd`,
+    '/imgs/..%2f..%2fsecret.txt',
+    '/.env',
+    '/shop.db',
+  ])('%s gives nothing from outside it', async (url) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBeGreaterThanOrEqual(400)
+    expect(res.body).not.toMatch(/OUTSIDE_SECRET|DIST_DOTFILE_SECRET|root:|SQLite format/)
   })
 })

@@ -3,7 +3,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
+import type { Writable } from 'node:stream'
 import { openDb } from './db/schema'
 import { seed } from './db/seed'
 import { sessionOf } from './auth'
@@ -15,6 +16,8 @@ import { commonOperations } from './routes/common'
 import { goodsOperations } from './routes/goods'
 import { cartOperations } from './routes/cart'
 import { orderOperations } from './routes/order'
+import { profileOperations } from './routes/profile'
+import { registerUploadedFiles, registerUploadRoute } from './uploads'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
 
@@ -23,12 +26,16 @@ export interface ServerOptions {
   testMode?: boolean
   distDir?: string
   logger?: boolean
+  /** where the log goes (standard output when missing) */
+  logStream?: Writable
   demoPassword?: string
+  /** where uploaded avatars are kept (default: "uploads" beside the database file) */
+  uploadDir?: string
   /** the clock, in ms; tests move it instead of waiting */
   now?: () => number
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations }
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations }
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
@@ -37,6 +44,17 @@ function inputOf(request: FastifyRequest): Record<string, unknown> | null {
   const source = request.method === 'GET' ? request.query : request.body
   if (source === undefined || source === null) return {}
   return isRecord(source) ? source : null
+}
+
+// Requests are logged by method and path only: a query string can carry a password or an SMS
+// code (every operation also answers GET), and headers carry the token.
+const LOG_SERIALIZERS = {
+  req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip }),
+}
+
+function loggerOf(options: ServerOptions) {
+  if (options.logger === false) return false
+  return options.logStream ? { serializers: LOG_SERIALIZERS, stream: options.logStream } : { serializers: LOG_SERIALIZERS }
 }
 
 function safeDecode(path: string): string {
@@ -49,7 +67,14 @@ function safeDecode(path: string): string {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
-  const app = Fastify({ logger: options.logger ?? true, bodyLimit: BODY_LIMIT })
+  const app = Fastify({
+    logger: loggerOf(options),
+    bodyLimit: BODY_LIMIT,
+    // a URL that cannot be decoded never reaches a route: it still gets the envelope
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).status(400).send(refuse('请求格式错误'))
+    },
+  })
   const db = openDb(options.dbFile)
   seed(db, { demoPassword: options.demoPassword ?? 'quorva123', now: now() })
   app.addHook('onClose', async () => db.close())
@@ -87,6 +112,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   app.route({ method: ['GET', 'POST'], url: '/api/:group/:op', handler: handle })
 
+  const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
+  await registerUploadRoute(app, { db, uploadDir, now })
+  registerUploadedFiles(app, uploadDir)
+
   app.get('/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML))
 
   if (env.testMode) {
@@ -99,7 +128,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const dist = options.distDir ? resolve(options.distDir) : ''
   if (dist && existsSync(join(dist, 'index.html'))) {
-    await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true })
+    // dotfiles (an .env, a .git folder) are never part of the client; the plugin would serve them
+    await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true, dotfiles: 'ignore' })
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HTML))
   }

@@ -8,18 +8,65 @@ const TOKEN_DAYS = 30
 export const MAX_FAILED_LOGINS = 5
 export const LOCK_MS = 15 * 60_000
 
+interface ScryptCost {
+  N: number
+  r: number
+  p: number
+}
+
+// 16 MiB of memory with five passes: the lowest cost tier OWASP accepts for scrypt
+// (the library default, p = 1, is below it). The cost is stored with each hash.
+const SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 }
+// hashes written before the cost was stored: "scrypt$salt$key" at the library default
+const LEGACY_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 }
+const MAXMEM = 64 * 1024 * 1024
+
+const derive = (password: string, salt: Buffer, keylen: number, cost: ScryptCost) => scryptSync(password, salt, keylen, { ...cost, maxmem: MAXMEM })
+
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)
-  const key = scryptSync(password, salt, SCRYPT_KEYLEN)
-  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
+  const { N, r, p } = SCRYPT_COST
+  return `scrypt$${N}$${r}$${p}$${salt.toString('hex')}$${derive(password, salt, SCRYPT_KEYLEN, SCRYPT_COST).toString('hex')}`
+}
+
+interface StoredHash {
+  cost: ScryptCost
+  salt: Buffer
+  key: Buffer
+}
+
+const HEX = /^(?:[0-9a-f]{2})+$/
+
+function parseHash(stored: string): StoredHash | null {
+  const parts = stored.split('$')
+  if (parts[0] !== 'scrypt') return null
+  let cost: ScryptCost
+  let saltHex: string
+  let keyHex: string
+  if (parts.length === 3) {
+    cost = LEGACY_COST
+    ;[, saltHex, keyHex] = parts
+  } else if (parts.length === 6) {
+    const [N, r, p] = parts.slice(1, 4).map(Number)
+    // a cost out of these bounds is not one we wrote
+    if (!Number.isInteger(Math.log2(N)) || N < 2 ** 10 || N > 2 ** 20 || !Number.isInteger(r) || r < 1 || r > 32 || !Number.isInteger(p) || p < 1 || p > 16) return null
+    cost = { N, r, p }
+    ;[, , , , saltHex, keyHex] = parts
+  } else return null
+  if (!HEX.test(saltHex) || !HEX.test(keyHex)) return null
+  return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }
 }
 
 export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, saltHex, keyHex] = stored.split('$')
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false
-  const expected = Buffer.from(keyHex, 'hex')
-  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
-  return timingSafeEqual(actual, expected)
+  const hash = parseHash(stored)
+  if (!hash) return false
+  return timingSafeEqual(derive(password, hash.salt, hash.key.length, hash.cost), hash.key)
+}
+
+/** True when the stored hash was made at another cost than today's (it is renewed at the next sign-in). */
+export function needsRehash(stored: string): boolean {
+  const hash = parseHash(stored)
+  return !hash || hash.cost.N !== SCRYPT_COST.N || hash.cost.r !== SCRYPT_COST.r || hash.cost.p !== SCRYPT_COST.p
 }
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
@@ -81,6 +128,7 @@ export function checkPassword(db: Db, user: UserRow, password: string, now: numb
   if (user.locked_until > now) return 'locked'
   if (verifyPassword(password, user.password_hash)) {
     db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id)
+    if (needsRehash(user.password_hash)) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
     return 'ok'
   }
   const failed = user.failed_logins + 1

@@ -2,7 +2,7 @@
 import { createServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
 
-const port = Number(process.env.PORT ?? 8080)
+const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST ?? '0.0.0.0'
 const dbFile = process.env.QUORVA_DB ?? 'data/shop.db'
 const distDir = process.env.QUORVA_DIST ?? 'dist'
@@ -10,8 +10,26 @@ const demoPassword = process.env.QUORVA_DEMO_PASSWORD || 'quorva123'
 // the built-in default is public (README); a password set by the operator is never printed
 const passwordNote = process.env.QUORVA_DEMO_PASSWORD ? '密码为 QUORVA_DEMO_PASSWORD 所设的值' : '默认密码 quorva123（可用 QUORVA_DEMO_PASSWORD 修改）'
 
-const app = await createServer({ dbFile, distDir, demoPassword, logger: true })
-const address = await app.listen({ port, host })
+function fail(message: string): never {
+  process.stderr.write(`Quorva食材 演示服务器无法启动：${message}\n`)
+  process.exit(1)
+}
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT 应为 0-65535 的整数，而不是 "${process.env.PORT}"`)
+
+let app: Awaited<ReturnType<typeof createServer>>
+let address: string
+try {
+  app = await createServer({ dbFile, distDir, demoPassword, logger: true })
+} catch (e) {
+  fail(e instanceof Error ? e.message : String(e))
+}
+try {
+  address = await app.listen({ port, host })
+} catch (e) {
+  await app.close().catch(() => undefined)
+  fail(`无法监听 ${host}:${port}（${e instanceof Error ? e.message : String(e)}）`)
+}
 
 const shown = address.replace('0.0.0.0', 'localhost')
 const lines = [
@@ -27,8 +45,15 @@ const lines = [
 ]
 process.stdout.write(lines.join('\n') + '\n')
 
+let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void app.close().then(() => process.exit(0))
+    // a second signal while closing stops at once
+    if (closing) process.exit(1)
+    closing = true
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
   })
 }

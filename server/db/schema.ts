@@ -113,14 +113,27 @@ CREATE TABLE IF NOT EXISTS carts (
 CREATE INDEX IF NOT EXISTS carts_user ON carts (user_id);
 `
 
+/** The database file could not be created or opened (a missing, unwritable or misnamed folder). */
+export class DbOpenError extends Error {
+  constructor(readonly file: string, reason: string) {
+    super(`无法打开数据库文件 ${file}：${reason}`)
+  }
+}
+
 /** Opens (creating when needed) the shop database and makes sure every table exists. */
 export function openDb(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-  const db = new Database(file)
-  db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.exec(DDL)
-  return db
+  let db: Db | undefined
+  try {
+    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+    db = new Database(file)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    db.exec(DDL)
+    return db
+  } catch (e) {
+    db?.close()
+    throw new DbOpenError(file, e instanceof Error ? e.message : String(e))
+  }
 }
 
 export function isSeeded(db: Db): boolean {

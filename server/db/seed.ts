@@ -45,6 +45,9 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
   if (isSeeded(db)) return
   const { now } = options
   const run = db.transaction(() => {
+    // a second server started on the same new file waits for the first one's write lock here,
+    // then finds the data in place
+    if (isSeeded(db)) return
     const ins = (sql: string) => db.prepare(sql)
     WAREHOUSES.forEach((w, i) => ins('INSERT INTO warehouses (id, name, sort) VALUES (?, ?, ?)').run(w.id, w.name, i))
     BRANDS.forEach((b) => ins('INSERT INTO brands (id, name) VALUES (?, ?)').run(b.id, b.name))
@@ -123,5 +126,5 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     )
     ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })
-  run()
+  run.immediate()
 }

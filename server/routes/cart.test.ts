@@ -88,6 +88,12 @@ describe('cart.add', () => {
     expect(await lines(g3)).toEqual([])
   })
 
+  it('a double tap that arrives twice at once leaves one line', async () => {
+    const replies = await Promise.all([add(g3, [item(1002, 10021, 1)]), add(g3, [item(1002, 10021, 1)]), add(g3, [item(1002, 10021, 2)])])
+    expect(replies.map((r) => r.code)).toEqual([1, 1, 1])
+    expect((await lines(g3)).map((l) => [l.sku_price_id, l.goods_num])).toEqual([[10021, 2]])
+  })
+
   it('refuses the whole list when one item is refused', async () => {
     const res = await add(g3, [item(1002, 10021, 1), item(1001, 10013, 99)])
     expect(res.code).toBe(0)

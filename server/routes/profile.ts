@@ -1,0 +1,91 @@
+// The profile page's own operations: saving nickname, birthday and avatar, and closing the account.
+import { revokeAllTokens, userRecord, type UserRow } from '../auth'
+import type { Db } from '../db/schema'
+import { ok, refuse, signedIn, type OperationTable } from '../operations'
+import { InputError, read, text, type Rule } from '../validate'
+import { AVATAR_PREFIX, STORED_NAME } from '../uploads'
+
+const NICKNAME_MAX = 50
+const URL_MAX = 500
+
+const findById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
+
+/** Trimmed, 1–50 characters (counted as characters, not UTF-16 units, so an emoji counts once). */
+const nickname: Rule<string> = (value, name) => {
+  const s = text({ msg: '昵称不能为空' })(value, name).trim()
+  const length = [...s].length
+  if (length === 0) throw new InputError('昵称不能为空')
+  if (length > NICKNAME_MAX) throw new InputError(`昵称不能超过${NICKNAME_MAX}个字符`)
+  return s
+}
+
+// the shop's customers are in China: "today" is the date in UTC+8
+const SHOP_OFFSET_MS = 8 * 3600_000
+const todayOf = (now: number) => new Date(now + SHOP_OFFSET_MS).toISOString().slice(0, 10)
+
+/** "YYYY-MM-DD", a date that exists and is not after today; empty clears it. */
+function birthday(now: number): Rule<string> {
+  return (value, name) => {
+    const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })(value, name)
+    if (s === '') return ''
+    const [y, m, d] = s.split('-').map(Number)
+    const date = new Date(Date.UTC(y, m - 1, d))
+    if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new InputError('生日不是有效的日期')
+    if (s > todayOf(now)) throw new InputError('生日不能晚于今天')
+    return s
+  }
+}
+
+function isWebAddress(s: string): boolean {
+  if (!/^https?:\/\//i.test(s)) return false
+  try {
+    const url = new URL(s)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Missing or empty keeps the current avatar (the page sends one only after an upload in this
+ * visit); otherwise a picture this server stored, or a web address.
+ */
+const avatar: Rule<string | undefined> = (value, name) => {
+  const s = text({ optional: true, max: URL_MAX, msg: '头像地址不正确' })(value, name).trim()
+  if (s === '') return undefined
+  if (s.startsWith(AVATAR_PREFIX) && STORED_NAME.test(s.slice(AVATAR_PREFIX.length))) return s
+  if (isWebAddress(s)) return s
+  throw new InputError('头像地址不正确，请重新上传头像')
+}
+
+const DELETED = 'deleted:'
+
+export const profileOperations: OperationTable = {
+  'user.profile': signedIn(({ db, input, session, now }) => {
+    const f = read(input, { nickname, birthday: birthday(now), avatar })
+    const id = session.user.id
+    if (f.avatar === undefined) db.prepare('UPDATE users SET nickname = ?, birthday = ? WHERE id = ?').run(f.nickname, f.birthday, id)
+    else db.prepare('UPDATE users SET nickname = ?, birthday = ?, avatar = ? WHERE id = ?').run(f.nickname, f.birthday, f.avatar, id)
+    return ok(userRecord(findById(db, id)), '保存成功')
+  }),
+
+  'user.deleteUser': signedIn(({ db, session, now }) => {
+    const id = session.user.id
+    // one transaction: a crash or a second request never leaves a half-closed account
+    const closed = db.transaction(() => {
+      const user = findById(db, id)
+      if (user.mobile.startsWith(DELETED)) return false
+      revokeAllTokens(db, id, now)
+      db.prepare('DELETE FROM carts WHERE user_id = ?').run(id)
+      db.prepare('DELETE FROM favorites WHERE user_id = ?').run(id)
+      // the row stays for what refers to it; the mobile is freed for a new registration and
+      // the hash matches no password, so neither sign-in way finds or opens this account
+      db.prepare("UPDATE users SET mobile = ?, password_hash = '!', nickname = '', avatar = '', birthday = '', mobile_verified = 0 WHERE id = ?").run(
+        `${DELETED}${id}:${user.mobile}`,
+        id,
+      )
+      return true
+    }).immediate()
+    return closed ? ok(null, '注销成功') : refuse('账号已注销')
+  }),
+}

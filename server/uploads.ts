@@ -1,0 +1,83 @@
+// Avatar pictures: uploaded by signed-in users, judged by their first bytes (never by the file
+// name or the type the browser claims), stored under a random name and served by that name only.
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { sessionOf } from './auth'
+import type { Db } from './db/schema'
+import { ok, refuse } from './operations'
+
+export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024
+export const AVATAR_PREFIX = '/uploads/avatar/'
+/** The only names this server writes: lowercase hex and the extension of the judged kind. */
+export const STORED_NAME = /^[0-9a-f]+\.(?:png|jpg|gif|webp)$/
+
+const TYPES = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' } as const
+export type PictureKind = keyof typeof TYPES
+
+/** The kind of picture these bytes are, or null when they are none we keep (SVG can carry script). */
+export function pictureKind(bytes: Buffer): PictureKind | null {
+  const starts = (sig: number[], at = 0) => bytes.length >= at + sig.length && sig.every((b, i) => bytes[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp'
+  return null
+}
+
+const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
+const NO_PICTURE = '请选择要上传的图片'
+
+/** POST /api/index/upload: one picture in the form field "file", for a signed-in user. */
+export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number }): Promise<void> {
+  const { db, uploadDir, now } = deps
+  // multipart is understood on this route only; every operation still takes JSON alone
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+    scope.post('/api/index/upload', async (request, reply) => {
+      const header = request.headers.token
+      const token = typeof header === 'string' ? header.trim() : ''
+      if (!token || !sessionOf(db, token, now())) return reply.status(401).send(UNAUTHORIZED)
+      if (!request.isMultipart()) return refuse(NO_PICTURE)
+      let bytes: Buffer | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          const content = await part.toBuffer()
+          if (part.fieldname === 'file' && !bytes) bytes = content
+        }
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+        return refuse(NO_PICTURE)
+      }
+      if (!bytes || bytes.length === 0) return refuse(NO_PICTURE)
+      const kind = pictureKind(bytes)
+      if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片')
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      mkdirSync(join(uploadDir, 'avatar'), { recursive: true })
+      writeFileSync(join(uploadDir, 'avatar', name), bytes)
+      const url = `${AVATAR_PREFIX}${name}`
+      return ok({ url, fullurl: url }, '上传成功')
+    })
+  })
+}
+
+/** GET /uploads/avatar/<name>: a stored picture, by a name of the stored form only. */
+export function registerUploadedFiles(app: FastifyInstance, uploadDir: string): void {
+  app.get('/uploads/avatar/:name', async (request, reply) => {
+    const { name } = request.params as { name: string }
+    let bytes: Buffer | null = null
+    if (STORED_NAME.test(name)) {
+      try {
+        bytes = readFileSync(join(uploadDir, 'avatar', name))
+      } catch {
+        bytes = null
+      }
+    }
+    if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
+    const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
+    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(bytes)
+  })
+}
