@@ -7,6 +7,8 @@ import { useShop, watchErrors } from './suite'
 
 const USER_TAB = '/pages/index/user'
 const PROFILE = '/pages/user/info'
+// a 1×1 PNG: the server keeps only real pictures
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 const ACTIVE = '.shell-page--active'
 const DIALOG = `${ACTIVE} [data-form]`
 // the home page's first-use privacy question is another journey's concern
@@ -269,6 +271,32 @@ describe('leaving', () => {
     await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('请登录后操作')
     await page.locator(`${ACTIVE} .user-header__login`).waitFor()
     expect(await storedToken(page)).toBeNull()
+    await context.close()
+  })
+
+  it('saves a new nickname and an uploaded avatar from the profile page', async () => {
+    const token = await server.login('13800000006')
+    const context = await newPhone(browser, { token, storage: CONSENTED })
+    const page = await openApp(context, server, PROFILE)
+    const errors = watchErrors(page)
+    const nickname = page.locator(`${ACTIVE} #info-page-nickname`)
+    await expect.poll(() => nickname.inputValue()).not.toBe('')
+
+    const chooser = page.waitForEvent('filechooser')
+    await page.locator(`${ACTIVE} button[aria-label="更换头像"]`).click()
+    await (await chooser).setFiles({ name: 'avatar.png', mimeType: 'image/png', buffer: TINY_PNG })
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('上传成功')
+    await nickname.fill('批发部老李')
+    await page.locator(`${ACTIVE} .info-page__save`).click()
+    await expect.poll(() => page.locator('.van-toast').last().innerText()).toBe('保存成功')
+    await shot(page, 'auth-profile-saved')
+
+    const saved = await server.call<{ nickname: string; avatar: string }>('user.info', undefined, token)
+    expect(saved.data.nickname).toBe('批发部老李')
+    expect(saved.data.avatar).toMatch(/\/uploads\/avatar\/[0-9a-f]+\.png$/)
+    // the stored picture is served back
+    expect((await fetch(new URL(saved.data.avatar, server.url))).status).toBe(200)
+    expect(errors).toEqual([])
     await context.close()
   })
 
