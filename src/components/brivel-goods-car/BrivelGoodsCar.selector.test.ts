@@ -1,9 +1,8 @@
 // The grid card outside the category page and the points shop, with the real SKU selector: the
 // card loads the goods once and hands it over; the selector adds the chosen SKU.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { flushPromises, ok, setupTestApp, type TestApp } from '@/platform/testing'
-import { GOODS_ID, goods, shop, sku } from './testFixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@/platform/testing'
+import { goods, selectorHost } from './testFixtures'
 import BrivelGoodsCar from './index'
 
 vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), SHOW_STANDARDS: true }))
@@ -13,36 +12,20 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 
-let app: TestApp
-let wrapper: VueWrapper | null = null
-let frame: HTMLElement
-
-beforeEach(() => {
-  frame = document.createElement('div')
-  frame.id = 'app-frame'
-  document.body.append(frame)
-  app = setupTestApp(shop([], { 'goods/detail': (data) => ok(goods({ id: Number(data.id), sku_price: [sku({ stock: 8 })] })) }))
-  app.platform.setStorage('token', 'tok')
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  frame.remove()
-})
+const host = selectorHost()
 
 describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   ['a normal grid card', {}, { is_score: 0, from: 'goods' }],
   ['a points grid card', { analysisCleanType: 'sample', pageType: 'integral' }, { is_score: 1, from: 'scoreSample' }],
 ])('%s', (_name, props, kind) => {
   it('loads the goods once, opens the selector with it and adds from there', async () => {
-    wrapper = mount(BrivelGoodsCar, { props: { detail: goods(), groupId: 3, pageFrom: '', ...props }, global: { plugins: [app.pinia] }, attachTo: frame })
+    const wrapper = host.mount(BrivelGoodsCar, { detail: goods(), groupId: 3, pageFrom: '', ...props })
     await wrapper.get('button[aria-label="加入购物车"]').trigger('click')
     await flushPromises()
-    expect(app.platform.requestsTo('goods/detail')).toHaveLength(1)
+    expect(host.app.platform.requestsTo('goods/detail')).toHaveLength(1)
     document.querySelector<HTMLButtonElement>('.sku__confirm')?.click()
     await flushPromises()
-    const [request] = app.platform.requestsTo('cart/add').map((r) => r.data as { goods_list: { is_score?: number }[]; from: string })
+    const [request] = host.app.platform.requestsTo('cart/add').map((r) => r.data as { goods_list: { is_score?: number }[]; from: string })
     expect({ is_score: request?.goods_list[0].is_score, from: request?.from }).toEqual(kind)
     expect(wrapper.emitted('openSku')).toBeUndefined()
     expect(document.querySelector('.sku__confirm')).toBeNull()

@@ -1,43 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, type TestApp } from '@/platform/testing'
 import type { ScriptedAnswer } from '@/platform/double'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
-import { GOODS_ID, cartLine, goods, shop, sku } from './testFixtures'
+import { GOODS_ID, added, cardApp, cartLine, edited, goods, sku, tapCart, type CardSetup as Setup } from './testFixtures'
 import BrivelGoodsCar from './index'
 
 const settings = vi.hoisted(() => ({ showStandards: true }))
-vi.mock('@/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config')>()
-  return {
-    ...actual,
-    get SHOW_STANDARDS() {
-      return settings.showStandards
-    },
-  }
-})
+vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<object>()), get SHOW_STANDARDS() { return settings.showStandards } }))
 // the selector is another folder's; the card's contract with it is the props it hands over
 vi.mock('@/components/brivel-sku', async () => ({ default: (await import('./testFixtures')).SkuSelectorStub }))
 
 type Props = InstanceType<typeof BrivelGoodsCar>['$props']
 
-interface Setup {
-  lines?: CartLine[]
-  signedIn?: boolean
-  group?: unknown
-  showStandards?: boolean
-  server?: Parameters<typeof shop>[1]
-}
-
-function setup({ lines = [], signedIn = true, group = 3, showStandards = false, server = {} }: Setup = {}): TestApp {
-  settings.showStandards = showStandards
-  const app = setupTestApp(shop(lines, server))
-  if (signedIn) app.platform.setStorage('token', 'tok')
-  app.platform.setStorage('group_id', group)
-  useCartStore().CART_LIST(lines)
-  return app
-}
+const setup = (given?: Setup): TestApp => cardApp(settings, given)
 
 function card(app: TestApp, props: Props = {}) {
   const detail = props.detail === undefined ? goods() : props.detail
@@ -47,14 +24,7 @@ function card(app: TestApp, props: Props = {}) {
   })
 }
 
-async function tapCart(wrapper: ReturnType<typeof card>) {
-  await wrapper.get('button[aria-label="加入购物车"]').trigger('click', { clientX: 100, clientY: 500 })
-  await flushPromises()
-}
-
 const flying = (wrapper: ReturnType<typeof card>) => wrapper.findAll('.carts-ball__fall.is-flying')
-const added = (app: TestApp) => app.platform.requestsTo('cart/add').map((r) => r.data)
-const edited = (app: TestApp) => app.platform.requestsTo('cart/edit').map((r) => r.data)
 
 describe('brivel-goods-car: what it shows', () => {
   it('carries the class and goods id hosts look for', () => {
@@ -107,6 +77,12 @@ describe('brivel-goods-car: what it shows', () => {
     const wrapper = card(setup(), { pageType: 'freeSamples', detail: goods({ sku_price: [sku({ stock: '' })] }) })
     expect(wrapper.get('.brivel-goods-car__amount').text()).toBe('0')
     expect(wrapper.find('.card-picture__sellout').exists()).toBe(true)
+  })
+
+  it('a key on the title reports a tap on the card', async () => {
+    const wrapper = card(setup())
+    await wrapper.get('.brivel-goods-car__title').trigger('keydown.enter')
+    expect(wrapper.emitted('click')).toHaveLength(1)
   })
 
   it('reports a tap on the card but not one on the cart button', async () => {

@@ -1,9 +1,8 @@
 // The listing card with the real SKU selector: what the card hands over is enough for the
 // selector to load the goods and add the chosen SKU, and taps inside it never reach the card.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { flushPromises, ok, setupTestApp, type TestApp } from '@/platform/testing'
-import { GOODS_ID, goods, shop, sku } from '@/components/brivel-goods-car/testFixtures'
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@/platform/testing'
+import { GOODS_ID, goods, selectorHost } from '@/components/brivel-goods-car/testFixtures'
 import BvGoodsCard from './index'
 
 vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), SHOW_STANDARDS: true }))
@@ -13,24 +12,7 @@ vi.mock('vant/es/icon/style/index', () => ({}))
 vi.mock('vant/es/loading/style/index', () => ({}))
 vi.mock('vant/es/stepper/style/index', () => ({}))
 
-let app: TestApp
-let wrapper: VueWrapper | null = null
-let frame: HTMLElement
-
-beforeEach(() => {
-  frame = document.createElement('div')
-  frame.id = 'app-frame'
-  document.body.append(frame)
-  app = setupTestApp(shop([], { 'goods/detail': (data) => ok(goods({ id: Number(data.id), sku_price: [sku({ stock: 8 })] })) }))
-  app.platform.setStorage('token', 'tok')
-  app.platform.setStorage('group_id', 3)
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  frame.remove()
-})
+const host = selectorHost({ group_id: 3 })
 
 function selectorButton(): HTMLButtonElement | null {
   return document.querySelector<HTMLButtonElement>('.sku__confirm')
@@ -50,16 +32,16 @@ describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   ],
 ])('%s with its own selector', (_name, props, request) => {
   it('loads the goods, adds the chosen SKU as the line kind of the page, and closes', async () => {
-    wrapper = mount(BvGoodsCard, { props: { detail: goods(), ...props }, global: { plugins: [app.pinia] }, attachTo: frame })
+    const wrapper = host.mount(BvGoodsCard, { detail: goods(), ...props })
     await wrapper.get('button[aria-label="加入购物车"]').trigger('click')
     await flushPromises()
-    expect(app.platform.requestsTo('goods/detail').map((r) => r.data)).toEqual([{ id: GOODS_ID }])
+    expect(host.app.platform.requestsTo('goods/detail').map((r) => r.data)).toEqual([{ id: GOODS_ID }])
     const confirm = selectorButton()
     expect(confirm?.textContent).toContain('加入购物车')
 
     confirm?.click()
     await flushPromises()
-    expect(app.platform.requestsTo('cart/add').map((r) => r.data)).toEqual([request])
+    expect(host.app.platform.requestsTo('cart/add').map((r) => r.data)).toEqual([request])
     expect(wrapper.emitted('click')).toBeUndefined()
     expect(selectorButton()).toBeNull()
   })

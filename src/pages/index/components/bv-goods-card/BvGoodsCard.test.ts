@@ -1,46 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, type TestApp } from '@/platform/testing'
 import type { ScriptedAnswer } from '@/platform/double'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
-import { GOODS_ID, cartLine, goods, shop, sku } from '@/components/brivel-goods-car/testFixtures'
+import { GOODS_ID, added, cardApp, cartLine, goods, sku, tapCart, type CardSetup as Setup } from '@/components/brivel-goods-car/testFixtures'
 import { RichText } from '@/components/rich-text'
 import BvGoodsCard from './index'
 
 const settings = vi.hoisted(() => ({ showStandards: true }))
-vi.mock('@/config', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/config')>()
-  return {
-    ...actual,
-    get SHOW_STANDARDS() {
-      return settings.showStandards
-    },
-  }
-})
-
+vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<object>()), get SHOW_STANDARDS() { return settings.showStandards } }))
 // the selector is another folder's; the card's contract with it is the props it hands over
 vi.mock('@/components/brivel-sku', async () => ({ default: (await import('@/components/brivel-goods-car/testFixtures')).SkuSelectorStub }))
 
 type Props = InstanceType<typeof BvGoodsCard>['$props']
 
-interface Setup {
-  lines?: CartLine[]
-  group?: unknown
-  signedIn?: boolean
-  showStandards?: boolean
-  server?: Parameters<typeof shop>[1]
-}
-
-function setup({ lines = [], group = 3, signedIn = true, showStandards = false, server = {} }: Setup = {}): TestApp {
-  settings.showStandards = showStandards
-  const app = setupTestApp(shop(lines, server))
-  if (signedIn) app.platform.setStorage('token', 'tok')
-  if (group !== undefined) app.platform.setStorage('group_id', group)
-  useCartStore().CART_LIST(lines)
-  return app
-}
+const setup = (given?: Setup): TestApp => cardApp(settings, given)
 
 function card(app: TestApp, props: Props = {}) {
   const detail = props.detail === undefined ? goods() : props.detail
@@ -50,13 +26,7 @@ function card(app: TestApp, props: Props = {}) {
   })
 }
 
-async function tapCart(wrapper: ReturnType<typeof card>) {
-  await wrapper.get('button[aria-label="加入购物车"]').trigger('click', { clientX: 100, clientY: 500 })
-  await flushPromises()
-}
-
 const flying = (wrapper: ReturnType<typeof card>) => wrapper.findAll('.carts-ball__fall.is-flying').length
-const added = (app: TestApp) => app.platform.requestsTo('cart/add').map((r) => r.data)
 
 describe('bv-goods-card: what it shows', () => {
   it.each<[string, unknown, Props, string]>([
@@ -147,6 +117,12 @@ describe('bv-goods-card: what it shows', () => {
     const img = card(setup()).get('img.card-picture__img')
     expect(img.attributes('loading')).toBe('lazy')
     expect(img.attributes('alt')).toBe('精品小白菜')
+  })
+
+  it('a key on the title reports a tap on the card', async () => {
+    const wrapper = card(setup())
+    await wrapper.get('.bv-goods-card__title').trigger('keydown.enter')
+    expect(wrapper.emitted('click')).toHaveLength(1)
   })
 
   it('reports a tap on the card, but not a tap on its cart button', async () => {
