@@ -13,6 +13,10 @@ export default mergeConfig(
             name: 'client',
             include: ['src/**/*.test.ts'],
             environment: 'happy-dom',
+            // markup parsed in tests (server rich text) must never reach out to load frames or files
+            environmentOptions: {
+              happyDOM: { settings: { disableIframePageLoading: true, disableJavaScriptFileLoading: true, disableCSSFileLoading: true } },
+            },
             setupFiles: ['src/testing/happyDomSetup.ts'],
             // the on-demand imports of Vant controls pull in their CSS: let Vite handle those
             server: { deps: { inline: ['vant'] } },
