@@ -11,7 +11,9 @@ fi
 if [ "${1:-}" = "--browser" ]; then
   missing=()
   if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then missing+=(chromium); fi
-  if ! fc-list 2>/dev/null | grep -qi 'noto.*cjk'; then missing+=(fonts-noto-cjk); fi
+  # read the whole list first: with pipefail, grep -q closing the pipe early would count as missing
+  fonts="$(fc-list 2>/dev/null || true)"
+  if ! grep -qi 'noto.*cjk' <<<"$fonts"; then missing+=(fonts-noto-cjk); fi
   if [ ${#missing[@]} -gt 0 ]; then
     sudo=""
     if [ "$(id -u)" -ne 0 ]; then sudo="sudo"; fi
