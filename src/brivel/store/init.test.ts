@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
 import { initApp } from './init'
+import { TAKEOVER_MS } from './launchLoad'
 import { useCartStore, useShopStore, useUserStore } from './index'
 
 const server: ScriptedServer = {
@@ -48,5 +49,51 @@ describe('initApp', () => {
     await launch
     expect(done).toHaveBeenCalled()
     expect(useShopStore().hasTemplate).toBe(false)
+  })
+
+  describe('the first screen takes the launch loads over', () => {
+    async function launched() {
+      const app = setupTestApp({ ...server, 'cart/add': () => ok(null) })
+      app.platform.setStorage('token', 'tok')
+      await initApp({})
+      await flushPromises()
+      const sent = (path: string) => app.platform.requests.filter((r) => r.path === path).length
+      return { app, sent }
+    }
+
+    it('the first user, cart and template loads send nothing new; the next ones do', async () => {
+      const { sent } = await launched()
+      await useUserStore().getUserInfo()
+      await useCartStore().getCartList()
+      await useShopStore().getTemplate()
+      expect([sent('user/info'), sent('cart/index'), sent('common/template')]).toEqual([1, 1, 1])
+      await useUserStore().getUserInfo()
+      await useCartStore().getCartList()
+      await useShopStore().getTemplate()
+      expect([sent('user/info'), sent('cart/index'), sent('common/template')]).toEqual([2, 2, 2])
+    })
+
+    it('a cart change after launch refetches the cart anew', async () => {
+      const { sent } = await launched()
+      await useCartStore().addCartGoods({ list: [{ goods_id: 1001, goods_num: 1, sku_price_id: 11, goods_price: 6 }], from: 'goods' })
+      await flushPromises()
+      expect(sent('cart/index')).toBe(2)
+    })
+
+    it('a sign-in with a token never stands on the launch load', async () => {
+      const { sent } = await launched()
+      await useUserStore().getUserInfo('tok-2')
+      expect(sent('user/info')).toBe(2)
+    })
+
+    it('loads asked for well after launch go to the server', async () => {
+      const { sent } = await launched()
+      const later = Date.now() + TAKEOVER_MS
+      vi.spyOn(Date, 'now').mockReturnValue(later)
+      await useUserStore().getUserInfo()
+      await useCartStore().getCartList()
+      await useShopStore().getTemplate()
+      expect([sent('user/info'), sent('cart/index'), sent('common/template')]).toEqual([2, 2, 2])
+    })
   })
 })

@@ -22,9 +22,9 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   const user = useUserStore()
   const shop = useShopStore()
   user.restoreSession()
-  await bounded(Promise.all([shop.getShopInit(), shop.getTemplate()]), waitMs)
+  await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate()]), waitMs)
   if (user.isLogin) {
-    user.getUserInfo().catch(() => undefined)
-    useCartStore().getCartList().catch(() => undefined)
+    user.prefetchUserInfo()
+    useCartStore().prefetchCartList()
   }
 }

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api } from '@/brivel/request'
 import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
+import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 
 export const CART_TAB_INDEX = 3
 export const LOADING_HIDE_DELAY_MS = 500
@@ -100,6 +101,7 @@ export const useCartStore = defineStore('cart', {
     checkCart: {} as CartIndex,
     allSelected: false,
     cartNum: 0,
+    launchRefresh: null as LaunchLoad<ApiResponse<unknown>> | null,
   }),
   getters: {
     totalCount: (state): CartTotals => cartTotals(state.cartList),
@@ -132,6 +134,9 @@ export const useCartStore = defineStore('cart', {
 
     /** Refetches the cart; the last reply to arrive wins. */
     async getCartList(): Promise<ApiResponse<unknown>> {
+      const launched = takeOver(this.launchRefresh)
+      this.launchRefresh = null
+      if (launched) return launched
       let reply: ApiResponse<unknown>
       try {
         reply = await api<unknown>('cart.index')
@@ -149,7 +154,14 @@ export const useCartStore = defineStore('cart', {
       return reply
     },
 
+    /** The launch's refresh, which the first screen's own refresh takes over. */
+    prefetchCartList() {
+      this.launchRefresh = launchLoad(this.getCartList())
+    },
+
     async addCartGoods({ list, from }: { list: CartGoodsEntry[]; from: CartFrom | string }): Promise<ApiResponse<unknown>> {
+      // the cart changes: a refresh started before this must not stand in for the one after it
+      this.launchRefresh = null
       const reply = await api<unknown>('cart.add', { goods_list: list, from })
       if (reply.code === 1) this.refreshQuietly()
       return reply
@@ -158,6 +170,7 @@ export const useCartStore = defineStore('cart', {
     async changeCartList({ ids, goodsNum, art, sku_price_id }: ChangeCartArgs): Promise<ApiResponse<unknown>> {
       const data: Record<string, unknown> = { cart_list: ids, value: goodsNum ? goodsNum : null, act: art }
       if (sku_price_id) data.sku_price_id = sku_price_id
+      this.launchRefresh = null
       const reply = await api<unknown>('cart.edit', data)
       this.refreshQuietly()
       this.checkCartList()

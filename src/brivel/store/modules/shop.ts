@@ -3,6 +3,7 @@ import { defineStore } from 'pinia'
 import { platform, type ShareInfo } from '@/platform'
 import { api } from '@/brivel/request'
 import { isRecord, type TemplateBlock } from '@/brivel/types'
+import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 
 export interface ShopRecord {
   name?: string
@@ -54,6 +55,7 @@ export const useShopStore = defineStore('shop', {
     user: [] as TemplateBlock[],
     templateLoaded: false,
     share: {} as ShareInfo,
+    launchTemplate: null as LaunchLoad<void> | null,
   }),
   getters: {
     initShop: (state): ShopRecord => state.shop,
@@ -70,6 +72,9 @@ export const useShopStore = defineStore('shop', {
      * templates shows the empty state; a lost connection keeps what was shown.
      */
     async getTemplate(): Promise<void> {
+      const launched = takeOver(this.launchTemplate)
+      this.launchTemplate = null
+      if (launched) return launched
       const reply = await api<unknown>('common.template', {}, '', false).catch(() => undefined)
       if (reply === undefined) return
       if (reply.code !== 1 || !isRecord(reply.data)) {
@@ -79,6 +84,13 @@ export const useShopStore = defineStore('shop', {
       this.home = templateBlocks(reply.data.home)
       this.user = templateBlocks(reply.data.user)
       this.templateLoaded = true
+    },
+
+    /** The launch's template load, which the home page's own load takes over. */
+    prefetchTemplate(): Promise<void> {
+      const load = launchLoad(this.getTemplate())
+      this.launchTemplate = load
+      return load.promise
     },
 
     /** Loads the shop record, payment methods, top-up methods and share data; never fails. */

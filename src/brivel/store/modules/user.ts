@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api, storedToken, TOKEN_KEY } from '@/brivel/request'
 import { useCartStore } from './cart'
+import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 import { isRecord, type AuthType, type UserInfo } from '@/brivel/types'
 
 const USER_KEY = 'userInfo'
@@ -41,6 +42,7 @@ export const useUserStore = defineStore('user', {
       userInfo: (token ? readUser() : {}) as Partial<UserInfo>,
       authType: '' as AuthType | '',
       userOtherData: {} as UserOtherData,
+      launchUserLoad: null as LaunchLoad<UserInfo> | null,
     }
   },
   actions: {
@@ -53,6 +55,9 @@ export const useUserStore = defineStore('user', {
 
     /** With a token: signs in with it. Then loads the user; fails when the load fails. */
     async getUserInfo(token?: string): Promise<UserInfo> {
+      const launched = token ? null : takeOver(this.launchUserLoad)
+      this.launchUserLoad = null
+      if (launched) return launched
       if (token) {
         platform.setStorage(TOKEN_KEY, token)
         this.token = token
@@ -74,6 +79,11 @@ export const useUserStore = defineStore('user', {
       return user
     },
 
+    /** The launch's user load, which the first screen's own load takes over. */
+    prefetchUserInfo() {
+      this.launchUserLoad = launchLoad(this.getUserInfo())
+    },
+
     /** Opens the login dialog on a panel; "" closes it. */
     showAuthModal(name: AuthType | '' = DEFAULT_PANEL) {
       this.authType = name
@@ -88,6 +98,7 @@ export const useUserStore = defineStore('user', {
       this.userInfo = {}
       this.isLogin = false
       this.userOtherData = {}
+      this.launchUserLoad = null
       const cart = useCartStore()
       cart.CART_LIST([])
       cart.checkCartList()
