@@ -2,9 +2,10 @@
 // cart badge of a signed-in user.
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { DIST, launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { DIST, newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { useShop } from './suite'
 
 const TAB_TEXTS = ['首页', '商品', '订单', '购物车', '我的']
 // the home page asks for privacy consent on first use; these journeys start past it
@@ -12,16 +13,7 @@ const CONSENTED = { storage: { privacyConsent: true } }
 
 let server: DemoServer
 let browser: Browser
-
-beforeAll(async () => {
-  server = await startDemoServer()
-  browser = await launchBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.close()
-})
+useShop((shop) => ({ server, browser } = shop))
 
 function hash(page: Page): string {
   return decodeURIComponent(new URL(page.url()).hash)
