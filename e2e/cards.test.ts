@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import type { DemoServer } from './harness'
+import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const GRID = '.brivel-goods-car'
@@ -17,36 +17,21 @@ const CART_BUTTON = 'button[aria-label="加入购物车"]'
 const CART_BADGE = '.tab-bar__badge[data-badge-index="3"]'
 const FLYING_DOT = '.carts-ball__fall.is-flying .carts-ball__dot'
 
-type Harness = typeof import('./harness')
-
-let harness: Harness
-let shipped: Harness
 let server: DemoServer
 let shippedServer: DemoServer
 let browser: Browser
 let dist: string
 
-/** A fresh copy of the harness serving the given build; it reads E2E_DIST when it is loaded. */
-async function harnessFor(distDir: string | undefined): Promise<Harness> {
-  if (distDir === undefined) delete process.env.E2E_DIST
-  else process.env.E2E_DIST = distDir
-  vi.resetModules()
-  return import('./harness')
-}
-
 beforeAll(async () => {
-  const shippedDist = process.env.E2E_DIST
   dist = mkdtempSync(join(tmpdir(), 'quorva-cards-dist-'))
   execFileSync('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
     env: { ...process.env, VITE_SHOW_STANDARDS: 'false' },
     stdio: 'inherit',
   })
-  harness = await harnessFor(dist)
-  shipped = await harnessFor(shippedDist)
-  server = await harness.startDemoServer()
-  shippedServer = await shipped.startDemoServer()
-  browser = await harness.launchBrowser()
+  server = await startDemoServer({ distDir: dist })
+  shippedServer = await startDemoServer()
+  browser = await launchBrowser()
 })
 
 afterAll(async () => {
@@ -107,8 +92,8 @@ async function cartOf(token: string): Promise<{ goods_id: number; goods_num: num
 describe('goods cards with the cart buttons adding at once', () => {
   it('a grid card adds the first SKU, flies its dot, then raises the quantity of the line', async () => {
     const token = await server.login('13800000003')
-    const context = await harness.newPhone(browser, { token })
-    const page = await harness.openApp(context, server, '/pages/index/category')
+    const context = await newPhone(browser, { token })
+    const page = await openApp(context, server, '/pages/index/category')
     const { calls, errors } = watch(page)
     const card = page.locator(`${GRID}[data-goods-id="1002"]`)
     await card.waitFor()
@@ -119,7 +104,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     await card.locator(CART_BUTTON).click()
     const dot = card.locator(FLYING_DOT)
     await dot.waitFor()
-    await harness.screenshot(page, 'cards-grid-dot-flying')
+    await screenshot(page, 'cards-grid-dot-flying')
     await page.locator(CART_BADGE).waitFor()
     expect(await page.locator(CART_BADGE).innerText()).toBe('1')
     expect(sent(calls, 'cart/add')).toEqual([{ goods_list: [expect.objectContaining({ goods_id: 1002, goods_num: 1 })], from: 'goods' }])
@@ -139,8 +124,8 @@ describe('goods cards with the cart buttons adding at once', () => {
 
   it('an activity goods opens its detail page and a sold-out goods is refused, without a cart call', async () => {
     const token = await server.login('13800000005')
-    const context = await harness.newPhone(browser, { token })
-    const page = await harness.openApp(context, server, '/pages/index/category')
+    const context = await newPhone(browser, { token })
+    const page = await openApp(context, server, '/pages/index/category')
     const { calls, errors } = watch(page)
     const soldOut = page.locator(`${GRID}[data-goods-id="1003"]`)
     await soldOut.waitFor()
@@ -151,7 +136,7 @@ describe('goods cards with the cart buttons adding at once', () => {
 
     const seckill = page.locator(`${GRID}[data-goods-id="1005"]`)
     await seckill.scrollIntoViewIfNeeded()
-    await harness.screenshot(page, 'cards-grid-activity')
+    await screenshot(page, 'cards-grid-activity')
     await seckill.locator(CART_BUTTON).click()
     await page.waitForURL(/#\/pages\/goods\/detail\?id=1005/)
     expect(calls.filter((c) => c.path.startsWith('cart/add') || c.path.startsWith('cart/edit'))).toEqual([])
@@ -161,8 +146,8 @@ describe('goods cards with the cart buttons adding at once', () => {
 
   it('a listing card on the home page adds at once and flies its dot', async () => {
     const token = await server.login('13800000006')
-    const context = await harness.newPhone(browser, { token, storage: { privacyConsent: true } })
-    const page = await harness.openApp(context, server, '/pages/index/index')
+    const context = await newPhone(browser, { token, storage: { privacyConsent: true } })
+    const page = await openApp(context, server, '/pages/index/index')
     const { calls, errors } = watch(page)
     // a signed-in buyer first sees the shop notice
     await page.locator('.shop-notice').getByRole('button', { name: '我知道了' }).click({ timeout: 10000 })
@@ -173,7 +158,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     expect(await missedTaps(page, card.locator(CART_BUTTON))).toEqual([])
     await card.locator(CART_BUTTON).click()
     await card.locator(FLYING_DOT).waitFor()
-    await harness.screenshot(page, 'cards-listing-dot-flying')
+    await screenshot(page, 'cards-listing-dot-flying')
     await expect.poll(() => sent(calls, 'cart/add').length).toBe(1)
     await expect.poll(() => cartOf(token)).toEqual([{ goods_id: 1004, goods_num: 1 }])
     expect(errors).toEqual([])
@@ -205,7 +190,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     // (the click lands on a whole pixel, the box centre need not)
     expect(Math.abs(Number(/left: (-?[\d.]+)px/.exec(style)?.[1]) - (tapX - 107))).toBeLessThan(1.5)
     expect(Math.abs(Number(/top: (-?[\d.]+)px/.exec(fall)?.[1]) - tapY)).toBeLessThan(1.5)
-    await harness.screenshot(page, 'cards-wide-dot')
+    await screenshot(page, 'cards-wide-dot')
     await context.close()
   })
 
@@ -216,8 +201,8 @@ describe('goods cards with the cart buttons adding at once', () => {
       const skuPrice = detail.data.sku_price[0]
       await server.call('cart.add', { goods_list: [{ goods_id: goodsId, goods_num: 3, sku_price_id: skuPrice.id, goods_price: skuPrice.price }], from: 'goods' }, token)
     }
-    const context = await harness.newPhone(browser, { token })
-    const page = await harness.openApp(context, server, '/common/shoppingCart')
+    const context = await newPhone(browser, { token })
+    const page = await openApp(context, server, '/common/shoppingCart')
     const { errors } = watch(page)
     const button = page.locator('button.shop-card-btn')
     await button.waitFor()
@@ -249,7 +234,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     expect(await box()).toEqual({ x: 120, y: 300 })
     await dragTo(200, 771)
     expect(await box()).toEqual({ x: 200, y: 771 })
-    await harness.screenshot(page, 'cards-floating-cart')
+    await screenshot(page, 'cards-floating-cart')
 
     await button.click()
     await page.waitForURL(/#\/pages\/index\/cart/)
@@ -259,8 +244,8 @@ describe('goods cards with the cart buttons adding at once', () => {
 
   it('with the shipped setting, a listing card opens its own SKU selector, which adds the chosen SKU', async () => {
     const token = await shippedServer.login('13800000003')
-    const context = await shipped.newPhone(browser, { token, storage: { privacyConsent: true } })
-    const page = await shipped.openApp(context, shippedServer, '/pages/index/index')
+    const context = await newPhone(browser, { token, storage: { privacyConsent: true } })
+    const page = await openApp(context, shippedServer, '/pages/index/index')
     const { calls, errors } = watch(page)
     await page.locator('.shop-notice').getByRole('button', { name: '我知道了' }).click({ timeout: 10000 })
     await page.locator('.shop-notice').waitFor({ state: 'hidden' })
@@ -269,7 +254,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     await card.locator(CART_BUTTON).click()
     const sku = page.locator('.sku[role="dialog"]')
     await sku.locator('.sku__confirm').waitFor()
-    await shipped.screenshot(page, 'cards-listing-sku')
+    await screenshot(page, 'cards-listing-sku')
     // the tap stayed on the card's button: no detail page, nothing added yet
     expect(await page.evaluate(() => location.hash)).toContain('/pages/index/index')
     expect(sent(calls, 'cart/add')).toEqual([])

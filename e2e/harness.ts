@@ -22,9 +22,10 @@ export interface DemoServer {
   login(mobile: string, password?: string): Promise<string>
 }
 
-export async function startDemoServer(): Promise<DemoServer> {
+/** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */
+export async function startDemoServer(options: { distDir?: string } = {}): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
-  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: DIST, logger: false })
+  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: options.distDir ?? DIST, logger: false })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call: DemoServer['call'] = async (name, data, token) => {
