@@ -4,9 +4,8 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api } from '@/brivel/request'
 import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
+import { CART_TAB_INDEX } from '@/routes'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
-
-export const CART_TAB_INDEX = 3
 export const LOADING_HIDE_DELAY_MS = 500
 
 export interface CartGoodsEntry {

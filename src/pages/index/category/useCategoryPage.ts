@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import type { TabItemTap } from '@/platform/page'
 import { api, apiTask } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
+import { CART_TAB_INDEX } from '@/routes'
 import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
 import {
   ALL_GOODS_ID,
@@ -31,7 +32,6 @@ import {
   type FooterStatus,
 } from './rules'
 
-export const CART_TAB_INDEX = 3
 export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000
 export const OVERLAY_AFTER_REPLY_MS = 300
