@@ -1,3 +1,3 @@
 export { default, default as BrivelAuthModal } from './BrivelAuthModal.vue'
-export { restartAtHome, HOME_ROUTE, RELOAD_DELAY_MS } from './restart'
+export { restartAtHome, RELOAD_DELAY_MS } from './restart'
 export { SMS_EVENTS, FORM_RULES, isMobile } from './formRules'
