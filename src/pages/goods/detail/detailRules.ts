@@ -1,5 +1,5 @@
 // Rules of the goods detail page, kept apart from its view.
-import type { Amount, Goods } from '@/brivel/types'
+import { isRecord, type Amount, type Goods } from '@/brivel/types'
 import type { WindowInfo } from '@/platform'
 import type { SelectSku } from '@/components/brivel-sku/skuRules'
 
@@ -23,10 +23,6 @@ export interface SkuReport {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The price text and an empty choice per group, as the page starts after a load. */

@@ -1,6 +1,6 @@
 // Pure rules of the goods tab: reading the listing replies, the filter panel and its request
 // fields, the paging merge, the footer, the next-category step and the hand-overs.
-import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
+import { isRecord, type CategoryEntry, type Goods, type NamedFilter } from '@/brivel/types'
 
 export const PAGE_SIZE = 10
 /** A category complete after one reply with fewer goods than this is finished at once. */
@@ -42,10 +42,6 @@ export interface FilterFields {
   brand_id: number[]
   tag_id: number[]
   by_id: number | ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** A whole-number id from a number or numeric text; null otherwise. */

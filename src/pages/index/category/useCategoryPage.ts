@@ -7,7 +7,7 @@ import type { TabItemTap } from '@/platform/page'
 import { api, apiTask } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
 import { CART_TAB_INDEX } from '@/routes'
-import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
+import { isRecord, type ApiResponse, type CategoryEntry, type Goods } from '@/brivel/types'
 import {
   ALL_GOODS_ID,
   FOOTER_TEXT,
@@ -48,10 +48,6 @@ interface GoodsReply {
   goods?: unknown
   total?: unknown
   group_id?: unknown
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The customer group of a listing reply as the cards take it. */

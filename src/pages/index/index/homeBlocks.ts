@@ -1,6 +1,6 @@
 // Reading the home template: which block feeds which part of the page. The server may send
 // any shape, so every reader checks what it takes.
-import type { TemplateBlock } from '@/brivel/types'
+import { isRecord, type TemplateBlock } from '@/brivel/types'
 
 export interface BannerEntry {
   image: string
@@ -31,10 +31,6 @@ export interface MenuBlock {
   id: number
   list: MenuEntry[]
   style: number | string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function contentOf(block: unknown): Record<string, unknown> {
