@@ -101,9 +101,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const session = token ? sessionOf(db, token, t) : null
     const ctx: OpContext = { env, db, now: t, input, session, viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null } }
     try {
-      if (!operation.auth) return operation.run(ctx)
+      // awaited here so that a refusal thrown by an async operation is caught below
+      if (!operation.auth) return await operation.run(ctx)
       if (!session) return reply.status(401).send(UNAUTHORIZED)
-      return operation.run({ ...ctx, session })
+      return await operation.run({ ...ctx, session })
     } catch (e) {
       if (e instanceof InputError) return refuse(e.message)
       if (e instanceof NeedSignIn) return reply.status(401).send(UNAUTHORIZED)

@@ -33,11 +33,14 @@ export interface OpContext {
 
 export type SignedInContext = OpContext & { session: Session }
 
+/** An operation answers at once or, when it waits on something (a password hash), later. */
+export type Answer = Reply | Promise<Reply>
+
 export type Operation =
-  | { auth: true; run(ctx: SignedInContext): Reply }
-  | { auth: false; run(ctx: OpContext): Reply }
+  | { auth: true; run(ctx: SignedInContext): Answer }
+  | { auth: false; run(ctx: OpContext): Answer }
 
 export type OperationTable = Record<string, Operation>
 
-export const open = (run: (ctx: OpContext) => Reply): Operation => ({ auth: false, run })
-export const signedIn = (run: (ctx: SignedInContext) => Reply): Operation => ({ auth: true, run })
+export const open = (run: (ctx: OpContext) => Answer): Operation => ({ auth: false, run })
+export const signedIn = (run: (ctx: SignedInContext) => Answer): Operation => ({ auth: true, run })
