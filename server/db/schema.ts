@@ -2,6 +2,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { ORDERS_DDL } from './orders'
 
 export type Db = Database.Database
 
@@ -129,6 +130,7 @@ export function openDb(file: string): Db {
     db.pragma('journal_mode = WAL')
     db.pragma('foreign_keys = ON')
     db.exec(DDL)
+    db.exec(ORDERS_DDL)
     return db
   } catch (e) {
     db?.close()

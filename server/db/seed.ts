@@ -4,6 +4,7 @@ import { isSeeded } from './schema'
 import { BRANDS, CATEGORIES, COMMENTS, CUSTOMER_GROUPS, GOODS, NOTICES, TAGS, WAREHOUSES, type GoodsDef, type SkuDef } from './catalogue'
 import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
 import { hashPassword } from '../auth'
+import { seedOrders } from './orders'
 
 export const DEMO_ACCOUNTS = [
   { mobile: '13800000003', group_id: 3, nickname: '沪上签约餐厅', is_new_user: 0, note: '签约客户（签约价）' },
@@ -124,6 +125,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
         c.goods_id, c.nickname, '/imgs/avatar/comment.png', c.level, c.content, '[]', c.createtime,
       ),
     )
+    seedOrders(db, now)
     ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })
   run.immediate()
