@@ -32,7 +32,8 @@ export async function startDemoServer(options: { distDir?: string } = {}): Promi
     const path = name.split('.').join('/')
     const headers: Record<string, string> = { platform: 'H5' }
     if (token) headers.token = token
-    const init: RequestInit = data === undefined ? { method: 'GET', headers } : { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data) }
+    // always POST: every operation takes it, while GET reaches only those that change nothing
+    const init: RequestInit = { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data ?? {}) }
     const reply = await fetch(`${url}/api/${path}`, init)
     return (await reply.json()) as { code: number; msg: string; data: never }
   }

@@ -178,7 +178,7 @@ describe('the log', () => {
     })
     const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, logger: true, logStream, demoPassword: 'Demo-pw-42' })
     try {
-      // every operation also answers GET, so secrets can arrive in the query string
+      // a stray GET is refused, but its query string (a password here) still reaches the request log line
       await app.inject({ method: 'GET', url: '/api/user/accountLogin?account=13800000003&password=Wrong-pw-77' })
       const login = await app.inject({ method: 'POST', url: '/api/user/accountLogin', payload: { account: '13800000003', password: 'Demo-pw-42' } })
       const token = (login.json() as { data: { token: string } }).data.token

@@ -41,13 +41,13 @@ const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
 
 function inputOf(request: FastifyRequest): Record<string, unknown> | null {
-  const source = request.method === 'GET' ? request.query : request.body
+  const source = request.method === 'POST' ? request.body : request.query
   if (source === undefined || source === null) return {}
   return isRecord(source) ? source : null
 }
 
 // Requests are logged by method and path only: a query string can carry a password or an SMS
-// code (every operation also answers GET), and headers carry the token.
+// code (a read sent by GET carries its fields there), and headers carry the token.
 const LOG_SERIALIZERS = {
   req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip }),
 }
@@ -93,6 +93,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const name = `${request.params.group}.${request.params.op}`
     const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined
     if (!operation) return refuse(`未知的操作：${name}`)
+    // GET (and its HEAD) only reaches operations that change nothing
+    if (request.method !== 'POST' && !operation.reads) return reply.status(405).header('allow', 'POST').send(refuse('此操作只接受 POST 请求'))
     const input = inputOf(request)
     if (!input) return refuse('请求内容应为 JSON 对象')
     const t = now()

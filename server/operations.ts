@@ -36,11 +36,20 @@ export type SignedInContext = OpContext & { session: Session }
 /** An operation answers at once or, when it waits on something (a password hash), later. */
 export type Answer = Reply | Promise<Reply>
 
-export type Operation =
-  | { auth: true; run(ctx: SignedInContext): Answer }
-  | { auth: false; run(ctx: OpContext): Answer }
+export interface OperationFlags {
+  /**
+   * True for an operation that only reads: it also answers GET. Every other operation takes
+   * POST alone, so a link, a prefetch or a HEAD can never change anything.
+   */
+  reads?: boolean
+}
+
+export type Operation = OperationFlags & ({ auth: true; run(ctx: SignedInContext): Answer } | { auth: false; run(ctx: OpContext): Answer })
 
 export type OperationTable = Record<string, Operation>
 
-export const open = (run: (ctx: OpContext) => Answer): Operation => ({ auth: false, run })
-export const signedIn = (run: (ctx: SignedInContext) => Answer): Operation => ({ auth: true, run })
+export const open = (run: (ctx: OpContext) => Answer, flags: OperationFlags = {}): Operation => ({ ...flags, auth: false, run })
+export const signedIn = (run: (ctx: SignedInContext) => Answer, flags: OperationFlags = {}): Operation => ({ ...flags, auth: true, run })
+
+/** Flags of an operation that only reads. */
+export const READS: OperationFlags = { reads: true }

@@ -3,7 +3,7 @@
 import type { Db } from '../db/schema'
 import type { UserRow } from '../auth'
 import { cartSkuRecord, goodsRecords, type SkuRow, type Viewer } from '../goodsRecords'
-import { ok, refuse, signedIn, type OperationTable, type Reply } from '../operations'
+import { ok, READS, refuse, signedIn, type OperationTable, type Reply } from '../operations'
 import { idList, InputError, int, list, oneOf, read, reqInt } from '../validate'
 
 const SAMPLE_CATEGORY = 288
@@ -100,7 +100,7 @@ const itemShape = {
 }
 
 export const cartOperations: OperationTable = {
-  'cart.index': signedIn(({ db, session, viewer }) => ok(cartLines(db, { ...viewer, userId: session.user.id }))),
+  'cart.index': signedIn(({ db, session, viewer }) => ok(cartLines(db, { ...viewer, userId: session.user.id })), READS),
 
   'cart.add': signedIn(({ db, input, session, now }) => {
     const f = read(input, {

@@ -2,7 +2,7 @@
 import type { Db } from '../db/schema'
 import { createCode, SMS_EVENTS } from '../sms'
 import { NeedSignIn } from '../signIn'
-import { ok, open, refuse, type OperationTable } from '../operations'
+import { ok, open, READS, refuse, type OperationTable } from '../operations'
 import { mobile, oneOf, read } from '../validate'
 
 function template(db: Db, name: string): unknown[] {
@@ -31,9 +31,10 @@ export const commonOperations: OperationTable = {
       recharge: { methods: ['offline'] },
       share: { title: 'Quorva食材 · 餐饮食材批发', image: '/uploads/shareImage/shareImage.png', desc: '新鲜食材，次日达', path: '/pages/index/index' },
     }),
+    READS,
   ),
 
-  'common.template': open(({ db }) => ok({ home: template(db, 'home'), user: template(db, 'user') })),
+  'common.template': open(({ db }) => ok({ home: template(db, 'home'), user: template(db, 'user') }), READS),
 
   'common.smsSend': open(({ env, db, input, now, session }) => {
     const f = read(input, { mobile: mobile(), event: oneOf(SMS_EVENTS) })
@@ -52,7 +53,7 @@ export const commonOperations: OperationTable = {
     return ok(null, '验证码已发送')
   }),
 
-  'notice.get': open(({ db }) => ok(db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all())),
+  'notice.get': open(({ db }) => ok(db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all()), READS),
 
   'category.page': open(({ db }) =>
     ok({
@@ -61,6 +62,7 @@ export const commonOperations: OperationTable = {
       goodsbrand: db.prepare('SELECT id, name FROM brands ORDER BY id').all(),
       goodstage: db.prepare('SELECT id, name FROM tags ORDER BY id').all(),
     }),
+    READS,
   ),
 }
 

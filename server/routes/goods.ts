@@ -2,7 +2,7 @@
 import type { Db } from '../db/schema'
 import { goodsIds, type GoodsFilter } from '../goodsQuery'
 import { goodsRecords, type Viewer } from '../goodsRecords'
-import { ok, open, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
+import { ok, open, READS, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
 import { idList, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
@@ -77,29 +77,29 @@ function search(ctx: OpContext, points: boolean) {
 }
 
 export const goodsOperations: OperationTable = {
-  'goods.getSeek': open((ctx) => search(ctx, false)),
+  'goods.getSeek': open((ctx) => search(ctx, false), READS),
 
-  'goods.scoreGetSeek': open((ctx) => search(ctx, true)),
+  'goods.scoreGetSeek': open((ctx) => search(ctx, true), READS),
 
-  'goods.lists': open((ctx) => ok(listing(ctx, readFilter(ctx.input)))),
+  'goods.lists': open((ctx) => ok(listing(ctx, readFilter(ctx.input))), READS),
 
-  'goods.queryId': open((ctx) => categoryListing(ctx, false)),
+  'goods.queryId': open((ctx) => categoryListing(ctx, false), READS),
 
-  'goods.scoreQueryIds': open((ctx) => categoryListing(ctx, true)),
+  'goods.scoreQueryIds': open((ctx) => categoryListing(ctx, true), READS),
 
   'goods.scoreLists': open((ctx) => {
     const all = goodsIds(ctx.db, { ...readFilter(ctx.input), points: true })
     const page = read(ctx.input, { page: int({ min: 0, fallback: 0 }) }).page as number
     return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
-  }),
+  }, READS),
 
-  'goods.getAnalyse': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) })),
+  'goods.getAnalyse': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) }), READS),
 
-  'goods.getClear': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { tagIds: [10] }), viewer), group_id: groupOf(viewer) })),
+  'goods.getClear': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { tagIds: [10] }), viewer), group_id: groupOf(viewer) }), READS),
 
-  'goods.detail': open((ctx) => detail(ctx, false)),
+  'goods.detail': open((ctx) => detail(ctx, false), READS),
 
-  'goods.scoreDetail': open((ctx) => detail(ctx, true)),
+  'goods.scoreDetail': open((ctx) => detail(ctx, true), READS),
 
   'goods.favorite': signedIn(({ db, input, session, now }) => {
     const f = read(input, { goods_id: int({ min: 1, optional: true }), goods_ids: idList() })
@@ -132,5 +132,5 @@ export const goodsOperations: OperationTable = {
     const rows = (db.prepare('SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
       .all(f.goods_id, lo, hi, perPage, (page - 1) * perPage) as { images: string }[]).map((r) => ({ ...r, images: JSON.parse(r.images) as unknown }))
     return ok({ data: rows, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) })
-  }),
+  }, READS),
 }

@@ -110,7 +110,7 @@ describe('user.deleteUser', () => {
     shop.sql.prepare('INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, 1002, 0, 2, 0, 0)').run(id)
     shop.sql.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, 1002, 0)').run(id)
 
-    const res = await shop.get('user.deleteUser', {}, token)
+    const res = await shop.call('user.deleteUser', {}, token)
     expect(res).toMatchObject({ code: 1, msg: '注销成功', data: null })
 
     for (const t of [token, other]) expect((await shop.call('user.info', {}, t)).status).toBe(401)

@@ -2,7 +2,7 @@
 import type { Db } from '../db/schema'
 import { checkPassword, hashPassword, issueToken, revokeAllTokens, revokeToken, setPassword, userRecord, type UserRow } from '../auth'
 import { consumeCode } from '../sms'
-import { ok, open, refuse, signedIn, type OperationTable } from '../operations'
+import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { mobile, password, read, smsCode, text } from '../validate'
 
 const findByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined
@@ -64,7 +64,7 @@ export const userOperations: OperationTable = {
     return refuse('授权码无效或已过期，请使用账号密码或短信验证码登录')
   }),
 
-  'user.info': signedIn(({ session }) => ok(userRecord(session.user))),
+  'user.info': signedIn(({ session }) => ok(userRecord(session.user)), READS),
 
   'user.logout': signedIn(({ db, session, now }) => {
     revokeToken(db, session.tokenId, now)

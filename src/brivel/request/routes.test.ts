@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { API_ROUTES, findRoute } from './routes'
 
 // Every operation the app calls, spelled as the server expects it: GET when it sends no
-// fields, POST with a JSON body when it does; `true` when it needs a signed-in user.
+// fields and changes nothing, POST with a JSON body otherwise; `true` when it needs a signed-in user.
 const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['address.area', 'GET', false],
   ['address.defaults', 'GET', true],
@@ -54,11 +54,11 @@ const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['user.accountLogin', 'POST', false],
   ['user.bindMobile', 'POST', true],
   ['user.changePwd', 'POST', true],
-  ['user.deleteUser', 'GET', true],
+  ['user.deleteUser', 'POST', true],
   ['user.favoriteList', 'POST', true],
   ['user.forgotPwd', 'POST', false],
   ['user.info', 'GET', true],
-  ['user.logout', 'GET', true],
+  ['user.logout', 'POST', true],
   ['user.newLogin', 'POST', false],
   ['user.profile', 'POST', true],
   ['user.register', 'POST', false],

@@ -1,6 +1,7 @@
 // The API route table: every named server operation, nested by group. An operation that sends
-// fields goes out as POST with a JSON body, one without fields as GET; `auth` marks operations
-// that read or change the signed-in user's own data.
+// fields goes out as POST with a JSON body, one without fields as GET, except the few that
+// change something without fields (the server takes those by POST only); `auth` marks
+// operations that read or change the signed-in user's own data.
 import type { HttpMethod } from '@/platform'
 
 export interface ApiRoute {
@@ -10,7 +11,7 @@ export interface ApiRoute {
   auth: boolean
 }
 
-type Shape = 'fields' | 'none'
+type Shape = 'fields' | 'none' | 'change'
 interface Operation {
   shape: Shape
   auth: boolean
@@ -18,6 +19,7 @@ interface Operation {
 
 const noFields = (auth = false): Operation => ({ shape: 'none', auth })
 const withFields = (auth = false): Operation => ({ shape: 'fields', auth })
+const changesWithoutFields = (auth = false): Operation => ({ shape: 'change', auth })
 
 const OPERATIONS: Record<string, Record<string, Operation>> = {
   address: {
@@ -91,11 +93,11 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
     accountLogin: withFields(),
     bindMobile: withFields(true),
     changePwd: withFields(true),
-    deleteUser: noFields(true),
+    deleteUser: changesWithoutFields(true),
     favoriteList: withFields(true),
     forgotPwd: withFields(),
     info: noFields(true),
-    logout: noFields(true),
+    logout: changesWithoutFields(true),
     newLogin: withFields(),
     profile: withFields(true),
     register: withFields(),
@@ -112,7 +114,7 @@ function buildTable(): Record<string, Record<string, ApiRoute>> {
   for (const [group, ops] of Object.entries(OPERATIONS)) {
     table[group] = {}
     for (const [op, entry] of Object.entries(ops)) {
-      table[group][op] = { url: `${group}/${op}`, method: entry.shape === 'fields' ? 'POST' : 'GET', auth: entry.auth }
+      table[group][op] = { url: `${group}/${op}`, method: entry.shape === 'none' ? 'GET' : 'POST', auth: entry.auth }
     }
   }
   return table
