@@ -33,12 +33,15 @@ describe('GET', () => {
     expect(OPERATIONS[url.replace('/', '.')].reads).toBe(true)
   })
 
-  it.each(changing.flatMap((name) => (['GET', 'HEAD'] as const).map((method) => [name, method] as const)))('%s refuses %s', async (name, method) => {
-    const res = await shop.app.inject({ method, url: `/api/${name.replace('.', '/')}`, headers: { token } })
-    expect(res.statusCode).toBe(405)
-    expect(res.headers.allow).toBe('POST')
-    if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '此操作只接受 POST 请求', data: null })
-  })
+  it.each(changing.flatMap((name) => (['GET', 'HEAD'] as const).map((method) => [name, method] as const)))(
+    '%s refuses %s',
+    async (name, method) => {
+      const res = await shop.app.inject({ method, url: `/api/${name.replace('.', '/')}`, headers: { token } })
+      expect(res.statusCode).toBe(405)
+      expect(res.headers.allow).toBe('POST')
+      if (method === 'GET') expect(res.json()).toEqual({ code: 0, msg: '此操作只接受 POST 请求', data: null })
+    },
+  )
 
   it('a refused GET changes nothing: no favourite is toggled and the token stays signed in', async () => {
     const favourites = () => shop.sql.prepare('SELECT COUNT(*) AS n FROM favorites WHERE goods_id = 1002').get()
