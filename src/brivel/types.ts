@@ -1,10 +1,7 @@
 // Records the shop's server sends, as the client reads them. Servers may omit any field,
 // so readers treat every one as possibly missing.
 
-/** A reply value that is a plain record (not null, not a list). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from './records/fields'
 
 /** Money and prices arrive as numbers or numeric text. */
 export type Amount = number | string
@@ -44,7 +41,8 @@ export interface SkuPrice {
   price: Amount
   price_text?: string
   groupon_price?: Amount
-  stock: number | string
+  /** "" and "0" mean none left; missing means unknown (the server decides) */
+  stock?: number | string
   stock_name?: string
   image?: string
   /** 1: not offered to customer group 5 */

@@ -1,0 +1,31 @@
+// The one load of a goods item ("goods.detail") that the cards, the SKU selector and the detail
+// page share: sent once, read once, and told apart as goods, no goods, or no reply.
+import { api } from '@/brivel/request'
+import type { Goods } from '@/brivel/types'
+import { readGoods } from './goods'
+import { readText } from './fields'
+
+export type GoodsLoad =
+  | { kind: 'goods'; goods: Goods }
+  /** the server refused, or its reply names no goods; `msg` is its message, if any */
+  | { kind: 'missing'; msg: string }
+  /** no usable reply: the network, a time-out, an expired sign-in */
+  | { kind: 'failed'; error: unknown }
+
+export interface GoodsLoadOptions {
+  /** shown by the gateway's loading indicator while the load runs */
+  loadingText?: string
+  /** let the gateway toast a refusal (default on) */
+  toast?: boolean
+}
+
+export async function loadGoods(id: unknown, options: GoodsLoadOptions = {}): Promise<GoodsLoad> {
+  let reply
+  try {
+    reply = await api<unknown>('goods.detail', { id }, options.loadingText ?? '', options.toast ?? true)
+  } catch (error) {
+    return { kind: 'failed', error }
+  }
+  const goods = reply.code === 1 ? readGoods(reply.data) : null
+  return goods ? { kind: 'goods', goods } : { kind: 'missing', msg: readText(reply.msg) }
+}
