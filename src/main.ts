@@ -8,6 +8,7 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { initApp } from '@/brivel/store/init'
 import { createShellRuntime } from '@/shell/runtime'
+import { APP_FRAME_MARK } from '@/shell/drawnMarks'
 import App from './App.vue'
 
 /** a page that never renders must not leave the splash up for good */
@@ -23,7 +24,11 @@ async function launch(): Promise<void> {
   installPlatform(platform)
   setTimeout(hideSplash, SPLASH_LIMIT_MS)
 
-  const app = createApp(App, { shell: { nav: shell.nav, pages: shell.pages, onPageReady: hideSplash } })
+  const onPageReady = () => {
+    hideSplash()
+    platform.markDrawn(APP_FRAME_MARK)
+  }
+  const app = createApp(App, { shell: { nav: shell.nav, pages: shell.pages, onPageReady } })
   const pinia = createPinia()
   app.use(pinia)
 

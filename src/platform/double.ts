@@ -58,6 +58,8 @@ export interface PlatformDouble extends Platform {
   calls: string[]
   webViews: { url: string; title?: string }[]
   shareInfo: ShareInfo
+  /** names given to markDrawn, first time only */
+  drawn: string[]
   reloads: number
   pullDownStops: number
   stack: string[]
@@ -135,6 +137,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     calls: [],
     webViews: [],
     shareInfo: {},
+    drawn: [],
     reloads: 0,
     pullDownStops: 0,
     stack: ['/pages/index/index'],
@@ -324,6 +327,9 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     },
     setShareInfo(info) {
       double.shareInfo = { ...info }
+    },
+    markDrawn(name) {
+      if (!double.drawn.includes(name)) double.drawn.push(name)
     },
 
     setConnected(connected) {

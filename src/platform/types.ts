@@ -162,4 +162,8 @@ export interface Platform {
   setPrivacyConsent(agreed: boolean): void
   /** registers what a share of the current page carries; an empty record clears it */
   setShareInfo(info: ShareInfo): void
+
+  // timing
+  /** notes, once per name, that the named content has just been drawn (a performance mark on the web) */
+  markDrawn(name: string): void
 }

@@ -207,3 +207,32 @@ describe('event bus', () => {
     expect(seen).toEqual([{ addressData: null }])
   })
 })
+
+describe('markDrawn', () => {
+  function waitFrames(): Promise<void> {
+    return new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)))
+  }
+
+  beforeEach(() => performance.clearMarks())
+
+  it('marks a name once, after the frame that draws it', async () => {
+    const { platform } = setup()
+    platform.markDrawn('home-content')
+    // not before the frame: a mark at call time would count content not yet painted
+    expect(performance.getEntriesByName('home-content', 'mark')).toHaveLength(0)
+    await waitFrames()
+    platform.markDrawn('home-content')
+    await waitFrames()
+    expect(performance.getEntriesByName('home-content', 'mark')).toHaveLength(1)
+  })
+
+  it('keeps the earlier mark of the static frame', async () => {
+    performance.mark('app-frame')
+    const first = performance.getEntriesByName('app-frame', 'mark')[0].startTime
+    const { platform } = setup()
+    platform.markDrawn('app-frame')
+    await waitFrames()
+    const marks = performance.getEntriesByName('app-frame', 'mark')
+    expect(marks.map((m) => m.startTime)).toEqual([first])
+  })
+})

@@ -64,6 +64,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const http: HttpEnv = { fetch: fetcher, createObjectURL: (blob) => URL.createObjectURL(blob) }
   const listeners = new Map<string, Set<EventHandler>>()
   let shareInfo: ShareInfo = {}
+  const drawn = new Set<string>()
 
   function frame(): HTMLElement | null {
     return win.document.getElementById(FRAME_ID)
@@ -185,6 +186,16 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       shareInfo = { ...(info ?? {}) }
     },
     getShareInfo: () => ({ ...shareInfo }),
+
+    markDrawn(name) {
+      if (drawn.has(name)) return
+      drawn.add(name)
+      const perf = win.performance
+      // the static frame of index.html marks its own drawing before any script of the app runs
+      if (typeof perf?.mark !== 'function' || perf.getEntriesByName(name, 'mark').length) return
+      // the animation frame runs before the paint of the content; the task queued from it, after
+      win.requestAnimationFrame(() => win.setTimeout(() => perf.mark(name), 0))
+    },
   }
   return platform
 }

@@ -1,0 +1,74 @@
+// Launch of the home tab against the empty Vue page of the same run, each read from the marks the
+// pages set themselves: the app frame (navigation bar, search bar, tab bar) drawn, the home
+// content (its first category tab) drawn, and the home content on a repeat launch (the files in
+// the browser's cache and the device storage the first launch left).
+import type { BrowserContext } from 'playwright-core'
+import { loadUntil, median, round, type BenchContext } from '../context'
+import { defineMeasure } from '../measure'
+import { APP_FRAME_MARK, HOME_CONTENT_MARK } from '../../../src/shell/drawnMarks'
+
+const EMPTY_MARK = 'content-drawn'
+const PAINT = 'first-contentful-paint'
+/** time the first launch gets to save what it keeps on the device before the repeat */
+const SETTLE_MS = 1500
+
+interface Launch {
+  frame: number
+  content: number
+  paint: number
+  repeat: number
+}
+
+async function launchTwice(ctx: BenchContext, context: BrowserContext, url: string, marks: { frame: string; content: string }): Promise<Launch> {
+  const first = await ctx.openPage(context)
+  const times = await loadUntil(first, url, [marks.frame, marks.content, PAINT])
+  await first.waitForTimeout(SETTLE_MS)
+  await first.close()
+  const second = await ctx.openPage(context)
+  const again = await loadUntil(second, url, [marks.content])
+  await second.close()
+  return { frame: times[marks.frame], content: times[marks.content], paint: times[PAINT], repeat: again[marks.content] }
+}
+
+export default defineMeasure({
+  name: 'launch',
+  description: 'home tab: app frame drawn, home content drawn, repeat launch, each against the empty Vue page',
+  async run(ctx) {
+    const app: Launch[] = []
+    const empty: Launch[] = []
+    // alternate so that drift of the machine touches both sides alike
+    for (let run = 0; run < ctx.runs; run++) {
+      for (const [side, url, marks] of [
+        [empty, `${ctx.empty.url}/`, { frame: EMPTY_MARK, content: EMPTY_MARK }],
+        [app, `${ctx.app.url}/#/pages/index/index`, { frame: APP_FRAME_MARK, content: HOME_CONTENT_MARK }],
+      ] as const) {
+        const context = await ctx.phone()
+        try {
+          side.push(await launchTwice(ctx, context, url, marks))
+        } finally {
+          await context.close()
+        }
+      }
+    }
+    const m = (list: Launch[], key: keyof Launch) => round(median(list.map((l) => l[key])), 0)
+    const ratio = (key: keyof Launch) => round(median(app.map((l) => l[key])) / median(empty.map((l) => l[key])), 2)
+    const figures = {
+      emptyVueMs: m(empty, 'content'),
+      emptyVueRepeatMs: m(empty, 'repeat'),
+      appFrame: { ms: m(app, 'frame'), ratio: ratio('frame'), goal: 1.5 },
+      homeContent: { ms: m(app, 'content'), ratio: ratio('content'), goal: 4 },
+      repeatLaunch: { ms: m(app, 'repeat'), ratio: ratio('repeat'), goal: 3 },
+      firstContentfulPaint: { appMs: m(app, 'paint'), emptyVueMs: m(empty, 'paint') },
+    }
+    return {
+      figures,
+      summary: [
+        `launch at 4x CPU (median of ${ctx.runs}), empty Vue page ${figures.emptyVueMs} ms (repeat ${figures.emptyVueRepeatMs} ms):`,
+        `  app frame drawn     ${figures.appFrame.ms} ms  ratio ${figures.appFrame.ratio} (goal ≤ 1.5)`,
+        `  home content drawn  ${figures.homeContent.ms} ms  ratio ${figures.homeContent.ratio} (goal ≤ 4)`,
+        `  repeat launch       ${figures.repeatLaunch.ms} ms  ratio ${figures.repeatLaunch.ratio} (goal ≤ 3)`,
+        `  first contentful paint: app ${figures.firstContentfulPaint.appMs} ms, empty ${figures.firstContentfulPaint.emptyVueMs} ms`,
+      ],
+    }
+  },
+})

@@ -1,0 +1,7 @@
+// Names of the moments the app marks as drawn (`platform.markDrawn`), read by the benchmark.
+// index.html's static frame sets APP_FRAME_MARK itself, by its literal name.
+
+/** the frame (navigation bar, search bar, tab bar) is on screen */
+export const APP_FRAME_MARK = 'app-frame'
+/** the home page's content (its first category tab) is on screen */
+export const HOME_CONTENT_MARK = 'home-content'
