@@ -17,6 +17,7 @@ import { goodsOperations } from './routes/goods'
 import { cartOperations } from './routes/cart'
 import { orderOperations } from './routes/order'
 import { profileOperations } from './routes/profile'
+import { addressOperations, registerMapService } from './routes/address'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
@@ -35,7 +36,7 @@ export interface ServerOptions {
   now?: () => number
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations }
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations }
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
@@ -118,6 +119,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
   await registerUploadRoute(app, { db, uploadDir, now })
   registerUploadedFiles(app, uploadDir)
+
+  registerMapService(app)
 
   app.get('/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML))
 

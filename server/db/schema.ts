@@ -3,6 +3,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { ORDERS_DDL } from './orders'
+import { ADDRESS_DDL } from './addresses'
 
 export type Db = Database.Database
 
@@ -131,6 +132,7 @@ export function openDb(file: string): Db {
     db.pragma('foreign_keys = ON')
     db.exec(DDL)
     db.exec(ORDERS_DDL)
+    db.exec(ADDRESS_DDL)
     return db
   } catch (e) {
     db?.close()

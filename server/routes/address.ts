@@ -1,0 +1,181 @@
+// The signed-in user's delivery addresses, the region tree they are chosen from, and the demo
+// reverse geocoder the address editor's map pick calls.
+import type { FastifyInstance } from 'fastify'
+import type { Db } from '../db/schema'
+import { DEMO_MAP_PLACES } from '../db/addresses'
+import { areaTree, placeOf } from '../area'
+import { ok, open, refuse, signedIn, type OperationTable } from '../operations'
+import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../validate'
+
+export interface AddressRow {
+  id: number
+  user_id: number
+  consignee: string
+  phone: string
+  province_id: string
+  province_name: string
+  city_id: string
+  city_name: string
+  area_id: string
+  area_name: string
+  address: string
+  is_default: number
+  latitude: string
+  longitude: string
+}
+
+export const CONSIGNEE_MAX = 30
+export const STREET_MAX = 120
+/** how far (in degrees) a picked point may lie from a known place */
+const MAP_TOLERANCE = 0.005
+
+export function addressRecord(row: AddressRow) {
+  return {
+    id: row.id,
+    consignee: row.consignee,
+    phone: row.phone,
+    province_id: row.province_id,
+    province_name: row.province_name,
+    city_id: row.city_id,
+    city_name: row.city_name,
+    area_id: row.area_id,
+    area_name: row.area_name,
+    address: row.address,
+    is_default: String(row.is_default),
+    latitude: row.latitude,
+    longitude: row.longitude,
+  }
+}
+
+export type AddressRecord = ReturnType<typeof addressRecord>
+
+/** The user's own address; another user's id reads as missing. */
+export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
+}
+
+const flag: Rule<boolean> = (value) => value === true || value === 1 || value === '1' || value === 'true'
+
+/** A map coordinate: empty, or a number within its range. */
+function coordinate(limit: number): Rule<string> {
+  return (value, name) => {
+    if (value === undefined || value === null || value === '') return ''
+    const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN
+    if (!Number.isFinite(n) || Math.abs(n) > limit) throw new InputError(`参数错误：${name} 不是有效的坐标`)
+    return String(n)
+  }
+}
+
+const trimmed =
+  (rule: Rule<string>): Rule<string> =>
+  (value, name) =>
+    rule(typeof value === 'string' ? value.trim() : value, name)
+
+const addressShape = {
+  id: int({ min: 0, fallback: 0 }),
+  consignee: trimmed(text({ max: CONSIGNEE_MAX, msg: `请填写收货人姓名（不超过${CONSIGNEE_MAX}字）` })),
+  phone: trimmed(text({ pattern: MOBILE, msg: '手机号码不正确' })),
+  area_text: trimmed(text({ max: 60, msg: '请选择地区' })),
+  address: trimmed(text({ max: STREET_MAX, msg: `请输入详细地址（不超过${STREET_MAX}字）` })),
+  is_default: flag,
+  latitude: coordinate(90),
+  longitude: coordinate(180),
+}
+
+export const addressOperations: OperationTable = {
+  'address.area': open(() => ok(areaTree())),
+
+  'address.list': signedIn(({ db, session }) => {
+    const rows = db
+      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
+      .all(session.user.id) as AddressRow[]
+    return ok(rows.map(addressRecord))
+  }),
+
+  'address.defaults': signedIn(({ db, session }) => {
+    const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(session.user.id) as
+      AddressRow | undefined
+    return ok(row ? addressRecord(row) : null)
+  }),
+
+  'address.info': signedIn(({ db, input, session }) => {
+    const { id } = read(input, { id: reqInt({ min: 1 }) })
+    const row = ownAddress(db, session.user.id, id)
+    return row ? ok(addressRecord(row)) : refuse('收货地址不存在')
+  }),
+
+  'address.edit': signedIn(({ db, input, session, now }) => {
+    const f = read(input, addressShape)
+    const place = placeOf(f.area_text)
+    if (!place) return refuse('请选择地区')
+    const userId = session.user.id
+    if (f.id && !ownAddress(db, userId, f.id)) return refuse('收货地址不存在')
+    const id = db.transaction(() => {
+      // a buyer's first address is the one the cart starts with
+      const first = !f.id && db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(userId) === undefined
+      const isDefault = f.is_default || first ? 1 : 0
+      if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
+      const values = [
+        f.consignee,
+        f.phone,
+        place.province.value,
+        place.province.label,
+        place.city.value,
+        place.city.label,
+        place.area.value,
+        place.area.label,
+        f.address,
+        isDefault,
+        f.latitude,
+        f.longitude,
+      ]
+      if (f.id) {
+        db.prepare(
+          `UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, province_name = ?, city_id = ?, city_name = ?, area_id = ?, area_name = ?,
+          address = ?, is_default = ?, latitude = ?, longitude = ? WHERE id = ? AND user_id = ?`,
+        ).run(...values, f.id, userId)
+        return f.id
+      }
+      const res = db
+        .prepare(
+          `INSERT INTO addresses (consignee, phone, province_id, province_name, city_id, city_name, area_id, area_name, address, is_default, latitude, longitude, user_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(...values, userId, now)
+      return Number(res.lastInsertRowid)
+    })()
+    return ok(addressRecord(ownAddress(db, userId, id)!), '保存成功')
+  }),
+
+  'address.del': signedIn(({ db, input, session }) => {
+    const { id } = read(input, { id: reqInt({ min: 1 }) })
+    const res = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, session.user.id)
+    return res.changes ? ok(null, '删除成功') : refuse('收货地址不存在')
+  }),
+}
+
+/** The reverse geocoding answer of the map web service, for the demo's own points. */
+export function reverseGeocode(location: unknown) {
+  const parts = typeof location === 'string' ? location.split(',').map((s) => Number(s.trim())) : []
+  if (parts.length !== 2 || parts.some((n) => !Number.isFinite(n))) return { status: '0', info: 'INVALID_PARAMS', infocode: '20000' }
+  const [longitude, latitude] = parts
+  const place = DEMO_MAP_PLACES.find(
+    (p) => Math.abs(p.longitude - longitude) <= MAP_TOLERANCE && Math.abs(p.latitude - latitude) <= MAP_TOLERANCE,
+  )
+  if (!place) return { status: '0', info: 'NO_DATA', infocode: '20001' }
+  return {
+    status: '1',
+    info: 'OK',
+    infocode: '10000',
+    regeocode: {
+      formatted_address: place.formatted_address,
+      addressComponent: { province: place.province, city: place.city, district: place.district },
+    },
+  }
+}
+
+export const MAP_REGEO_PATH = '/map/v3/geocode/regeo'
+
+export function registerMapService(app: FastifyInstance): void {
+  app.get(MAP_REGEO_PATH, async (request) => reverseGeocode((request.query as Record<string, unknown>).location))
+}
