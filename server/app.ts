@@ -18,6 +18,7 @@ import { cartOperations } from './routes/cart'
 import { orderOperations } from './routes/order'
 import { profileOperations } from './routes/profile'
 import { addressOperations, registerMapService } from './routes/address'
+import { checkoutOperations } from './routes/checkout'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
@@ -36,7 +37,7 @@ export interface ServerOptions {
   now?: () => number
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations }
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations }
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }

@@ -32,11 +32,46 @@ interface SeedAddress {
 }
 
 const SEED_ADDRESSES: SeedAddress[] = [
-  { mobile: '13800000003', consignee: '陈建国', phone: '13800000003', region: ['310000', '上海市', '310100', '上海市', '310106', '静安区'], address: '南京西路1266号恒隆广场B1层后厨', is_default: 1 },
-  { mobile: '13800000003', consignee: '李采购', phone: '13912340033', region: ['310000', '上海市', '310100', '上海市', '310115', '浦东新区'], address: '张江路500号员工食堂', is_default: 0 },
-  { mobile: '13800000005', consignee: '王秀英', phone: '13800000005', region: ['310000', '上海市', '310100', '上海市', '310101', '黄浦区'], address: '蓬莱路弄堂18号', is_default: 1 },
-  { mobile: '13800000006', consignee: '李强', phone: '13800000006', region: ['310000', '上海市', '310100', '上海市', '310114', '嘉定区'], address: '江桥镇华江路688号江桥批发市场三号库', is_default: 1 },
-  { mobile: '13800000006', consignee: '陈经理', phone: '13912340006', region: ['440000', '广东省', '440100', '广州市', '440106', '天河区'], address: '天河路208号广州分仓', is_default: 0 },
+  {
+    mobile: '13800000003',
+    consignee: '陈建国',
+    phone: '13800000003',
+    region: ['310000', '上海市', '310100', '上海市', '310106', '静安区'],
+    address: '南京西路1266号恒隆广场B1层后厨',
+    is_default: 1,
+  },
+  {
+    mobile: '13800000003',
+    consignee: '李采购',
+    phone: '13912340033',
+    region: ['310000', '上海市', '310100', '上海市', '310115', '浦东新区'],
+    address: '张江路500号员工食堂',
+    is_default: 0,
+  },
+  {
+    mobile: '13800000005',
+    consignee: '王秀英',
+    phone: '13800000005',
+    region: ['310000', '上海市', '310100', '上海市', '310101', '黄浦区'],
+    address: '蓬莱路弄堂18号',
+    is_default: 1,
+  },
+  {
+    mobile: '13800000006',
+    consignee: '李强',
+    phone: '13800000006',
+    region: ['310000', '上海市', '310100', '上海市', '310114', '嘉定区'],
+    address: '江桥镇华江路688号江桥批发市场三号库',
+    is_default: 1,
+  },
+  {
+    mobile: '13800000006',
+    consignee: '陈经理',
+    phone: '13912340006',
+    region: ['440000', '广东省', '440100', '广州市', '440106', '天河区'],
+    address: '天河路208号广州分仓',
+    is_default: 0,
+  },
 ]
 
 /** Addresses of some demo buyers; the new buyer starts without one. */
