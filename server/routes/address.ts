@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/schema'
 import { DEMO_MAP_PLACES } from '../db/addresses'
 import { areaTree, placeOf } from '../area'
-import { ok, open, refuse, signedIn, type OperationTable } from '../operations'
+import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../validate'
 
 export interface AddressRow {
@@ -83,26 +83,26 @@ const addressShape = {
 }
 
 export const addressOperations: OperationTable = {
-  'address.area': open(() => ok(areaTree())),
+  'address.area': open(() => ok(areaTree()), READS),
 
   'address.list': signedIn(({ db, session }) => {
     const rows = db
       .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
       .all(session.user.id) as AddressRow[]
     return ok(rows.map(addressRecord))
-  }),
+  }, READS),
 
   'address.defaults': signedIn(({ db, session }) => {
     const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(session.user.id) as
       AddressRow | undefined
     return ok(row ? addressRecord(row) : null)
-  }),
+  }, READS),
 
   'address.info': signedIn(({ db, input, session }) => {
     const { id } = read(input, { id: reqInt({ min: 1 }) })
     const row = ownAddress(db, session.user.id, id)
     return row ? ok(addressRecord(row)) : refuse('收货地址不存在')
-  }),
+  }, READS),
 
   'address.edit': signedIn(({ db, input, session, now }) => {
     const f = read(input, addressShape)

@@ -3,7 +3,7 @@
 import type { Db } from '../db/schema'
 import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
 import { groupRate, money, tierPrice } from '../pricing'
-import { ok, open, signedIn, type OperationTable, type Reply } from '../operations'
+import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
 import { ownAddress } from './address'
 
@@ -259,7 +259,7 @@ function pickupAddress(buyer: Buyer): NewOrderAddress {
 
 export const checkoutOperations: OperationTable = {
   // the pick-up point is no secret: the cart may ask before anyone signs in
-  'order.store': open(() => ok(PICKUP_STORES)),
+  'order.store': open(() => ok(PICKUP_STORES), READS),
 
   'order.pre': signedIn(({ db, input, session }) => {
     const f = read(input, preShape)
