@@ -7,12 +7,14 @@ import { useUserStore } from '@/brivel/store/modules/user'
 import { HttpClient, cancelLastRequest } from './http'
 import { findRoute } from './routes'
 import { redact, redactReply } from './redact'
+import { noEnvelope } from './failure'
 
 export type { ApiResponse } from '@/brivel/types'
 export { HttpClient, isUrl, addQueryString, fullUrl, REQUEST_TIMEOUT_MS } from './http'
 export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
 export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
+export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
 
 export const SIGN_IN_TOAST = '请登录后操作'
 const CREATE_ORDER = 'order.createOrder'
@@ -44,7 +46,7 @@ function toEnvelope<T>(body: unknown): ApiResponse<T> {
     const reply = body as ApiResponse<T>
     return typeof reply.msg === 'string' ? reply : { ...reply, msg: '' }
   }
-  return { code: 0, msg: '', data: null as T }
+  return noEnvelope<T>()
 }
 
 /**

@@ -1,0 +1,2 @@
+export { default as LoadFailed } from './LoadFailed.vue'
+export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from '@/brivel/request/failure'
