@@ -19,6 +19,7 @@ import { orderOperations } from './routes/order'
 import { profileOperations } from './routes/profile'
 import { addressOperations, registerMapService } from './routes/address'
 import { checkoutOperations } from './routes/checkout'
+import { accountOperations } from './routes/account'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
@@ -37,7 +38,7 @@ export interface ServerOptions {
   now?: () => number
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations }
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations }
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }

@@ -124,6 +124,12 @@ const USER_ICONS: Record<string, [string, string, string]> = {
   company_intro: ['#495057', '司', '公司简介'],
 }
 
+const WALLET_ICONS: Record<string, [string, string, string]> = {
+  top_up: ['#13a10e', '充', '充值'],
+  order: ['#ff7a45', '付', '订单支付'],
+  refund: ['#36a3f7', '退', '退款'],
+}
+
 const UPLOADS: Record<string, [string, string]> = {
   '2a56f4e542c0407ca35d4a6ece258e28': ['下单规则', '#4c6ef5'],
   '2a56f4e542c0407ca35d4a6ece258e30': ['积分规则', '#f59f00'],
@@ -151,6 +157,7 @@ export function pictureFor(db: Db, path: string): string | null {
   const tab = path.match(/\/static\/images\/tabbar\/tabbar_(\w+?)(1?)\.\w+$/)
   if (tab && TAB_GLYPHS[tab[1]]) return iconCircle(tab[2] ? '#2f6322' : '#9aa0a6', TAB_GLYPHS[tab[1]], tab[1], 64)
   if (path.startsWith('/imgs/user/') && USER_ICONS[name]) return iconCircle(...USER_ICONS[name])
+  if (path.startsWith('/imgs/wallet/') && WALLET_ICONS[name]) return iconCircle(...WALLET_ICONS[name])
   if (path.startsWith('/imgs/user/user_bg')) return svg(750, 360, '<defs><linearGradient id="u" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#2f6322"/><stop offset="1" stop-color="#6fae4a"/></linearGradient></defs><rect width="750" height="360" fill="url(#u)"/>', '个人中心背景')
   const category = path.match(/^\/imgs\/category\/(\d+)\.\w+$/)
   if (category) {

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { ORDERS_DDL } from './orders'
 import { ADDRESS_DDL } from './addresses'
+import { ACCOUNT_DDL } from './account'
 
 export type Db = Database.Database
 
@@ -133,6 +134,7 @@ export function openDb(file: string): Db {
     db.exec(DDL)
     db.exec(ORDERS_DDL)
     db.exec(ADDRESS_DDL)
+    db.exec(ACCOUNT_DDL)
     return db
   } catch (e) {
     db?.close()

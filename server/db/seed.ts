@@ -6,6 +6,7 @@ import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
 import { hashPassword } from '../auth'
 import { seedOrders } from './orders'
 import { seedAddresses } from './addresses'
+import { seedAccount } from './account'
 
 export const DEMO_ACCOUNTS = [
   { mobile: '13800000003', group_id: 3, nickname: '沪上签约餐厅', is_new_user: 0, note: '签约客户（签约价）' },
@@ -128,6 +129,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     )
     seedOrders(db, now)
     seedAddresses(db, now)
+    seedAccount(db, now)
     ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })
   run.immediate()

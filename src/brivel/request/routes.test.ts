@@ -65,6 +65,7 @@ const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['user.smsLogin', 'POST', false],
   ['userFrim.index', 'GET', true],
   ['userFrim.update', 'POST', true],
+  ['wallet.log', 'POST', true],
 ]
 
 describe('findRoute', () => {

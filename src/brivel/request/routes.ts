@@ -107,6 +107,9 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
     index: noFields(true),
     update: withFields(true),
   },
+  wallet: {
+    log: withFields(true),
+  },
 }
 
 function buildTable(): Record<string, Record<string, ApiRoute>> {
