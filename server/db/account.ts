@@ -69,8 +69,22 @@ CREATE TABLE IF NOT EXISTS text_sections (id INTEGER PRIMARY KEY, page TEXT NOT 
 export const WALLET_ICONS = { topUp: '/imgs/wallet/top_up.png', order: '/imgs/wallet/order.png', refund: '/imgs/wallet/refund.png' }
 
 export const PAYEE_ACCOUNTS = [
-  { way: 1, message: 'Quorva食材（上海）供应链有限公司', bank_account: '31001583701050512345', opening_bank: '中国建设银行上海嘉定支行', bank_number: '105290036013', maney_image: '' },
-  { way: 2, message: '陈志远（财务）', bank_account: '6217001180012345678', opening_bank: '中国建设银行上海江桥支行', bank_number: '105290036021', maney_image: '/uploads/payee/transfer-code.png' },
+  {
+    way: 1,
+    message: 'Quorva食材（上海）供应链有限公司',
+    bank_account: '31001583701050512345',
+    opening_bank: '中国建设银行上海嘉定支行',
+    bank_number: '105290036013',
+    maney_image: '',
+  },
+  {
+    way: 2,
+    message: '陈志远（财务）',
+    bank_account: '6217001180012345678',
+    opening_bank: '中国建设银行上海江桥支行',
+    bank_number: '105290036021',
+    maney_image: '/uploads/payee/transfer-code.png',
+  },
 ]
 
 export const HOTLINES = [
@@ -83,8 +97,14 @@ type Section = { title: string; content: string }
 
 export const TEXT_PAGES: Record<'introduction' | 'rules' | 'scorerules', Section[]> = {
   introduction: [
-    { title: '关于我们', content: '<p>Quorva食材是一家面向餐厅、食堂与团餐企业的食材批发供应商，总部位于上海嘉定江桥，在上海、广州、北京设有冷链仓库。</p>' },
-    { title: '我们的优势', content: '<ul><li>产地直采，蔬菜当日采摘、次日送达</li><li>全程冷链，肉禽水产批批检测</li><li>签约客户专属价格与账期</li></ul>' },
+    {
+      title: '关于我们',
+      content: '<p>Quorva食材是一家面向餐厅、食堂与团餐企业的食材批发供应商，总部位于上海嘉定江桥，在上海、广州、北京设有冷链仓库。</p>',
+    },
+    {
+      title: '我们的优势',
+      content: '<ul><li>产地直采，蔬菜当日采摘、次日送达</li><li>全程冷链，肉禽水产批批检测</li><li>签约客户专属价格与账期</li></ul>',
+    },
     { title: '联系方式', content: '<p>地址：上海市嘉定区江桥镇金园一路88号</p><p>服务热线：400-820-6688（每日 6:00–22:00）</p>' },
   ],
   rules: [
@@ -126,8 +146,26 @@ const HISTORIES: Record<string, History> = {
   // balance 1000.00, points 5000
   '13800000003': {
     companies: [
-      { rise: '上海沪上签约餐饮管理有限公司', duty_paragraph: '91310114MA1GT5XK2P', finance_address: '上海市嘉定区曹安公路1688号', phone: '13800000003', postcode: '201800', opening_bank: '上海沪上签约餐饮管理有限公司', corporate_account: '招商银行上海嘉定支行', bank_account: '121908765410201' },
-      { rise: '沪上签约（江桥）餐厅', duty_paragraph: '92310114MA1H8QLM3X', finance_address: '上海市嘉定区江桥镇华江路200号', phone: '13916800003', postcode: '201803', opening_bank: '', corporate_account: '', bank_account: '' },
+      {
+        rise: '上海沪上签约餐饮管理有限公司',
+        duty_paragraph: '91310114MA1GT5XK2P',
+        finance_address: '上海市嘉定区曹安公路1688号',
+        phone: '13800000003',
+        postcode: '201800',
+        opening_bank: '上海沪上签约餐饮管理有限公司',
+        corporate_account: '招商银行上海嘉定支行',
+        bank_account: '121908765410201',
+      },
+      {
+        rise: '沪上签约（江桥）餐厅',
+        duty_paragraph: '92310114MA1H8QLM3X',
+        finance_address: '上海市嘉定区江桥镇华江路200号',
+        phone: '13916800003',
+        postcode: '201803',
+        opening_bank: '',
+        corporate_account: '',
+        bank_account: '',
+      },
     ],
     topUps: [
       { company: 0, cents: 500_000, status: 2, daysAgo: 40 },
@@ -164,7 +202,16 @@ const HISTORIES: Record<string, History> = {
   // balance 2000.00, points 5000
   '13800000005': {
     companies: [
-      { rise: '上海弄堂餐饮管理有限公司', duty_paragraph: '913101067845612345', finance_address: '上海市静安区康定路520弄8号', phone: '13800000005', postcode: '200040', opening_bank: '上海弄堂餐饮管理有限公司', corporate_account: '中国工商银行上海静安支行', bank_account: '1001245609000123456' },
+      {
+        rise: '上海弄堂餐饮管理有限公司',
+        duty_paragraph: '913101067845612345',
+        finance_address: '上海市静安区康定路520弄8号',
+        phone: '13800000005',
+        postcode: '200040',
+        opening_bank: '上海弄堂餐饮管理有限公司',
+        corporate_account: '中国工商银行上海静安支行',
+        bank_account: '1001245609000123456',
+      },
     ],
     topUps: [{ company: 0, cents: 300_000, status: 1, daysAgo: 25 }],
     movements: [
@@ -180,7 +227,16 @@ const HISTORIES: Record<string, History> = {
   // balance 3000.00, points 5000
   '13800000006': {
     companies: [
-      { rise: '上海江桥批发商行', duty_paragraph: '92310114L123456789', finance_address: '上海市嘉定区江桥批发市场A区12号', phone: '13800000006', postcode: '201803', opening_bank: '上海江桥批发商行', corporate_account: '上海农商银行江桥支行', bank_account: '50131000123456789' },
+      {
+        rise: '上海江桥批发商行',
+        duty_paragraph: '92310114L123456789',
+        finance_address: '上海市嘉定区江桥批发市场A区12号',
+        phone: '13800000006',
+        postcode: '201803',
+        opening_bank: '上海江桥批发商行',
+        corporate_account: '上海农商银行江桥支行',
+        bank_account: '50131000123456789',
+      },
     ],
     topUps: [
       { company: 0, cents: 1_000_000, status: 1, daysAgo: 30 },
@@ -195,7 +251,16 @@ const HISTORIES: Record<string, History> = {
   // balance 4000.00, points 5000: paid in before the account was opened for ordering
   '13800000001': {
     companies: [
-      { rise: '上海待开户餐饮有限公司', duty_paragraph: '91310115MA1K4ABC9Q', finance_address: '上海市浦东新区川沙路100号', phone: '13800000001', postcode: '201200', opening_bank: '', corporate_account: '', bank_account: '' },
+      {
+        rise: '上海待开户餐饮有限公司',
+        duty_paragraph: '91310115MA1K4ABC9Q',
+        finance_address: '上海市浦东新区川沙路100号',
+        phone: '13800000001',
+        postcode: '201200',
+        opening_bank: '',
+        corporate_account: '',
+        bank_account: '',
+      },
     ],
     topUps: [{ company: 0, cents: 400_000, status: 1, daysAgo: 5 }],
     movements: [],
@@ -205,39 +270,57 @@ const HISTORIES: Record<string, History> = {
 
 /** Each demo buyer's companies, top-ups and movements; the movements add up to the seeded balance and points. */
 export function seedAccount(db: Db, now: number): void {
-  const payee = db.prepare('INSERT INTO payee_accounts (way, message, bank_account, opening_bank, bank_number, maney_image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const payee = db.prepare(
+    'INSERT INTO payee_accounts (way, message, bank_account, opening_bank, bank_number, maney_image, sort) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
   PAYEE_ACCOUNTS.forEach((p, i) => payee.run(p.way, p.message, p.bank_account, p.opening_bank, p.bank_number, p.maney_image, i))
   const hotline = db.prepare('INSERT INTO hotlines (name, phone, sort) VALUES (?, ?, ?)')
   HOTLINES.forEach((h, i) => hotline.run(h.name, h.phone, i))
   const section = db.prepare('INSERT INTO text_sections (page, title, content, sort) VALUES (?, ?, ?, ?)')
   for (const [page, sections] of Object.entries(TEXT_PAGES)) sections.forEach((s, i) => section.run(page, s.title, s.content, i))
 
-  const company = db.prepare(`INSERT INTO companies (user_id, rise, duty_paragraph, finance_address, phone, postcode, opening_bank, corporate_account, bank_account, sort, created_at)
+  const company =
+    db.prepare(`INSERT INTO companies (user_id, rise, duty_paragraph, finance_address, phone, postcode, opening_bank, corporate_account, bank_account, sort, created_at)
     VALUES (@user_id, @rise, @duty_paragraph, @finance_address, @phone, @postcode, @opening_bank, @corporate_account, @bank_account, @sort, @created_at)`)
-  const topUp = db.prepare('INSERT INTO topup_orders (user_id, company_id, company_rise, input_cents, true_cents, status, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const wallet = db.prepare('INSERT INTO wallet_logs (user_id, type_name, title, wallet_cents, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+  const topUp = db.prepare(
+    'INSERT INTO topup_orders (user_id, company_id, company_rise, input_cents, true_cents, status, created_at, reviewed_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const wallet = db.prepare(
+    'INSERT INTO wallet_logs (user_id, type_name, title, wallet_cents, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
   const points = db.prepare('INSERT INTO score_logs (user_id, memo, status, score, created_at) VALUES (?, ?, ?, ?, ?)')
   const userOf = db.prepare('SELECT id, money, score FROM users WHERE mobile = ?')
 
   for (const [mobile, history] of Object.entries(HISTORIES)) {
     const user = userOf.get(mobile) as { id: number; money: string; score: number } | undefined
     if (!user) continue
-    const companyIds = history.companies.map((c, i) => Number(company.run({ ...c, user_id: user.id, sort: i, created_at: now - 90 * DAY }).lastInsertRowid))
+    const companyIds = history.companies.map((c, i) =>
+      Number(company.run({ ...c, user_id: user.id, sort: i, created_at: now - 90 * DAY }).lastInsertRowid),
+    )
     const logs: { type_name: string; title: string; cents: number; avatar: string; at: number }[] = []
     for (const t of history.topUps) {
       const at = now - t.daysAgo * DAY
       const reviewed = at + 3 * 3600_000
       const id = companyIds[t.company]
       topUp.run(user.id, id, history.companies[t.company].rise, t.cents, t.status === 1 ? t.cents : null, t.status, at, reviewed)
-      if (t.status === 1) logs.push({ type_name: '对公转账充值', title: history.companies[t.company].rise, cents: t.cents, avatar: WALLET_ICONS.topUp, at: reviewed })
+      if (t.status === 1)
+        logs.push({
+          type_name: '对公转账充值',
+          title: history.companies[t.company].rise,
+          cents: t.cents,
+          avatar: WALLET_ICONS.topUp,
+          at: reviewed,
+        })
     }
-    for (const m of history.movements) logs.push({ ...m, avatar: m.cents < 0 ? WALLET_ICONS.order : WALLET_ICONS.refund, at: now - m.daysAgo * DAY })
+    for (const m of history.movements)
+      logs.push({ ...m, avatar: m.cents < 0 ? WALLET_ICONS.order : WALLET_ICONS.refund, at: now - m.daysAgo * DAY })
     logs.sort((a, b) => a.at - b.at).forEach((l) => wallet.run(user.id, l.type_name, l.title, l.cents, l.avatar, l.at))
     history.points.forEach((p) => points.run(user.id, p.memo, p.status, p.score, now - p.daysAgo * DAY))
 
     // the history must explain the balance: a seed that does not is a fault of the seed
     const total = logs.reduce((sum, l) => sum + l.cents, 0)
     const pointsTotal = history.points.reduce((sum, p) => sum + (p.status > 0 ? p.score : -p.score), 0)
-    if (total !== storedCents(user.money) || pointsTotal !== user.score) throw new Error(`account seed of ${mobile} does not add up to its balance`)
+    if (total !== storedCents(user.money) || pointsTotal !== user.score)
+      throw new Error(`account seed of ${mobile} does not add up to its balance`)
   }
 }

@@ -79,7 +79,23 @@ describe('amounts', () => {
     expect(parseCents(value)).toBe(cents)
   })
 
-  it.each([[''], ['0'], ['0.00'], [0], ['-5'], [-5], ['abc'], ['1e3'], ['12.345'], ['1,000'], [0.1 + 0.2], [Number.NaN], [null], [[100]], ['１００']])('refuses %j', (value) => {
+  it.each([
+    [''],
+    ['0'],
+    ['0.00'],
+    [0],
+    ['-5'],
+    [-5],
+    ['abc'],
+    ['1e3'],
+    ['12.345'],
+    ['1,000'],
+    [0.1 + 0.2],
+    [Number.NaN],
+    [null],
+    [[100]],
+    ['１００'],
+  ])('refuses %j', (value) => {
     expect(parseCents(value)).toBeNull()
   })
 
@@ -128,7 +144,11 @@ describe('top-up requests', () => {
     const before = await balance(tokens['5'])
     const [own] = (await shop.call<Company[]>('userFrim.index', {}, tokens['5'])).data
     // fields a client might add to credit itself are not read
-    const res = await shop.call('topuporder.index', { input_money: '1234.5', id: own.id, status: 1, true_money: '1234.5', money: '99999' }, tokens['5'])
+    const res = await shop.call(
+      'topuporder.index',
+      { input_money: '1234.5', id: own.id, status: 1, true_money: '1234.5', money: '99999' },
+      tokens['5'],
+    )
     expect(res.code, res.msg).toBe(1)
     expect(res.msg).not.toBe('')
     const [newest] = (await shop.call<TopUp[]>('topuporder.get', {}, tokens['5'])).data
@@ -184,7 +204,11 @@ describe('companies', () => {
     ['a taxpayer number of 16 characters', { duty_paragraph: '9131011400000000' }, '信息1纳税人号格式错误'],
     ['a taxpayer number in small letters', { duty_paragraph: '91310114ma1gt5xk2p' }, '信息1纳税人号格式错误'],
     ['a bank account without its bank', { bank_account: '6222021234567890' }, '信息1请填写完整银行信息'],
-    ['a bank account with letters', { opening_bank: '测试', corporate_account: '工商银行', bank_account: '6222ABCD1234' }, '信息1银行账号格式错误'],
+    [
+      'a bank account with letters',
+      { opening_bank: '测试', corporate_account: '工商银行', bank_account: '6222ABCD1234' },
+      '信息1银行账号格式错误',
+    ],
   ])('refuses %s', async (_case, over, msg) => {
     const res = await shop.call('userFrim.update', { kay: [company(over)] }, tokens['1'])
     expect(res).toMatchObject({ code: 0, msg })
@@ -210,7 +234,11 @@ describe('companies', () => {
     const first = await shop.call<Company[]>('userFrim.update', { kay: [company({ rise: '甲餐厅' }), company({ rise: '乙餐厅' })] }, token)
     expect(first.data.map((c) => c.rise)).toEqual(['甲餐厅', '乙餐厅'])
     const [a, b] = first.data
-    const second = await shop.call<Company[]>('userFrim.update', { kay: [company({ rise: '丙餐厅' }), { ...b, rise: '乙餐厅（新）' }] }, token)
+    const second = await shop.call<Company[]>(
+      'userFrim.update',
+      { kay: [company({ rise: '丙餐厅' }), { ...b, rise: '乙餐厅（新）' }] },
+      token,
+    )
     expect(second.code, second.msg).toBe(1)
     expect(second.data.map((c) => c.rise)).toEqual(['丙餐厅', '乙餐厅（新）'])
     expect(second.data[1].id).toBe(b.id)
@@ -242,7 +270,11 @@ describe('favourites', () => {
       shop.clock.t += 1000
       await shop.call('goods.favorite', { goods_id: id }, token)
     }
-    const one = await shop.call<Paged<{ id: number; goods_id: number; title: string; price: number }>>('user.favoriteList', { pre_page: 10, page: 1 }, token)
+    const one = await shop.call<Paged<{ id: number; goods_id: number; title: string; price: number }>>(
+      'user.favoriteList',
+      { pre_page: 10, page: 1 },
+      token,
+    )
     expect(one.data).toMatchObject({ total: 12, last_page: 2, current_page: 1 })
     expect(one.data.data.map((g) => g.id)).toEqual([...ids].reverse().slice(0, 10))
     expect(one.data.data.every((g) => g.goods_id === g.id && g.title)).toBe(true)
@@ -300,7 +332,11 @@ describe('balance movements', () => {
 
 describe('points, texts and hotline', () => {
   it('pages the points movements from page 0', async () => {
-    const first = await shop.call<{ memo: string; status: number; score: number; createtime: number }[]>('goods.score', { page: 0 }, tokens['3'])
+    const first = await shop.call<{ memo: string; status: number; score: number; createtime: number }[]>(
+      'goods.score',
+      { page: 0 },
+      tokens['3'],
+    )
     const second = await shop.call<unknown[]>('goods.score', { page: 1 }, tokens['3'])
     expect(first.data).toHaveLength(10)
     expect(second.data).toHaveLength(1)
