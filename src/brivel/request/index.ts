@@ -1,10 +1,10 @@
 // The API gateway: the one door to the shop's server. Screens and stores call operations by
 // their dotted name; the gateway finds the route, adds the token, reports refusals and turns
-// an expired sign-in into a logout.
+// an expired sign-in into the word "sign-in expired", on which the User store logs out.
 import { platform, type HttpTask } from '@/platform'
 import type { ApiResponse } from '@/brivel/types'
-import { useUserStore } from '@/brivel/store/modules/user'
 import { HttpClient, cancelLastRequest } from './http'
+import { raiseSignInExpired, storedToken } from './session'
 import { findRoute } from './routes'
 import { redact, redactReply } from './redact'
 import { noEnvelope } from './failure'
@@ -15,11 +15,11 @@ export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
 export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
 export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
+export { storedToken, keepToken, forgetToken, onSignInExpired } from './session'
+export { TOKEN_KEY } from '@/brivel/keys'
 
 export const SIGN_IN_TOAST = '请登录后操作'
 const CREATE_ORDER = 'order.createOrder'
-/** Storage key of the sign-in token. */
-export const TOKEN_KEY = 'token'
 const PLAIN_TIPS = 1
 const UNAUTHORIZED = 401
 
@@ -32,12 +32,6 @@ http.interceptor.response((reply) => reply)
 /** Aborts the newest request, whichever screen sent it. */
 export function $cancelRequest(): void {
   cancelLastRequest()
-}
-
-/** The stored sign-in token, "" when there is none. */
-export function storedToken(): string {
-  const token = platform.getStorage<unknown>(TOKEN_KEY)
-  return typeof token === 'string' ? token : ''
 }
 
 /** A reply body as an envelope; a body that is not one counts as a refusal without a message. */
@@ -73,11 +67,7 @@ function endExpiredSignIn(sentToken: string): void {
   // late 401 for a token that is no longer stored leaves the current sign-in alone.
   if (storedToken() !== sentToken) return
   platform.systemToast(SIGN_IN_TOAST, 'error')
-  try {
-    useUserStore().logout()
-  } catch {
-    platform.removeStorage(TOKEN_KEY)
-  }
+  raiseSignInExpired()
 }
 
 /** One call the caller can abort on its own. */

@@ -2,13 +2,12 @@
 // Device storage keeps the token (never a password) and copies of the user for other pages.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api, storedToken, TOKEN_KEY } from '@/brivel/request'
+import { api, forgetToken, keepToken, onSignInExpired, storedToken } from '@/brivel/request'
+import { IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import { useCartStore } from './cart'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 import { isRecord, type AuthType, type UserInfo } from '@/brivel/types'
 
-const USER_KEY = 'userInfo'
-const LOGIN_KEY = 'isLogin'
 const DEFAULT_PANEL: AuthType = 'accountLogin'
 
 export interface UserOtherData {
@@ -16,7 +15,7 @@ export interface UserOtherData {
 }
 
 function readUser(): Partial<UserInfo> {
-  const user = platform.getStorage<unknown>(USER_KEY)
+  const user = platform.getStorage<unknown>(USER_INFO_KEY)
   return isRecord(user) ? (user as Partial<UserInfo>) : {}
 }
 
@@ -59,10 +58,10 @@ export const useUserStore = defineStore('user', {
       this.launchUserLoad = null
       if (launched) return launched
       if (token) {
-        platform.setStorage(TOKEN_KEY, token)
+        keepToken(token)
         this.token = token
         this.isLogin = true
-        platform.setStorage(LOGIN_KEY, true)
+        platform.setStorage(IS_LOGIN_KEY, true)
       }
       // A guest has nobody to load; asking the server would only raise the sign-in toast.
       const sentToken = storedToken()
@@ -74,8 +73,8 @@ export const useUserStore = defineStore('user', {
       if (storedToken() !== sentToken) throw new Error('signed out')
       this.userInfo = user
       this.isLogin = true
-      platform.setStorage(USER_KEY, user)
-      platform.setStorage(LOGIN_KEY, true)
+      platform.setStorage(USER_INFO_KEY, user)
+      platform.setStorage(IS_LOGIN_KEY, true)
       return user
     },
 
@@ -91,9 +90,9 @@ export const useUserStore = defineStore('user', {
 
     /** Forgets the sign-in on this device only, and the signed-out user's cart copy with it. */
     logout() {
-      platform.removeStorage(TOKEN_KEY)
-      platform.removeStorage(USER_KEY)
-      platform.setStorage(LOGIN_KEY, false)
+      forgetToken()
+      platform.removeStorage(USER_INFO_KEY)
+      platform.setStorage(IS_LOGIN_KEY, false)
       this.token = ''
       this.userInfo = {}
       this.isLogin = false
@@ -118,3 +117,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 })
+
+// A 401 from the server ends the sign-in of whichever app is running (the active Pinia).
+onSignInExpired(() => useUserStore().logout())
