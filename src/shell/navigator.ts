@@ -72,6 +72,10 @@ export interface Navigator extends WebNavigator {
   tapTab(index: number): void
   /** the navigation bar's back arrow: one page back, or home when nothing is below */
   back(): void
+  /** the tab tap held for a page until it had mounted, handed out once */
+  takePendingTap(page: PageInstance): TabItemTap | undefined
+  /** starts or stops a page's pull-down refresher */
+  setRefreshing(page: PageInstance, refreshing: boolean): void
 }
 
 export function createNavigator(options: NavigatorOptions): Navigator {
@@ -310,6 +314,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     back() {
       if (state.stack.length > 1) nav.navigateBack()
       else nav.reLaunch(options.entry)
+    },
+    takePendingTap(page) {
+      const tap = page.pendingTap
+      page.pendingTap = undefined
+      return tap
+    },
+    setRefreshing(page, refreshing) {
+      page.refreshing = refreshing
     },
   }
   return nav

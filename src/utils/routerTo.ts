@@ -19,7 +19,15 @@ export interface WebForm {
 const WEB_ADDRESS = /^https?:\/\/[^/\\\s?#]+/i
 // A site path such as "/agreement": one leading slash, no backslash, no whitespace.
 const SITE_PATH = /^\/(?![/\\])[^\s\\]*$/
-const CONTROL_CHARS = /[\u0000-\u001f\u007f]/
+
+/** C0 control characters and DEL: never part of an address a link may open. */
+function hasControlChars(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const code = value.charCodeAt(i)
+    if (code <= 0x1f || code === 0x7f) return true
+  }
+  return false
+}
 
 function normaliseRoute(path: string): string {
   // servers sometimes drop the leading slash of an app route ("pages/index/list")
@@ -42,7 +50,7 @@ export function decideRoute(path: unknown, web?: WebForm): RouteDecision {
   if (typeof path !== 'string') return { kind: 'refuse', reason: 'not an address' }
   const value = path.trim()
   if (!value) return { kind: 'refuse', reason: 'empty address' }
-  if (CONTROL_CHARS.test(value)) return { kind: 'refuse', reason: 'control characters' }
+  if (hasControlChars(value)) return { kind: 'refuse', reason: 'control characters' }
 
   const address = webAddress(value)
   if (address) return { kind: 'webView', url: address, title: web?.title ?? '' }

@@ -1,0 +1,63 @@
+// Lint of the whole tree: the recommended rules of JavaScript, TypeScript and Vue, no import
+// cycles, and raw HTML only in the one sanitising rich-text view. Formatting is Prettier's.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import js from '@eslint/js'
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import { importX, createNodeResolver } from 'eslint-plugin-import-x'
+import prettier from 'eslint-config-prettier'
+import globals from 'globals'
+
+const root = path.dirname(fileURLToPath(import.meta.url))
+
+export default tseslint.config(
+  { ignores: ['node_modules/', 'dist/', 'data/', 'uploads/', 'bench/results/', 'e2e/screenshots/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      // the script of a .vue file is TypeScript; the cycle check parses .vue imports with these too
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      // the cycle check reads every imported file: with these parsers, not the plain JS one
+      'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'], 'vue-eslint-parser': ['.vue'] },
+      'import-x/resolver-next': [
+        createNodeResolver({
+          extensions: ['.ts', '.vue', '.js', '.mjs', '.json'],
+          alias: { '@': [path.join(root, 'src')] },
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'vue/no-v-html': 'error',
+      // a leading underscore marks a parameter kept for the callers' sake
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': ['error', { ignores: ['Shell'] }],
+    },
+  },
+  {
+    // page files are named after their route ("/pages/goods/detail" is pages/goods/detail.vue)
+    files: ['src/pages/**/*.vue'],
+    rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // tests stand in for child components with small inline stubs
+    files: ['**/*.test.ts', 'src/testing/**', 'e2e/**'],
+    rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off', 'vue/require-default-prop': 'off' },
+  },
+  {
+    // the one view that renders server rich text, after sanitising it
+    files: ['src/components/rich-text/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+)
