@@ -1,6 +1,6 @@
-// Passwords (scrypt), sign-in tokens (random, kept only as a hash so they can be revoked) and
-// the lockout after repeated wrong passwords.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+// Passwords (scrypt, hashed off the event loop), sign-in tokens (random, kept only as a hash so
+// they can be revoked) and the lockout after repeated wrong passwords.
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
 import type { Db } from './db/schema'
 
 const SCRYPT_KEYLEN = 32
@@ -8,7 +8,7 @@ const TOKEN_DAYS = 30
 export const MAX_FAILED_LOGINS = 5
 export const LOCK_MS = 15 * 60_000
 
-interface ScryptCost {
+export interface ScryptCost {
   N: number
   r: number
   p: number
@@ -16,17 +16,34 @@ interface ScryptCost {
 
 // 16 MiB of memory with five passes: the lowest cost tier OWASP accepts for scrypt
 // (the library default, p = 1, is below it). The cost is stored with each hash.
-const SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 }
+export const SCRYPT_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 5 }
 // hashes written before the cost was stored: "scrypt$salt$key" at the library default
 const LEGACY_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 }
 const MAXMEM = 64 * 1024 * 1024
 
-const derive = (password: string, salt: Buffer, keylen: number, cost: ScryptCost) => scryptSync(password, salt, keylen, { ...cost, maxmem: MAXMEM })
+/**
+ * The key derivation every sign-in goes through: Node's asynchronous scrypt, which runs on the
+ * thread pool, so a sign-in (about 200 ms of hashing) never holds up other requests. An object
+ * so that tests can count the derivations a request makes.
+ */
+export const kdf = {
+  derive(password: BinaryLike, salt: Buffer, keylen: number, cost: ScryptCost): Promise<Buffer> {
+    const options: ScryptOptions = { ...cost, maxmem: MAXMEM }
+    return new Promise((resolve, reject) => scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key))))
+  },
+}
 
-export function hashPassword(password: string): string {
+const format = (salt: Buffer, key: Buffer) => `scrypt$${SCRYPT_COST.N}$${SCRYPT_COST.r}$${SCRYPT_COST.p}$${salt.toString('hex')}$${key.toString('hex')}`
+
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  const { N, r, p } = SCRYPT_COST
-  return `scrypt$${N}$${r}$${p}$${salt.toString('hex')}$${derive(password, salt, SCRYPT_KEYLEN, SCRYPT_COST).toString('hex')}`
+  return format(salt, await kdf.derive(password, salt, SCRYPT_KEYLEN, SCRYPT_COST))
+}
+
+/** The same hash, computed on the spot: only for seeding at start-up, before the server listens. */
+export function hashPasswordAtStart(password: string): string {
+  const salt = randomBytes(16)
+  return format(salt, scryptSync(password, salt, SCRYPT_KEYLEN, { ...SCRYPT_COST, maxmem: MAXMEM }))
 }
 
 interface StoredHash {
@@ -57,10 +74,22 @@ function parseHash(stored: string): StoredHash | null {
   return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') }
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+// what a password is checked against when there is no account (or no usable hash): the same
+// work at today's cost, so the answer time tells nothing about the account
+const DUMMY: StoredHash = { cost: SCRYPT_COST, salt: randomBytes(16), key: randomBytes(SCRYPT_KEYLEN) }
+
+async function matches(password: string, hash: StoredHash): Promise<boolean> {
+  return timingSafeEqual(await kdf.derive(password, hash.salt, hash.key.length, hash.cost), hash.key)
+}
+
+/** One derivation whatever is stored: a hash we cannot read still costs the time of a real one. */
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const hash = parseHash(stored)
-  if (!hash) return false
-  return timingSafeEqual(derive(password, hash.salt, hash.key.length, hash.cost), hash.key)
+  if (!hash) {
+    await matches(password, DUMMY)
+    return false
+  }
+  return matches(password, hash)
 }
 
 /** True when the stored hash was made at another cost than today's (it is renewed at the next sign-in). */
@@ -122,26 +151,68 @@ export type PasswordCheck = 'ok' | 'wrong' | 'locked'
 
 /**
  * Checks a password against the account and keeps the lockout count: five wrong passwords in
- * a row lock the account for fifteen minutes; a right one resets the count.
+ * a row lock the account for fifteen minutes; a right one resets the count. The password is
+ * hashed first, whatever the lock, and the lock is read afresh after it: tries sent together
+ * all count, and one that lands after the lock is refused even when right.
  */
-export function checkPassword(db: Db, user: UserRow, password: string, now: number): PasswordCheck {
-  if (user.locked_until > now) return 'locked'
-  if (verifyPassword(password, user.password_hash)) {
+export async function checkPassword(db: Db, user: UserRow, password: string, now: number): Promise<PasswordCheck> {
+  const right = await verifyPassword(password, user.password_hash)
+  const fresh = db.prepare('SELECT failed_logins, locked_until, password_hash FROM users WHERE id = ?').get(user.id) as
+    | Pick<UserRow, 'failed_logins' | 'locked_until' | 'password_hash'>
+    | undefined
+  if (!fresh) return 'wrong'
+  if (fresh.locked_until > now) return 'locked'
+  if (right) {
     db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id)
-    if (needsRehash(user.password_hash)) db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id)
+    if (needsRehash(fresh.password_hash)) {
+      const renewed = await hashPassword(password)
+      // only when no password change landed meanwhile
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(renewed, user.id, fresh.password_hash)
+    }
     return 'ok'
   }
-  const failed = user.failed_logins + 1
+  return countFailure(
+    fresh.failed_logins,
+    (failed) => db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id),
+    () => db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, user.id),
+  )
+}
+
+function countFailure(before: number, keep: (failed: number) => unknown, lock: () => unknown): 'wrong' | 'locked' {
+  const failed = before + 1
   if (failed >= MAX_FAILED_LOGINS) {
-    db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, user.id)
+    lock()
     return 'locked'
   }
-  db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id)
+  keep(failed)
   return 'wrong'
 }
 
-export function setPassword(db: Db, userId: number, password: string): void {
-  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hashPassword(password), userId)
+// counts of an unknown account are forgotten after a day without tries, so the table stays small
+const UNKNOWN_KEPT_MS = 86_400_000
+
+/**
+ * A password sent for an account that does not exist: the same hashing work, and the same
+ * count and lock as a real account, so neither the time nor the replies tell the two apart.
+ */
+export async function checkUnknownAccount(db: Db, account: string, password: string, now: number): Promise<'wrong' | 'locked'> {
+  await verifyPassword(password, '')
+  db.prepare('DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?').run(now - UNKNOWN_KEPT_MS, now)
+  const row = db.prepare('SELECT failed, locked_until FROM sign_in_failures WHERE account = ?').get(account) as { failed: number; locked_until: number } | undefined
+  if (row && row.locked_until > now) return 'locked'
+  const upsert = db.prepare(
+    'INSERT INTO sign_in_failures (account, failed, locked_until, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failed = excluded.failed, locked_until = excluded.locked_until, updated_at = excluded.updated_at',
+  )
+  return countFailure(
+    row?.failed ?? 0,
+    (failed) => upsert.run(account, failed, 0, now),
+    () => upsert.run(account, 0, now + LOCK_MS, now),
+  )
+}
+
+export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, userId)
 }
 
 /** The user record as the client reads it. */

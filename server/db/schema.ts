@@ -5,6 +5,7 @@ import { dirname } from 'node:path'
 import { ORDERS_DDL } from './orders'
 import { ADDRESS_DDL } from './addresses'
 import { ACCOUNT_DDL } from './account'
+import { GUARD_DDL } from './guard'
 
 export type Db = Database.Database
 
@@ -135,6 +136,7 @@ export function openDb(file: string): Db {
     db.exec(ORDERS_DDL)
     db.exec(ADDRESS_DDL)
     db.exec(ACCOUNT_DDL)
+    db.exec(GUARD_DDL)
     return db
   } catch (e) {
     db?.close()

@@ -3,7 +3,7 @@ import type { Db } from './schema'
 import { isSeeded } from './schema'
 import { BRANDS, CATEGORIES, COMMENTS, CUSTOMER_GROUPS, GOODS, NOTICES, TAGS, WAREHOUSES, type GoodsDef, type SkuDef } from './catalogue'
 import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
-import { hashPassword } from '../auth'
+import { hashPasswordAtStart } from '../auth'
 import { seedOrders } from './orders'
 import { seedAddresses } from './addresses'
 import { seedAccount } from './account'
@@ -116,7 +116,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     const userIns = ins(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
     DEMO_ACCOUNTS.forEach((u, i) => {
-      userIns.run(u.mobile, hashPassword(options.demoPassword), u.nickname, `/imgs/avatar/${u.mobile}.png`, '', u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`, u.is_new_user ? 0 : 5000, u.group_id, u.is_new_user, now)
+      userIns.run(u.mobile, hashPasswordAtStart(options.demoPassword), u.nickname, `/imgs/avatar/${u.mobile}.png`, '', u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`, u.is_new_user ? 0 : 5000, u.group_id, u.is_new_user, now)
     })
 
     ins('INSERT INTO templates (name, blocks) VALUES (?, ?)').run('home', JSON.stringify(HOME_TEMPLATE))

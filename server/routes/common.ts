@@ -39,17 +39,21 @@ export const commonOperations: OperationTable = {
   'common.smsSend': open(({ env, db, input, now, session }) => {
     const f = read(input, { mobile: mobile(), event: oneOf(SMS_EVENTS) })
     const owner = registered(db, f.mobile)
-    if ((f.event === 'mobilelogin' || f.event === 'resetpwd') && !owner) return refuse('该手机号未注册')
+    // registering a known mobile has to be refused (the limits keep that from being a probe);
+    // a sign-in or reset code for an unknown mobile answers as sent but goes nowhere
     if (f.event === 'register' && owner) return refuse('该手机号已注册，请直接登录')
+    const delivered = owner !== undefined || f.event === 'register' || f.event === 'changemobile'
     if (f.event === 'changemobile') {
       if (!session) throw new NeedSignIn()
       if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
     }
     const sent = createCode(db, f.mobile, f.event, now)
     if (!sent.ok) return refuse(sent.msg)
-    // the demo's SMS gateway is its log
-    env.log.info(`[短信] 发往 ${f.mobile}（${f.event}）的验证码：${sent.code}，5分钟内有效`)
-    if (env.testMode) env.smsOutbox.set(f.mobile, sent.code)
+    if (delivered) {
+      // the demo's SMS gateway is its log
+      env.log.info(`[短信] 发往 ${f.mobile}（${f.event}）的验证码：${sent.code}，5分钟内有效`)
+      if (env.testMode) env.smsOutbox.set(f.mobile, sent.code)
+    } else env.smsOutbox.delete(f.mobile)
     return ok(null, '验证码已发送')
   }),
 

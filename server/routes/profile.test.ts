@@ -117,7 +117,9 @@ describe('user.deleteUser', () => {
     expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM carts WHERE user_id = ?').get(id)).toEqual({ n: 0 })
     expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM favorites WHERE user_id = ?').get(id)).toEqual({ n: 0 })
     expect(await shop.call('user.accountLogin', { account: mobile, password: PASSWORD })).toMatchObject({ code: 0, msg: '账号或密码错误' })
-    expect(await shop.call('common.smsSend', { mobile, event: 'mobilelogin' })).toMatchObject({ code: 0, msg: '该手机号未注册' })
+    // a sign-in code for the freed mobile is answered as for any unknown one: sent, but delivered nowhere
+    expect(await shop.call('common.smsSend', { mobile, event: 'mobilelogin' })).toMatchObject({ code: 1 })
+    expect(await shop.delivered(mobile)).toBe('')
 
     shop.clock.t += 61_000
     const code = await shop.sms(mobile, 'register')

@@ -121,14 +121,25 @@ describe('sign-in operations and tokens', () => {
 })
 
 describe('SMS codes', () => {
+  it('refuses a registration code for a registered mobile', async () => {
+    expect(await shop.call('common.smsSend', { mobile: '13800000003', event: 'register' })).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+  })
+
+  // a stranger learns nothing about whether a mobile is registered: an unknown one is answered
+  // as a known one would be, but no code goes out, and using it fails as a wrong code does
   it.each([
-    ['mobilelogin', '13911110000', '未注册'],
-    ['resetpwd', '13911110000', '未注册'],
-    ['register', '13800000003', '已注册'],
-  ])('refuses %s for %s', async (event, mobile, msg) => {
-    const res = await shop.call('common.smsSend', { mobile, event })
-    expect(res.code).toBe(0)
-    expect(res.msg).toContain(msg)
+    ['mobilelogin', 'user.smsLogin', {}],
+    ['resetpwd', 'user.forgotPwd', { password: 'newpass1' }],
+  ])('%s for an unknown mobile answers as sent, delivers nothing, and its use reads as a wrong code', async (event, use, extra) => {
+    shop.clock.t += 120_000
+    const known = await shop.call('common.smsSend', { mobile: '13800000003', event })
+    const unknown = await shop.call('common.smsSend', { mobile: '13911110000', event })
+    expect(unknown).toEqual(known)
+    expect(await shop.delivered('13911110000')).toBe('')
+    const wrongForKnown = await shop.call(use, { mobile: '13800000003', code: '000000', ...extra })
+    expect(await shop.call(use, { mobile: '13911110000', code: '000000', ...extra })).toEqual(wrongForKnown)
+    // a second send within the minute is held back for both alike
+    expect(await shop.call('common.smsSend', { mobile: '13911110000', event })).toEqual(await shop.call('common.smsSend', { mobile: '13800000003', event }))
   })
 
   it.each([

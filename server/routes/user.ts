@@ -1,6 +1,6 @@
 // Accounts: the sign-in ways, registration, password reset and change, mobile binding.
 import type { Db } from '../db/schema'
-import { checkPassword, hashPassword, issueToken, revokeAllTokens, revokeToken, setPassword, userRecord, type UserRow } from '../auth'
+import { checkPassword, checkUnknownAccount, hashPassword, issueToken, revokeAllTokens, revokeToken, setPassword, userRecord, type UserRow } from '../auth'
 import { consumeCode } from '../sms'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { mobile, password, read, smsCode, text } from '../validate'
@@ -17,43 +17,45 @@ const LOCKED_MSG = '密码错误次数过多，账号已锁定，请15分钟后�
 const CODE_MSG = '验证码错误或已失效'
 
 export const userOperations: OperationTable = {
-  'user.accountLogin': open(({ db, input, now }) => {
+  'user.accountLogin': open(async ({ db, input, now }) => {
     const f = read(input, { account: text({ max: 32, msg: '请输入账号' }), password: text({ max: 64, msg: '请输入密码' }) })
     const user = findByMobile(db, f.account)
-    if (!user) return refuse('账号或密码错误')
-    const check = checkPassword(db, user, f.password, now)
+    // an unknown account costs the same hashing and locks the same way as a known one
+    const check = user ? await checkPassword(db, user, f.password, now) : await checkUnknownAccount(db, f.account, f.password, now)
     if (check === 'locked') return refuse(LOCKED_MSG)
     // one message for every wrong try, so a refusal tells nothing about the account
-    if (check === 'wrong') return refuse('账号或密码错误')
+    if (check === 'wrong' || !user) return refuse('账号或密码错误')
     return signInReply(db, findById(db, user.id), now, '登录成功')
   }),
 
   'user.smsLogin': open(({ db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode() })
     const user = findByMobile(db, f.mobile)
-    if (!user) return refuse('该手机号未注册')
-    if (!consumeCode(db, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
+    // an unregistered mobile was never sent a code: the same refusal as a wrong one
+    if (!user || !consumeCode(db, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
     return signInReply(db, user, now, '登录成功')
   }),
 
-  'user.register': open(({ db, input, now }) => {
+  'user.register': open(async ({ db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
     if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
     if (!consumeCode(db, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
+    const hash = await hashPassword(f.password)
+    // the mobile may have been registered while the password was hashed
+    if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
     // a new account browses until the shop opens it (customer group 1)
     const id = Number(
       db.prepare(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
-        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`).run(f.mobile, hashPassword(f.password), `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
+        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`).run(f.mobile, hash, `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
     )
     return signInReply(db, findById(db, id), now, '注册成功')
   }),
 
-  'user.forgotPwd': open(({ db, input, now }) => {
+  'user.forgotPwd': open(async ({ db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
     const user = findByMobile(db, f.mobile)
-    if (!user) return refuse('该手机号未注册')
-    if (!consumeCode(db, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
-    setPassword(db, user.id, f.password)
+    if (!user || !consumeCode(db, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
+    await setPassword(db, user.id, f.password)
     revokeAllTokens(db, user.id, now)
     return ok(null, '密码已重置，请使用新密码登录')
   }),
@@ -71,13 +73,13 @@ export const userOperations: OperationTable = {
     return ok(null, '已退出登录')
   }),
 
-  'user.changePwd': signedIn(({ db, input, session, now }) => {
+  'user.changePwd': signedIn(async ({ db, input, session, now }) => {
     const f = read(input, { oldpassword: text({ max: 64, msg: '请输入原密码' }), newpassword: password('新密码') })
-    const check = checkPassword(db, session.user, f.oldpassword, now)
+    const check = await checkPassword(db, session.user, f.oldpassword, now)
     if (check === 'locked') return refuse(LOCKED_MSG)
     if (check === 'wrong') return refuse('原密码错误')
     if (f.oldpassword === f.newpassword) return refuse('新密码不能与原密码相同')
-    setPassword(db, session.user.id, f.newpassword)
+    await setPassword(db, session.user.id, f.newpassword)
     revokeAllTokens(db, session.user.id, now)
     return signInReply(db, findById(db, session.user.id), now, '密码修改成功')
   }),

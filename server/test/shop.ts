@@ -26,6 +26,8 @@ export interface TestShop {
   login(mobile: string, password?: string): Promise<string>
   /** sends a code and answers it, as the SMS would */
   sms(mobile: string, event: string, token?: string): Promise<string>
+  /** the code the newest send to this mobile delivered, "" when it delivered none */
+  delivered(mobile: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -56,6 +58,9 @@ export async function openShop(options: { testMode?: boolean } = {}): Promise<Te
     async sms(mobile, event, token) {
       const res = await shop.call('common.smsSend', { mobile, event }, token)
       if (res.code !== 1) throw new Error(`sms ${mobile}: ${res.msg}`)
+      return shop.delivered(mobile)
+    },
+    async delivered(mobile) {
       const hook = await app.inject({ method: 'GET', url: '/__test/sms', query: { mobile } })
       return (hook.json() as { code: string }).code
     },
