@@ -20,6 +20,8 @@ import { profileOperations } from './routes/profile'
 import { addressOperations, registerMapService } from './routes/address'
 import { checkoutOperations } from './routes/checkout'
 import { accountOperations } from './routes/account'
+import { searchOperations } from './routes/search'
+import { listingOperations } from './routes/listings'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
@@ -38,7 +40,7 @@ export interface ServerOptions {
   now?: () => number
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations }
+export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations, ...searchOperations, ...listingOperations }
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }

@@ -25,7 +25,8 @@ const SORTS: Record<number, string> = {
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 export function goodsIds(db: Db, filter: GoodsFilter): number[] {
-  const where = ['g.on_sale = 1', 'g.is_points = ?']
+  // the wholesale range is found by search, not shelved in the listings
+  const where = ['g.on_sale = 1', 'g.is_points = ?', 'NOT EXISTS (SELECT 1 FROM range_goods r WHERE r.goods_id = g.id)']
   const params: (number | string)[] = [filter.points ? 1 : 0]
   if (filter.categoryId !== undefined && filter.categoryId !== -1) {
     where.push('g.category_id = ?')

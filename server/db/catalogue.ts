@@ -58,7 +58,7 @@ export const BRANDS = [
 
 export const TAGS = [
   { id: 8, name: '热销' },
-  { id: 9, name: '新品' },
+  { id: 9, name: '新品上架' },
   { id: 10, name: '特价' },
 ]
 

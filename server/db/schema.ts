@@ -6,6 +6,7 @@ import { ORDERS_DDL } from './orders'
 import { ADDRESS_DDL } from './addresses'
 import { ACCOUNT_DDL } from './account'
 import { GUARD_DDL } from './guard'
+import { openCatalogueTables } from './searchIndex'
 
 export type Db = Database.Database
 
@@ -137,6 +138,7 @@ export function openDb(file: string): Db {
     db.exec(ADDRESS_DDL)
     db.exec(ACCOUNT_DDL)
     db.exec(GUARD_DDL)
+    openCatalogueTables(db)
     return db
   } catch (e) {
     db?.close()

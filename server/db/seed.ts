@@ -7,6 +7,7 @@ import { hashPasswordAtStart } from '../auth'
 import { seedOrders } from './orders'
 import { seedAddresses } from './addresses'
 import { seedAccount } from './account'
+import { seedCatalogueExtras } from './rangeCatalogue'
 
 export const DEMO_ACCOUNTS = [
   { mobile: '13800000003', group_id: 3, nickname: '沪上签约餐厅', is_new_user: 0, note: '签约客户（签约价）' },
@@ -130,6 +131,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     seedOrders(db, now)
     seedAddresses(db, now)
     seedAccount(db, now)
+    seedCatalogueExtras(db, now)
     ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
   })
   run.immediate()

@@ -45,7 +45,7 @@ describe('category.page', () => {
     expect(res.data.category.map((c) => [c.id, c.name])).toEqual([[101, '叶菜类'], [102, '菌菇类'], [103, '猪肉'], [104, '水产海鲜'], [105, '粮油调味'], [288, '样品领取']])
     expect(res.data.warehouse).toEqual([{ id: 1, name: '上海仓' }, { id: 2, name: '广州仓' }, { id: 3, name: '北京仓' }])
     expect(res.data.goodsbrand).toEqual([{ id: 1, name: '鲜采' }, { id: 2, name: '农家源' }, { id: 3, name: '海之味' }])
-    expect(res.data.goodstage).toEqual([{ id: 8, name: '热销' }, { id: 9, name: '新品' }, { id: 10, name: '特价' }])
+    expect(res.data.goodstage).toEqual([{ id: 8, name: '热销' }, { id: 9, name: '新品上架' }, { id: 10, name: '特价' }])
   })
 })
 
@@ -246,23 +246,5 @@ describe('favourites and comments', () => {
     expect(res.data.total).toBe(4)
     const none = await shop.call<{ data: unknown[]; total: number }>('goods.commentList', { goods_id: 1013, per_page: 3, type: 'all' })
     expect(none.data).toMatchObject({ data: [], total: 0 })
-  })
-})
-
-describe('keyword search', () => {
-  it.each([
-    ['a keyword', { title: '冷鲜', page: 0 }, range(1101, 1110)],
-    ['the next page', { title: '冷鲜', page: 2 }, range(1121, 1128)],
-    ['a keyword within a category and warehouse', { title: '鲜', categoryId: 104, warehouse_ids: ['2'], page: 0 }, [1204, 1206]],
-    ['wildcards taken literally', { title: '%', page: 0 }, []],
-    ['the category hand-over with no sub-category', { title: '', categoryId: 102, sClassificationId: null, page: 0 }, range(1011, 1013)],
-  ])('goods.getSeek finds by %s', async (_case, data, expected) => {
-    const res = await shop.call<Goods[]>('goods.getSeek', data)
-    expect(ids(res.data)).toEqual(expected)
-  })
-
-  it('goods.scoreGetSeek searches the points goods only', async () => {
-    expect(ids((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '积分兑', page: 0 })).data)).toEqual(range(2001, 2004))
-    expect((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '小白菜', page: 0 })).data).toEqual([])
   })
 })

@@ -3,7 +3,7 @@ import type { Db } from '../db/schema'
 import { goodsIds, type GoodsFilter } from '../goodsQuery'
 import { goodsRecords, type Viewer } from '../goodsRecords'
 import { ok, open, READS, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
-import { idList, int, oneOf, read, reqInt, text } from '../validate'
+import { idList, int, oneOf, read, reqInt } from '../validate'
 
 export const PAGE_SIZE = 10
 
@@ -63,24 +63,7 @@ function detail(ctx: OpContext, pointsOnly: boolean) {
   return ok(goodsRecords(db, [id], viewer, { detail: true })[0])
 }
 
-/** Keyword search, within the category and warehouses of the listing it started from. */
-function search(ctx: OpContext, points: boolean) {
-  const f = read(ctx.input, {
-    title: text({ max: 50, optional: true }),
-    page: int({ min: 0, fallback: 0 }),
-    categoryId: int({ min: -1, optional: true }),
-    warehouse_ids: idList(),
-  })
-  const all = goodsIds(ctx.db, { keyword: f.title.trim(), categoryId: f.categoryId, warehouseIds: f.warehouse_ids, points })
-  const page = f.page as number
-  return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
-}
-
 export const goodsOperations: OperationTable = {
-  'goods.getSeek': open((ctx) => search(ctx, false), READS),
-
-  'goods.scoreGetSeek': open((ctx) => search(ctx, true), READS),
-
   'goods.lists': open((ctx) => ok(listing(ctx, readFilter(ctx.input))), READS),
 
   'goods.queryId': open((ctx) => categoryListing(ctx, false), READS),

@@ -43,6 +43,7 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
   },
   common: {
     custom: withFields(),
+    richtext: withFields(),
     smsSend: withFields(),
     init: noFields(),
     template: noFields(),

@@ -1,0 +1,81 @@
+// The keyword index of the catalogue and the tables of the fixed listings.
+//
+// goods_search   FTS5 over each goods item's title, subtitle and specification texts (rowid =
+//                goods id). Every letter or digit is stored as a token of its own, so a keyword
+//                is a phrase of single characters: "白菜" is the phrase 白 菜 and finds
+//                "精品小白菜" through the index. The trigram tokenizer cannot match keywords
+//                shorter than three characters, and most Chinese food searches are one or two
+//                (白菜, 猪肉, 米), so it would scan the table for exactly the common case.
+// range_goods    goods of the wholesale range: sold, priced, found by search and opened by
+//                link, but not shelved in the browsing listings (goods tab, home tabs).
+// contract_goods the contract goods listing, in its order.
+import type { Db } from './schema'
+import { CUSTOM_PAGES_DDL } from './customPages'
+
+export const SEARCH_DDL = `
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_search USING fts5(title, subtitle, specs, tokenize = 'unicode61 remove_diacritics 2');
+CREATE TABLE IF NOT EXISTS range_goods (goods_id INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS contract_goods (goods_id INTEGER PRIMARY KEY, sort INTEGER NOT NULL);
+`
+
+/** Longest keyword taken into a query, in indexed characters; the rest of a pasted text is dropped. */
+export const MAX_KEYWORD_CHARS = 64
+
+const INDEXED = /[\p{L}\p{N}]/u
+
+/** The characters of a text that the index keeps, lower-cased, in order. */
+export function indexedChars(text: string): string[] {
+  return Array.from(text.toLowerCase()).filter((c) => INDEXED.test(c))
+}
+
+/** A text as the index stores it: its indexed characters, one token each. */
+export function tokenText(text: string): string {
+  return indexedChars(text).join(' ')
+}
+
+/**
+ * The FTS5 query of a keyword: one phrase of its characters, or null when it holds none. Only
+ * letters and digits reach the query, each inside the phrase's quotes, so quotes, `*`, `^`,
+ * column filters and AND / OR / NOT / NEAR in a keyword are plain text that matches nothing.
+ */
+export function keywordQuery(keyword: string, column?: 'title'): string | null {
+  const chars = indexedChars(keyword).slice(0, MAX_KEYWORD_CHARS)
+  if (!chars.length) return null
+  const phrase = `"${chars.join(' ')}"`
+  return column ? `${column} : ${phrase}` : phrase
+}
+
+/** Opens the search and listing tables and the decorated pages' (run with the schema). */
+export function openCatalogueTables(db: Db): void {
+  db.exec(SEARCH_DDL)
+  db.exec(CUSTOM_PAGES_DDL)
+  // a database seeded before the index existed gets it on its next start
+  const goods = (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
+  const indexed = (db.prepare('SELECT COUNT(*) AS n FROM goods_search').get() as { n: number }).n
+  if (goods > 0 && indexed === 0) indexAllGoods(db)
+}
+
+function specTexts(db: Db, goodsId: number): string {
+  const options = db.prepare('SELECT o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?').all(goodsId) as { name: string }[]
+  const units = db.prepare('SELECT DISTINCT stock_name FROM sku_prices WHERE goods_id = ?').all(goodsId) as { stock_name: string }[]
+  return [...options.map((o) => o.name), ...units.map((u) => u.stock_name)].join(' ')
+}
+
+/** (Re)writes the index rows of the given goods. */
+export function indexGoods(db: Db, ids: number[]): void {
+  const row = db.prepare('SELECT id, title, subtitle FROM goods WHERE id = ?')
+  const del = db.prepare('DELETE FROM goods_search WHERE rowid = ?')
+  const ins = db.prepare('INSERT INTO goods_search (rowid, title, subtitle, specs) VALUES (?, ?, ?, ?)')
+  db.transaction(() => {
+    for (const id of ids) {
+      del.run(id)
+      const g = row.get(id) as { id: number; title: string; subtitle: string } | undefined
+      if (g) ins.run(g.id, tokenText(g.title), tokenText(g.subtitle), tokenText(specTexts(db, g.id)))
+    }
+  })()
+}
+
+export function indexAllGoods(db: Db): void {
+  db.exec('DELETE FROM goods_search')
+  indexGoods(db, (db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]).map((r) => r.id))
+}
