@@ -16,6 +16,7 @@ const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['cart.index', 'GET', true],
   ['category.page', 'GET', false],
   ['common.custom', 'POST', false],
+  ['common.richtext', 'POST', false],
   ['common.smsSend', 'POST', false],
   ['common.init', 'GET', false],
   ['common.template', 'GET', false],
