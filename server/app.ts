@@ -23,6 +23,7 @@ import { accountOperations } from './routes/account'
 import { searchOperations } from './routes/search'
 import { listingOperations } from './routes/listings'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
+import { registerOrderFiles } from './orderFiles'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
 
@@ -123,6 +124,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
   await registerUploadRoute(app, { db, uploadDir, now })
   registerUploadedFiles(app, uploadDir)
+  await registerOrderFiles(app, { db, uploadDir, now })
 
   registerMapService(app)
 

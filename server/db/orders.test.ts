@@ -19,14 +19,21 @@ const userId = (d: Db, mobile: string) => (d.prepare('SELECT id FROM users WHERE
 describe('order tables', () => {
   it('seeds orders in several states for the demo buyers and none for the new user or the unopened account', () => {
     const d = freshShop()
-    const states = (mobile: string) => (d.prepare('SELECT DISTINCT status FROM orders WHERE user_id = ? ORDER BY status').all(userId(d, mobile)) as { status: number }[]).map((r) => r.status)
+    const states = (mobile: string) =>
+      (
+        d.prepare('SELECT DISTINCT status FROM orders WHERE user_id = ? ORDER BY status').all(userId(d, mobile)) as { status: number }[]
+      ).map((r) => r.status)
     expect(states('13800000003')).toEqual([-1, 1, 2, 3])
     expect(states('13800000008')).toEqual([])
     expect(states('13800000001')).toEqual([])
     const oldest = d.prepare('SELECT MIN(created_at) AS t FROM orders').get() as { t: number }
     expect(NOW - oldest.t).toBeGreaterThan(60 * 86_400_000)
     // every seeded order's total is its lines plus delivery minus discount
-    const bad = d.prepare(`SELECT o.id FROM orders o WHERE o.total_cents != (SELECT COALESCE(SUM(pay_cents), 0) FROM order_items WHERE order_id = o.id) + o.dispatch_cents - o.discount_cents`).all()
+    const bad = d
+      .prepare(
+        `SELECT o.id FROM orders o WHERE o.total_cents != (SELECT COALESCE(SUM(pay_cents), 0) FROM order_items WHERE order_id = o.id) + o.dispatch_cents - o.discount_cents`,
+      )
+      .all()
     expect(bad).toEqual([])
   })
 
@@ -53,7 +60,9 @@ describe('order tables', () => {
     expect([o.goods_amount_cents, o.total_cents, o.score_fee, centsText(o.total_cents as number)]).toEqual([260, 730, 1600, '7.30'])
     expect(o.paid_at).toBe(NOW)
     expect(order_sn).toBe(orderSn(NOW, id))
-    expect(d.prepare('SELECT author, content FROM order_remarks WHERE order_id = ?').all(id)).toEqual([{ author: 'buyer', content: '放门口' }])
+    expect(d.prepare('SELECT author, content FROM order_remarks WHERE order_id = ?').all(id)).toEqual([
+      { author: 'buyer', content: '放门口' },
+    ])
   })
 
   it.each([

@@ -8,6 +8,8 @@
 //                 (ORDER_STATUS below). Only 0 and 1 may be cancelled.
 //   nature        delivery method: 0 自提, 1 物流, 2 快递
 //   created_at, paid_at, sent_at, received_at, cancelled_at   ms since the epoch (null: not yet)
+//   balance_paid_cents   what was taken from the buyer's prepaid balance (`users.money`);
+//                 a cancel gives it back
 //   deleted_at    set when the buyer deletes the order from the list; the statement still counts it
 //   express_name, express_no   carrier and waybill once sent ('' before)
 // order_items     the lines, a snapshot of the goods and SKU at order time: `goods_title`,
@@ -47,6 +49,7 @@ CREATE TABLE IF NOT EXISTS orders (
   dispatch_cents INTEGER NOT NULL DEFAULT 0,
   discount_cents INTEGER NOT NULL DEFAULT 0,
   total_cents INTEGER NOT NULL,
+  balance_paid_cents INTEGER NOT NULL DEFAULT 0,
   score_fee INTEGER NOT NULL DEFAULT 0,
   express_name TEXT NOT NULL DEFAULT '',
   express_no TEXT NOT NULL DEFAULT '',
@@ -170,7 +173,30 @@ export interface NewOrder {
   lines: NewOrderLine[]
   dispatch_amount?: number
   discount_fee?: number
+  /** take the total from the buyer's prepaid balance (`users.money`); refused when it is short */
+  pay_from_balance?: boolean
   now: number
+}
+
+/** The buyer's balance does not cover the order; nothing was written. */
+export class BalanceShortError extends Error {
+  constructor(
+    readonly balanceCents: number,
+    readonly totalCents: number,
+  ) {
+    super(`余额不足：当前余额${centsText(balanceCents)}元，订单需付${centsText(totalCents)}元`)
+  }
+}
+
+/** The buyer's prepaid balance in cents (`users.money` is kept as yuan text). */
+export function balanceCents(db: Db, userId: number): number {
+  const row = db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: string } | undefined
+  const n = Number(row?.money ?? 0)
+  return Number.isFinite(n) ? toCents(n) : 0
+}
+
+export function setBalanceCents(db: Db, userId: number, cents: number): void {
+  db.prepare('UPDATE users SET money = ? WHERE id = ?').run(centsText(cents), userId)
 }
 
 export function orderSn(createdAt: number, id: number): string {
@@ -180,7 +206,8 @@ export function orderSn(createdAt: number, id: number): string {
 /**
  * Writes one order, its lines and its buyer remark; returns the new id and order number.
  * Normal lines count price × quantity; points lines add to `score_fee` instead; free samples
- * cost nothing. Paid states get `paid_at`.
+ * cost nothing. Paid states get `paid_at`. With `pay_from_balance` the total leaves the buyer's
+ * balance in the same transaction (BalanceShortError when it is short).
  */
 export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: string } {
   return db.transaction(() => {
@@ -195,6 +222,11 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: st
     const discount = toCents(order.discount_fee ?? 0)
     const total = Math.max(0, goods + dispatch - discount)
     const a = order.address
+    if (order.pay_from_balance) {
+      const balance = balanceCents(db, order.user_id)
+      if (balance < total) throw new BalanceShortError(balance, total)
+      setBalanceCents(db, order.user_id, balance - total)
+    }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, status, nature, address_id, consignee, phone, province_name, city_name, area_name, address,
@@ -223,16 +255,32 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: st
       )
     const id = Number(lastInsertRowid)
     const sn = orderSn(order.now, id)
-    db.prepare('UPDATE orders SET order_sn = ? WHERE id = ?').run(sn, id)
+    db.prepare('UPDATE orders SET order_sn = ?, balance_paid_cents = ? WHERE id = ?').run(sn, order.pay_from_balance ? total : 0, id)
     const lineIns = db.prepare(
       `INSERT INTO order_items (order_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, price_cents, goods_num, is_score, pay_cents, score, remarkone, dispatch_type, store_id)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     for (const l of lines) {
-      lineIns.run(id, l.goods_id, l.sku_price_id, l.goods_title, l.goods_image ?? '', l.goods_sku_text ?? '', l.price, l.goods_num, l.is_score, l.pay, l.score, l.remarkone ?? '', l.dispatch_type ?? '', l.store_id ?? 0)
+      lineIns.run(
+        id,
+        l.goods_id,
+        l.sku_price_id,
+        l.goods_title,
+        l.goods_image ?? '',
+        l.goods_sku_text ?? '',
+        l.price,
+        l.goods_num,
+        l.is_score,
+        l.pay,
+        l.score,
+        l.remarkone ?? '',
+        l.dispatch_type ?? '',
+        l.store_id ?? 0,
+      )
     }
     const remark = (order.remark ?? '').trim()
-    if (remark) db.prepare("INSERT INTO order_remarks (order_id, author, content, created_at) VALUES (?, 'buyer', ?, ?)").run(id, remark, order.now)
+    if (remark)
+      db.prepare("INSERT INTO order_remarks (order_id, author, content, created_at) VALUES (?, 'buyer', ?, ?)").run(id, remark, order.now)
     return { id, order_sn: sn }
   })()
 }
@@ -262,9 +310,30 @@ interface SeedOrder {
 }
 
 const SEED_ADDRESSES: Record<string, NewOrderAddress> = {
-  '13800000003': { consignee: '陈建国', phone: '13800000003', province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1266号恒隆广场B1层后厨' },
-  '13800000005': { consignee: '王秀英', phone: '13800000005', province_name: '上海市', city_name: '上海市', area_name: '黄浦区', address: '蓬莱路弄堂18号' },
-  '13800000006': { consignee: '李强', phone: '13800000006', province_name: '上海市', city_name: '上海市', area_name: '嘉定区', address: '江桥镇华江路688号江桥批发市场三号库' },
+  '13800000003': {
+    consignee: '陈建国',
+    phone: '13800000003',
+    province_name: '上海市',
+    city_name: '上海市',
+    area_name: '静安区',
+    address: '南京西路1266号恒隆广场B1层后厨',
+  },
+  '13800000005': {
+    consignee: '王秀英',
+    phone: '13800000005',
+    province_name: '上海市',
+    city_name: '上海市',
+    area_name: '黄浦区',
+    address: '蓬莱路弄堂18号',
+  },
+  '13800000006': {
+    consignee: '李强',
+    phone: '13800000006',
+    province_name: '上海市',
+    city_name: '上海市',
+    area_name: '嘉定区',
+    address: '江桥镇华江路688号江桥批发市场三号库',
+  },
 }
 
 const SEED_SALESMEN: Record<string, { name: string; phone: string }> = {
@@ -275,21 +344,102 @@ const SEED_SALESMEN: Record<string, { name: string; phone: string }> = {
 // a few months of ordering per buyer, in every state the order tab shows
 const SEED_ORDERS: Record<string, SeedOrder[]> = {
   '13800000003': [
-    { daysAgo: 95, status: ORDER_STATUS.done, lines: [{ goods: 1001, num: 20 }, { goods: 1101, num: 10 }, { goods: 1301, num: 2 }], remark: '早上7点前送到后门', dispatch: 10 },
-    { daysAgo: 62, status: ORDER_STATUS.done, lines: [{ goods: 1011, num: 8 }, { goods: 1002, num: 12, remark: '要嫩一点的' }, { goods: 1303, num: 1 }], memo: '已按要求挑选' },
+    {
+      daysAgo: 95,
+      status: ORDER_STATUS.done,
+      lines: [
+        { goods: 1001, num: 20 },
+        { goods: 1101, num: 10 },
+        { goods: 1301, num: 2 },
+      ],
+      remark: '早上7点前送到后门',
+      dispatch: 10,
+    },
+    {
+      daysAgo: 62,
+      status: ORDER_STATUS.done,
+      lines: [
+        { goods: 1011, num: 8 },
+        { goods: 1002, num: 12, remark: '要嫩一点的' },
+        { goods: 1303, num: 1 },
+      ],
+      memo: '已按要求挑选',
+    },
     { daysAgo: 30, status: ORDER_STATUS.cancelled, lines: [{ goods: 1202, num: 5 }] },
-    { daysAgo: 6, status: ORDER_STATUS.sent, lines: [{ goods: 1001, sku: 2, num: 15 }, { goods: 1104, num: 6 }, { goods: 2001, num: 1, is_score: 1 }], remark: '周末店里忙，请提前电话联系', discount: 10 },
-    { daysAgo: 1, status: ORDER_STATUS.paid, lines: [{ goods: 1006, num: 10 }, { goods: 1012, num: 20 }, { goods: 1401, num: 1, is_score: 2 }] },
+    {
+      daysAgo: 6,
+      status: ORDER_STATUS.sent,
+      lines: [
+        { goods: 1001, sku: 2, num: 15 },
+        { goods: 1104, num: 6 },
+        { goods: 2001, num: 1, is_score: 1 },
+      ],
+      remark: '周末店里忙，请提前电话联系',
+      discount: 10,
+    },
+    {
+      daysAgo: 1,
+      status: ORDER_STATUS.paid,
+      lines: [
+        { goods: 1006, num: 10 },
+        { goods: 1012, num: 20 },
+        { goods: 1401, num: 1, is_score: 2 },
+      ],
+    },
   ],
   '13800000005': [
-    { daysAgo: 80, status: ORDER_STATUS.done, lines: [{ goods: 1302, num: 1 }, { goods: 1305, num: 10 }] },
-    { daysAgo: 20, status: ORDER_STATUS.done, lines: [{ goods: 1004, sku: 2, num: 6 }, { goods: 1007, num: 8, remark: '不要老叶' }] },
-    { daysAgo: 2, status: ORDER_STATUS.unpaid, lines: [{ goods: 1102, num: 5 }, { goods: 1013, num: 4 }] },
+    {
+      daysAgo: 80,
+      status: ORDER_STATUS.done,
+      lines: [
+        { goods: 1302, num: 1 },
+        { goods: 1305, num: 10 },
+      ],
+    },
+    {
+      daysAgo: 20,
+      status: ORDER_STATUS.done,
+      lines: [
+        { goods: 1004, sku: 2, num: 6 },
+        { goods: 1007, num: 8, remark: '不要老叶' },
+      ],
+    },
+    {
+      daysAgo: 2,
+      status: ORDER_STATUS.unpaid,
+      lines: [
+        { goods: 1102, num: 5 },
+        { goods: 1013, num: 4 },
+      ],
+    },
   ],
   '13800000006': [
-    { daysAgo: 70, status: ORDER_STATUS.done, lines: [{ goods: 1301, num: 10 }, { goods: 1302, num: 6 }], dispatch: 30 },
-    { daysAgo: 12, status: ORDER_STATUS.sent, lines: [{ goods: 1203, num: 20 }, { goods: 1206, num: 10 }], nature: 2 },
-    { daysAgo: 3, status: ORDER_STATUS.paid, lines: [{ goods: 1101, sku: 1, num: 3 }, { goods: 1109, num: 20 }] },
+    {
+      daysAgo: 70,
+      status: ORDER_STATUS.done,
+      lines: [
+        { goods: 1301, num: 10 },
+        { goods: 1302, num: 6 },
+      ],
+      dispatch: 30,
+    },
+    {
+      daysAgo: 12,
+      status: ORDER_STATUS.sent,
+      lines: [
+        { goods: 1203, num: 20 },
+        { goods: 1206, num: 10 },
+      ],
+      nature: 2,
+    },
+    {
+      daysAgo: 3,
+      status: ORDER_STATUS.paid,
+      lines: [
+        { goods: 1101, sku: 1, num: 3 },
+        { goods: 1109, num: 20 },
+      ],
+    },
   ],
 }
 
@@ -300,12 +450,15 @@ interface SeedSku {
 }
 
 function seedLine(db: Db, rate: number, line: SeedLine): NewOrderLine {
-  const goods = db.prepare('SELECT id, title, image, is_points FROM goods WHERE id = ?').get(line.goods) as { id: number; title: string; image: string; is_points: number } | undefined
+  const goods = db.prepare('SELECT id, title, image, is_points FROM goods WHERE id = ?').get(line.goods) as
+    { id: number; title: string; image: string; is_points: number } | undefined
   if (!goods) throw new Error(`seed order: no goods ${line.goods}`)
   const skus = db.prepare('SELECT id, price, option_ids FROM sku_prices WHERE goods_id = ? ORDER BY sort, id').all(goods.id) as SeedSku[]
   const sku = skus[line.sku ?? 0] ?? skus[0]
   const names = sku.option_ids
-    ? sku.option_ids.split(',').map((id) => (db.prepare('SELECT name FROM sku_options WHERE id = ?').get(Number(id)) as { name: string } | undefined)?.name ?? '')
+    ? sku.option_ids
+        .split(',')
+        .map((id) => (db.prepare('SELECT name FROM sku_options WHERE id = ?').get(Number(id)) as { name: string } | undefined)?.name ?? '')
     : []
   const kind = line.is_score ?? 0
   return {
@@ -328,7 +481,8 @@ export function seedOrders(db: Db, now: number): void {
     if (!user) continue
     const rate = groupRate(db, user.group_id)
     const salesman = SEED_SALESMEN[mobile]
-    if (salesman) db.prepare('INSERT INTO user_salesmen (user_id, name, phone) VALUES (?, ?, ?)').run(user.id, salesman.name, salesman.phone)
+    if (salesman)
+      db.prepare('INSERT INTO user_salesmen (user_id, name, phone) VALUES (?, ?, ?)').run(user.id, salesman.name, salesman.phone)
     // oldest first, so order numbers grow with time
     for (const o of [...orders].sort((a, b) => b.daysAgo - a.daysAgo)) {
       const at = now - o.daysAgo * DAY - 5 * 3600_000
@@ -343,11 +497,22 @@ export function seedOrders(db: Db, now: number): void {
         discount_fee: o.discount,
         now: at,
       })
-      if (o.status >= ORDER_STATUS.sent) db.prepare("UPDATE orders SET sent_at = ?, express_name = '自有物流', express_no = ? WHERE id = ?").run(at + 8 * 3600_000, `QV${id}${String(at).slice(-4)}`, id)
+      if (o.status >= ORDER_STATUS.sent)
+        db.prepare("UPDATE orders SET sent_at = ?, express_name = '自有物流', express_no = ? WHERE id = ?").run(
+          at + 8 * 3600_000,
+          `QV${id}${String(at).slice(-4)}`,
+          id,
+        )
       if (o.status === ORDER_STATUS.done) db.prepare('UPDATE orders SET received_at = ? WHERE id = ?').run(at + DAY, id)
-      if (o.status === ORDER_STATUS.cancelled) db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, at + 3600_000, id)
+      if (o.status === ORDER_STATUS.cancelled)
+        db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, at + 3600_000, id)
       if (o.status !== ORDER_STATUS.cancelled) db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(o.status, id)
-      if (o.memo) db.prepare("INSERT INTO order_remarks (order_id, author, content, created_at) VALUES (?, 'seller', ?, ?)").run(id, o.memo, at + 3600_000)
+      if (o.memo)
+        db.prepare("INSERT INTO order_remarks (order_id, author, content, created_at) VALUES (?, 'seller', ?, ?)").run(
+          id,
+          o.memo,
+          at + 3600_000,
+        )
     }
   }
 }

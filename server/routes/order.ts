@@ -1,6 +1,417 @@
-// Orders. The demo shop takes no orders yet, so every state count is 0.
-import { ok, READS, signedIn, type OperationTable } from '../operations'
+// The signed-in user's orders: the paged list by state, the state counts, one order in detail
+// and as a sales note, and the buyer's changes (delete, cancel, take back into the cart,
+// after-sale requests). Every query is scoped to the session's user; another user's order
+// answers as a missing one.
+import type { Db } from '../db/schema'
+import {
+  AFTER_SALE_REASONS,
+  AFTER_SALE_STATUS,
+  AFTER_SALE_STATUS_NAME,
+  balanceCents,
+  setBalanceCents,
+  CANCELLABLE,
+  centsText,
+  MAX_AFTER_SALE_IMAGES,
+  ORDER_STATUS,
+  shopTime,
+  STATUS_NAME,
+} from '../db/orders'
+import { ok, READS, refuse, signedIn, type OperationTable } from '../operations'
+import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
+
+export const PAGE_SIZE = 10
+export const FIRM_NAME = 'Quorva食材'
+const MAX_CART_QTY = 9999
+const POINTS_LIMIT = 2
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  status: number
+  nature: number
+  consignee: string
+  phone: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  goods_amount_cents: number
+  dispatch_cents: number
+  discount_cents: number
+  total_cents: number
+  balance_paid_cents: number
+  score_fee: number
+  express_name: string
+  express_no: string
+  created_at: number
+  paid_at: number | null
+  sent_at: number | null
+  received_at: number | null
+  cancelled_at: number | null
+  deleted_at: number | null
+}
+
+export interface OrderItemRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_price_id: number
+  goods_title: string
+  goods_image: string
+  goods_sku_text: string
+  price_cents: number
+  goods_num: number
+  is_score: number
+  pay_cents: number
+  score: number
+  remarkone: string
+  refund_msg: string
+}
+
+/** Which orders each list filter shows. */
+export const FILTERS = {
+  all: null,
+  nopay: [ORDER_STATUS.unpaid],
+  nosend: [ORDER_STATUS.paid],
+  noget: [ORDER_STATUS.sent],
+  nocomment: [ORDER_STATUS.done],
+} as const satisfies Record<string, readonly number[] | null>
+type Filter = keyof typeof FILTERS
+
+const STATUS_DESC: Record<number, string> = {
+  [ORDER_STATUS.cancelled]: '订单已取消',
+  [ORDER_STATUS.unpaid]: '订单待付款，确认后安排备货',
+  [ORDER_STATUS.paid]: '仓库正在备货，请耐心等待',
+  [ORDER_STATUS.sent]: '商品已发出，请注意查收',
+  [ORDER_STATUS.done]: '订单已完成，欢迎再次光临',
+}
+
+/** Actions the list card offers: change (or cancel) before dispatch, delete once it is over. */
+export function orderButtons(status: number): string[] {
+  if ((CANCELLABLE as readonly number[]).includes(status)) return ['restore']
+  if (status === ORDER_STATUS.cancelled || status === ORDER_STATUS.done) return ['delete']
+  return []
+}
+
+/** Actions on one line in the detail: buy a normal line again once it has arrived or left. */
+export function itemButtons(status: number, isScore: number): string[] {
+  const out: string[] = []
+  if (status === ORDER_STATUS.sent || status === ORDER_STATUS.done) out.push('aftersale')
+  if (status === ORDER_STATUS.done && isScore === 0) out.push('buy_again')
+  return out
+}
+
+const money = centsText
+
+function itemRecord(order: OrderRow, item: OrderItemRow) {
+  return {
+    id: item.id,
+    order_id: item.order_id,
+    goods_id: item.goods_id,
+    sku_price_id: item.sku_price_id,
+    goods_title: item.goods_title,
+    goods_image: item.goods_image,
+    goods_num: item.goods_num,
+    goods_sku_text: item.goods_sku_text,
+    goods_price: item.is_score === 1 ? String(item.price_cents) : money(item.price_cents),
+    pay_price: money(item.pay_cents),
+    is_score: item.is_score,
+    remarkone: item.remarkone,
+    refund_msg: item.refund_msg,
+    btns: itemButtons(order.status, item.is_score),
+  }
+}
+
+function itemsOf(db: Db, orderId: number): OrderItemRow[] {
+  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
+}
+
+function remarkOf(db: Db, orderId: number, author: 'buyer' | 'seller'): string {
+  const row = db.prepare('SELECT content FROM order_remarks WHERE order_id = ? AND author = ?').get(orderId, author) as
+    { content: string } | undefined
+  return row?.content ?? ''
+}
+
+const timeOrEmpty = (ms: number | null) => (ms === null ? '' : shopTime(ms))
+
+/** One order as the list and the detail read it. */
+export function orderRecord(db: Db, order: OrderRow) {
+  return {
+    id: order.id,
+    order_sn: order.order_sn,
+    status: order.status,
+    status_name: STATUS_NAME[order.status] ?? '',
+    status_desc: STATUS_DESC[order.status] ?? '',
+    item: itemsOf(db, order.id).map((i) => itemRecord(order, i)),
+    goods_amount: money(order.goods_amount_cents),
+    discount_fee: money(order.discount_cents),
+    dispatch_amount: money(order.dispatch_cents),
+    score_fee: order.score_fee,
+    total_fee: money(order.total_cents),
+    btns: orderButtons(order.status),
+    nature: order.nature,
+    createtime: shopTime(order.created_at),
+    consignee: order.consignee,
+    phone: order.phone,
+    province_name: order.province_name,
+    city_name: order.city_name,
+    area_name: order.area_name,
+    address: order.address,
+  }
+}
+
+interface AfterSaleRow {
+  id: number
+  order_id: number
+  reason: string
+  note: string
+  images: string
+  status: number
+  reply: string
+  created_at: number
+}
+
+function parseImages(json: string): string[] {
+  try {
+    const v: unknown = JSON.parse(json)
+    return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+  } catch {
+    return []
+  }
+}
+
+function afterSalesOf(db: Db, orderId: number) {
+  const rows = db.prepare('SELECT * FROM after_sales WHERE order_id = ? ORDER BY id DESC').all(orderId) as AfterSaleRow[]
+  const itemsStmt = db.prepare('SELECT order_item_id FROM after_sale_items WHERE after_sale_id = ? ORDER BY order_item_id')
+  return rows.map((r) => ({
+    id: r.id,
+    reason: r.reason,
+    note: r.note,
+    images: parseImages(r.images),
+    status: r.status,
+    status_name: AFTER_SALE_STATUS_NAME[r.status] ?? '',
+    reply: r.reply,
+    createtime: shopTime(r.created_at),
+    item_ids: (itemsStmt.all(r.id) as { order_item_id: number }[]).map((x) => x.order_item_id),
+  }))
+}
+
+/** The detail adds the times, the carrier, the remarks and the after-sale requests. */
+export function orderDetailRecord(db: Db, order: OrderRow) {
+  return {
+    ...orderRecord(db, order),
+    remark: remarkOf(db, order.id, 'buyer'),
+    memo: remarkOf(db, order.id, 'seller'),
+    paytime: timeOrEmpty(order.paid_at),
+    send_time: timeOrEmpty(order.sent_at),
+    receive_time: timeOrEmpty(order.received_at),
+    cancel_time: timeOrEmpty(order.cancelled_at),
+    express_name: order.express_name,
+    express_no: order.express_no,
+    aftersales: afterSalesOf(db, order.id),
+  }
+}
+
+/** The order as the sales note prints it. */
+export function salesNoteRecord(db: Db, order: OrderRow) {
+  const user = db.prepare('SELECT nickname, score FROM users WHERE id = ?').get(order.user_id) as { nickname: string; score: number }
+  const salesman = db.prepare('SELECT name, phone FROM user_salesmen WHERE user_id = ?').get(order.user_id) as
+    { name: string; phone: string } | undefined
+  return {
+    id: order.id,
+    firm_name: FIRM_NAME,
+    user_name: user.nickname,
+    user_score: user.score,
+    order_sn: order.order_sn,
+    create_time: shopTime(order.created_at).slice(0, 10),
+    admin_name: salesman?.name ?? '',
+    admin_phone: salesman?.phone ?? '',
+    address_consignee: order.consignee,
+    address_phone: order.phone,
+    address_detail: `${order.province_name}${order.city_name}${order.area_name}${order.address}`,
+    orderitems: itemsOf(db, order.id).map((i) => ({
+      goods_title: i.goods_title,
+      goods_sku_text: i.goods_sku_text,
+      goods_num: i.goods_num,
+      goods_price: i.is_score === 1 ? String(i.price_cents) : money(i.price_cents),
+      pay_price: money(i.pay_cents),
+      is_score: i.is_score,
+      remarkone: i.remarkone,
+    })),
+    order_payfee: money(order.total_cents),
+    order_discounts: money(order.discount_cents),
+    remark: remarkOf(db, order.id, 'buyer'),
+    memo: remarkOf(db, order.id, 'seller'),
+    order_time: `下单时间：${shopTime(order.created_at)}`,
+  }
+}
+
+/** The user's own order that is not deleted; undefined for anyone else's. */
+export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as OrderRow | undefined
+}
+
+const NO_ORDER = '订单不存在'
+const orderId = { id: reqInt({ min: 1 }) }
+
+function statusCounts(db: Db, userId: number) {
+  const rows = db
+    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status')
+    .all(userId) as { status: number; n: number }[]
+  const count = (s: number) => rows.find((r) => r.status === s)?.n ?? 0
+  return {
+    shipments: count(ORDER_STATUS.paid),
+    nopay: count(ORDER_STATUS.unpaid),
+    nosend: count(ORDER_STATUS.paid),
+    noget: count(ORDER_STATUS.sent),
+    nocomment: count(ORDER_STATUS.done),
+  }
+}
+
+/** Cancels an order that has not left the warehouse; refunds what was paid from the balance. */
+function cancelOrder(db: Db, order: OrderRow, now: number): void {
+  if (order.balance_paid_cents > 0) setBalanceCents(db, order.user_id, balanceCents(db, order.user_id) + order.balance_paid_cents)
+  db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, now, order.id)
+}
+
+/** Puts the order's lines back into the cart; lines whose goods or SKU went off sale are skipped. */
+function restoreToCart(db: Db, userId: number, orderId: number, now: number): { restored: number; skipped: number } {
+  let restored = 0
+  let skipped = 0
+  for (const item of itemsOf(db, orderId)) {
+    const sku = db
+      .prepare(
+        'SELECT s.on_sale AS sku_on, g.on_sale AS goods_on FROM sku_prices s JOIN goods g ON g.id = s.goods_id WHERE s.id = ? AND s.goods_id = ?',
+      )
+      .get(item.sku_price_id, item.goods_id) as { sku_on: number; goods_on: number } | undefined
+    if (!sku || sku.sku_on !== 1 || sku.goods_on !== 1) {
+      skipped++
+      continue
+    }
+    const line = db
+      .prepare(
+        'SELECT id, goods_num FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1',
+      )
+      .get(userId, item.goods_id, item.sku_price_id, item.is_score) as { id: number; goods_num: number } | undefined
+    const cap = item.is_score === 2 ? 1 : item.is_score === 1 ? POINTS_LIMIT : MAX_CART_QTY
+    if (line) db.prepare('UPDATE carts SET goods_num = ? WHERE id = ?').run(Math.min(cap, line.goods_num + item.goods_num), line.id)
+    else
+      db.prepare(
+        'INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, remarkone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(userId, item.goods_id, item.sku_price_id, Math.min(cap, item.goods_num), item.is_score, item.remarkone, now)
+    restored++
+  }
+  return { restored, skipped }
+}
+
+const isCancellable = (status: number) => (CANCELLABLE as readonly number[]).includes(status)
 
 export const orderOperations: OperationTable = {
-  'order.getOrderStatus': signedIn(() => ok({ nopay: 0, noget: 0, nocomment: 0 }), READS),
+  'order.index': signedIn(({ db, input, session }) => {
+    const f = read(input, {
+      type: oneOf(Object.keys(FILTERS) as Filter[], { optional: 'all' }),
+      page: int({ min: 1, max: 100_000, fallback: 1 }),
+    })
+    const states = FILTERS[f.type]
+    const where = `user_id = ? AND deleted_at IS NULL${states ? ` AND status IN (${states.map(() => '?').join(', ')})` : ''}`
+    const args = [session.user.id, ...(states ?? [])]
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+    const page = f.page as number
+    const rows = db
+      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+    return ok({
+      data: rows.map((o) => orderRecord(db, o)),
+      total,
+      per_page: PAGE_SIZE,
+      current_page: page,
+      last_page: Math.max(1, Math.ceil(total / PAGE_SIZE)),
+    })
+  }, READS),
+
+  'order.getOrderStatus': signedIn(({ db, session }) => ok(statusCounts(db, session.user.id)), READS),
+
+  'order.detail': signedIn(({ db, input, session }) => {
+    const order = ownOrder(db, session.user.id, read(input, orderId).id)
+    return order ? ok(orderDetailRecord(db, order)) : refuse(NO_ORDER)
+  }, READS),
+
+  'order.getOrder': signedIn(({ db, input, session }) => {
+    const order = ownOrder(db, session.user.id, read(input, orderId).id)
+    return order ? ok(salesNoteRecord(db, order)) : refuse(NO_ORDER)
+  }, READS),
+
+  'order.deleteOrder': signedIn(({ db, input, session, now }) => {
+    const order = ownOrder(db, session.user.id, read(input, orderId).id)
+    if (!order) return refuse(NO_ORDER)
+    if (!orderButtons(order.status).includes('delete')) return refuse('该订单当前不能删除')
+    db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, order.id)
+    return ok(null, '删除成功')
+  }),
+
+  'order.cancel': signedIn(({ db, input, session, now }) => {
+    const order = ownOrder(db, session.user.id, read(input, orderId).id)
+    if (!order) return refuse(NO_ORDER)
+    if (!isCancellable(order.status)) return refuse('订单已发货或已结束，不能取消')
+    db.transaction(() => cancelOrder(db, order, now))()
+    return ok(null, '订单已取消')
+  }),
+
+  'order.restore': signedIn(({ db, input, session, now }) => {
+    const f = read(input, { ...orderId, no_restore: int({ min: 0, max: 1, fallback: 0 }) })
+    const order = ownOrder(db, session.user.id, f.id)
+    if (!order) return refuse(NO_ORDER)
+    if (!isCancellable(order.status)) return refuse('订单已发货或已结束，不能修改')
+    const result = db.transaction(() => {
+      cancelOrder(db, order, now)
+      return f.no_restore === 0 ? restoreToCart(db, session.user.id, order.id, now) : { restored: 0, skipped: 0 }
+    })()
+    if (f.no_restore === 1) return ok(null, '订单已取消')
+    return ok(result, result.skipped ? `已还原${result.restored}件商品到购物车，${result.skipped}件已下架` : '商品已还原到购物车')
+  }),
+
+  'aftersale.apply': signedIn(({ db, input, session, now }) => {
+    const f = read(input, {
+      order_id: reqInt({ min: 1 }),
+      item_ids: idList({ max: 200 }),
+      reason: oneOf(AFTER_SALE_REASONS),
+      note: text({ max: 200, optional: true }),
+      images: (value, name) => {
+        const list = value === undefined || value === null || value === '' ? [] : value
+        if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) throw new InputError(`参数错误：${name} 应为图片地址列表`)
+        if (list.length > MAX_AFTER_SALE_IMAGES) throw new InputError(`最多上传${MAX_AFTER_SALE_IMAGES}张图片`)
+        // only pictures this shop stored may be attached
+        if (list.some((x) => !AFTER_SALE_PICTURE.test(x))) throw new InputError('图片地址无效，请重新上传')
+        return list as string[]
+      },
+    })
+    const order = ownOrder(db, session.user.id, f.order_id)
+    if (!order) return refuse(NO_ORDER)
+    if (order.status !== ORDER_STATUS.sent && order.status !== ORDER_STATUS.done) return refuse('订单发货后才能申请售后')
+    const ids = [...new Set(f.item_ids)]
+    if (!ids.length) return refuse('请选择售后商品')
+    const lines = itemsOf(db, order.id)
+    if (!ids.every((id) => lines.some((l) => l.id === id))) return refuse('售后商品不属于该订单')
+    const open = db
+      .prepare(
+        `SELECT ai.order_item_id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+        WHERE a.order_id = ? AND a.status IN (?, ?)`,
+      )
+      .all(order.id, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { order_item_id: number }[]
+    if (open.some((o) => ids.includes(o.order_item_id))) return refuse('所选商品已有售后申请正在处理')
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO after_sales (order_id, user_id, reason, note, images, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(order.id, session.user.id, f.reason, f.note.trim(), JSON.stringify(f.images), AFTER_SALE_STATUS.pending, now)
+      const sid = Number(lastInsertRowid)
+      const ins = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id) VALUES (?, ?)')
+      for (const itemId of ids) ins.run(sid, itemId)
+      return sid
+    })()
+    return ok({ id }, '售后申请已提交，我们会尽快处理')
+  }),
 }
+
+/** Addresses of pictures stored by the import upload. */
+export const AFTER_SALE_PICTURE = /^\/uploads\/import\/[0-9a-f]+\.(?:png|jpg|gif|webp)$/

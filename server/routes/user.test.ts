@@ -73,7 +73,7 @@ describe('sign-in operations and tokens', () => {
 
   it('order.getOrderStatus counts the orders of each state', async () => {
     const res = await shop.get('order.getOrderStatus', {}, await shop.login('13800000003'))
-    expect(res.data).toEqual({ nopay: 0, noget: 0, nocomment: 0 })
+    expect(res.data).toEqual({ shipments: 1, nopay: 0, nosend: 1, noget: 1, nocomment: 2 })
   })
 
   it('an unknown token is 401', async () => {

@@ -1,0 +1,239 @@
+// File transfers of the order pages: the picture upload of the sales note and the after-sale
+// form ("/addons/brivel/goods/import"), and the statement workbook of a date range
+// ("/addons/brivel/order/export"). Both need a valid token.
+import fastifyMultipart from '@fastify/multipart'
+import ExcelJS from 'exceljs'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { sessionOf } from './auth'
+import type { Db } from './db/schema'
+import { ORDER_STATUS, shopDayStart, shopTime, STATUS_NAME } from './db/orders'
+import { ok, refuse } from './operations'
+import { FIRM_NAME, type OrderItemRow, type OrderRow } from './routes/order'
+import { MAX_UPLOAD_BYTES, pictureKind, STORED_NAME, type PictureKind } from './uploads'
+
+export const IMPORT_PATH = '/addons/brivel/goods/import'
+export const EXPORT_PATH = '/addons/brivel/order/export'
+export const IMPORT_PREFIX = '/uploads/import/'
+/** The longest range one statement covers. */
+export const MAX_STATEMENT_DAYS = 366
+
+const TYPES: Record<PictureKind, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
+const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
+const NO_PICTURE = '请选择要上传的图片'
+const DAY = 86_400_000
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
+
+function userOf(db: Db, request: FastifyRequest, now: number) {
+  const header = request.headers.token
+  const token = typeof header === 'string' ? header.trim() : ''
+  return token ? (sessionOf(db, token, now)?.user ?? null) : null
+}
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A real calendar day "YYYY-MM-DD", or null. */
+export function calendarDay(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  const m = DAY_TEXT.exec(value.trim())
+  if (!m) return null
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.toISOString().slice(0, 10) === value.trim() ? value.trim() : null
+}
+
+export type StatementRange = { ok: true; start: string; end: string } | { ok: false; msg: string }
+
+export function statementRange(start: unknown, end: unknown): StatementRange {
+  const s = calendarDay(start)
+  const e = calendarDay(end)
+  if (!s || !e) return { ok: false, msg: '请选择正确的日期区间' }
+  if (s > e) return { ok: false, msg: '开始日期不能晚于结束日期' }
+  if ((shopDayStart(e) - shopDayStart(s)) / DAY + 1 > MAX_STATEMENT_DAYS)
+    return { ok: false, msg: `一次最多导出${MAX_STATEMENT_DAYS}天的账单` }
+  return { ok: true, start: s, end: e }
+}
+
+/** A shop wall-clock time as a spreadsheet date (spreadsheets keep no time zone). */
+const sheetDate = (ms: number) => new Date(Date.parse(`${shopTime(ms).replace(' ', 'T')}Z`))
+const yuan = (cents: number) => cents / 100
+const KIND = ['普通', '积分兑换', '免费样品']
+
+/**
+ * The statement of one buyer's orders placed from `start` to `end` (shop days, both included):
+ * a sheet of lines and a sheet of orders, each with headers and a total row. Cancelled orders
+ * are left out; orders the buyer deleted from the list stay in (they were delivered and paid).
+ */
+export async function statementWorkbook(db: Db, userId: number, start: string, end: string): Promise<Buffer> {
+  const user = db.prepare('SELECT nickname, mobile FROM users WHERE id = ?').get(userId) as { nickname: string; mobile: string }
+  const orders = db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND status != ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id')
+    .all(userId, ORDER_STATUS.cancelled, shopDayStart(start), shopDayStart(end) + DAY) as OrderRow[]
+  const itemsStmt = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+
+  const book = new ExcelJS.Workbook()
+  book.creator = FIRM_NAME
+  const head = (sheet: ExcelJS.Worksheet, columns: { header: string; key: string; width: number; numFmt?: string }[]) => {
+    sheet.mergeCells(1, 1, 1, columns.length)
+    sheet.getCell(1, 1).value = `${FIRM_NAME} 对账单`
+    sheet.getCell(1, 1).font = { bold: true, size: 14 }
+    sheet.getCell(2, 1).value = `客户：${user.nickname}（${user.mobile}）`
+    sheet.getCell(3, 1).value = `期间：${start} 至 ${end}`
+    const header = sheet.getRow(5)
+    columns.forEach((c, i) => {
+      header.getCell(i + 1).value = c.header
+      sheet.getColumn(i + 1).width = c.width
+      if (c.numFmt) sheet.getColumn(i + 1).numFmt = c.numFmt
+    })
+    header.font = { bold: true }
+    sheet.views = [{ state: 'frozen', ySplit: 5 }]
+  }
+  const MONEY = '0.00'
+  const TIME = 'yyyy-mm-dd hh:mm'
+
+  const lines = book.addWorksheet('商品明细')
+  head(lines, [
+    { header: '下单时间', key: 'time', width: 18, numFmt: TIME },
+    { header: '订单编号', key: 'sn', width: 16 },
+    { header: '订单状态', key: 'status', width: 10 },
+    { header: '商品名称', key: 'title', width: 24 },
+    { header: '规格', key: 'sku', width: 16 },
+    { header: '类型', key: 'kind', width: 10 },
+    { header: '数量', key: 'num', width: 8 },
+    { header: '单价', key: 'price', width: 10, numFmt: MONEY },
+    { header: '金额', key: 'amount', width: 12, numFmt: MONEY },
+    { header: '备注', key: 'remark', width: 24 },
+  ])
+  let qty = 0
+  let lineCents = 0
+  for (const o of orders) {
+    for (const i of itemsStmt.all(o.id) as OrderItemRow[]) {
+      // a points line's unit price is points, not money: the amount column stays money only
+      lines.addRow([
+        sheetDate(o.created_at),
+        o.order_sn,
+        STATUS_NAME[o.status] ?? '',
+        i.goods_title,
+        i.goods_sku_text,
+        KIND[i.is_score] ?? '普通',
+        i.goods_num,
+        i.is_score === 1 ? 0 : yuan(i.price_cents),
+        yuan(i.pay_cents),
+        i.remarkone,
+      ])
+      qty += i.goods_num
+      lineCents += i.pay_cents
+    }
+  }
+  const lineTotal = lines.addRow(['合计', '', '', '', '', '', qty, null, yuan(lineCents), ''])
+  lineTotal.font = { bold: true }
+
+  const summary = book.addWorksheet('订单汇总')
+  head(summary, [
+    { header: '下单时间', key: 'time', width: 18, numFmt: TIME },
+    { header: '订单编号', key: 'sn', width: 16 },
+    { header: '订单状态', key: 'status', width: 10 },
+    { header: '商品金额', key: 'goods', width: 12, numFmt: MONEY },
+    { header: '运费', key: 'dispatch', width: 10, numFmt: MONEY },
+    { header: '优惠', key: 'discount', width: 10, numFmt: MONEY },
+    { header: '订单金额', key: 'total', width: 12, numFmt: MONEY },
+    { header: '积分', key: 'score', width: 8 },
+  ])
+  const sum = { goods: 0, dispatch: 0, discount: 0, total: 0, score: 0 }
+  for (const o of orders) {
+    summary.addRow([
+      sheetDate(o.created_at),
+      o.order_sn,
+      STATUS_NAME[o.status] ?? '',
+      yuan(o.goods_amount_cents),
+      yuan(o.dispatch_cents),
+      yuan(o.discount_cents),
+      yuan(o.total_cents),
+      o.score_fee,
+    ])
+    sum.goods += o.goods_amount_cents
+    sum.dispatch += o.dispatch_cents
+    sum.discount += o.discount_cents
+    sum.total += o.total_cents
+    sum.score += o.score_fee
+  }
+  const total = summary.addRow([
+    `合计（${orders.length}单）`,
+    '',
+    '',
+    yuan(sum.goods),
+    yuan(sum.dispatch),
+    yuan(sum.discount),
+    yuan(sum.total),
+    sum.score,
+  ])
+  total.font = { bold: true }
+
+  return Buffer.from(await book.xlsx.writeBuffer())
+}
+
+export async function registerOrderFiles(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number }): Promise<void> {
+  const { db, uploadDir, now } = deps
+  const dir = join(uploadDir, 'import')
+
+  // multipart is understood on the upload route only
+  await app.register(async (scope) => {
+    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
+    scope.post(IMPORT_PATH, async (request, reply) => {
+      if (!userOf(db, request, now())) return reply.status(401).send(UNAUTHORIZED)
+      if (!request.isMultipart()) return refuse(NO_PICTURE)
+      let bytes: Buffer | null = null
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue
+          const content = await part.toBuffer()
+          if (part.fieldname === 'file' && !bytes) bytes = content
+        }
+      } catch (e) {
+        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+        return refuse(NO_PICTURE)
+      }
+      if (!bytes || bytes.length === 0) return refuse(NO_PICTURE)
+      const kind = pictureKind(bytes)
+      if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片')
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      mkdirSync(dir, { recursive: true })
+      writeFileSync(join(dir, name), bytes)
+      return ok(`${IMPORT_PREFIX}${name}`, '上传成功')
+    })
+  })
+
+  app.get(`${IMPORT_PREFIX}:name`, async (request, reply) => {
+    const { name } = request.params as { name: string }
+    let bytes: Buffer | null = null
+    if (STORED_NAME.test(name)) {
+      try {
+        bytes = readFileSync(join(dir, name))
+      } catch {
+        bytes = null
+      }
+    }
+    if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
+    const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
+    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=86400').send(bytes)
+  })
+
+  app.get(EXPORT_PATH, async (request, reply) => {
+    const user = userOf(db, request, now())
+    if (!user) return reply.status(401).send(UNAUTHORIZED)
+    const q = request.query as Record<string, unknown>
+    const range = statementRange(q.start_time, q.over_time)
+    if (!range.ok) return reply.status(400).send(refuse(range.msg))
+    const body = await statementWorkbook(db, user.id, range.start, range.end)
+    const file = `对账单_${range.start}_${range.end}.xlsx`
+    return reply
+      .type(XLSX)
+      .header(
+        'content-disposition',
+        `attachment; filename="statement_${range.start}_${range.end}.xlsx"; filename*=UTF-8''${encodeURIComponent(file)}`,
+      )
+      .header('cache-control', 'no-store')
+      .send(body)
+  })
+}
