@@ -10,6 +10,7 @@ const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['address.edit', 'POST', true],
   ['address.info', 'POST', true],
   ['address.list', 'GET', true],
+  ['aftersale.apply', 'POST', true],
   ['Adminaccount.getPay', 'GET', true],
   ['cart.add', 'POST', true],
   ['cart.edit', 'POST', true],

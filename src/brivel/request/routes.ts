@@ -30,6 +30,9 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
     info: withFields(true),
     list: noFields(true),
   },
+  aftersale: {
+    apply: withFields(true),
+  },
   Adminaccount: {
     getPay: noFields(true),
   },
