@@ -89,6 +89,29 @@ describe('goods tab', () => {
     await context.close()
   })
 
+  it('a selector left open closes when the buyer goes back to another tab, and the tab bar returns', async () => {
+    const token = await server.login('13800000005')
+    const context = await newPhone(browser, { token, storage: { privacyConsent: true } })
+    // from the personal tab (the home page would greet a signed-in buyer with the shop notice),
+    // an address typed in: one history entry to go back from
+    const page = await openApp(context, server, '/pages/index/user')
+    await page.locator('.user-header').first().waitFor()
+    await page.evaluate((route) => (location.hash = `#${route}`), ROUTE)
+    await page.locator(`${CARD}[data-goods-id="1002"]`).waitFor()
+    await page.locator('.loading-overlay').waitFor({ state: 'detached' })
+    await page.locator(`${CARD}[data-goods-id="1002"] button[aria-label^="加入购物车"]`).click()
+    await page.locator('.sku__confirm').waitFor()
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false)
+
+    await page.goBack()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/index/user')
+    await expect.poll(() => page.locator('.sku').count()).toBe(0)
+    await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(true)
+    expect(await page.evaluate(() => localStorage.getItem('showModalSku'))).toBe('false')
+    await screenshot(page, 'category-sku-left')
+    await context.close()
+  })
+
   it("a guest's tap on a card's cart button opens the login dialog and sends nothing", async () => {
     const context = await newPhone(browser)
     const page = await openApp(context, server, ROUTE)

@@ -5,6 +5,7 @@ import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type Tes
 import { useCartStore } from '@/brivel/store'
 import type { CartLine, Goods, SkuPrice } from '@/brivel/types'
 import { RichText } from '@/components/rich-text'
+import { createPageContext, PAGE_CONTEXT, raise } from '@/platform/page'
 import BrivelSku from './index'
 
 // Vant's style sheets mean nothing to happy-dom
@@ -155,6 +156,24 @@ describe('visibility', () => {
     expect(Object.values(info.selectSku).map((e) => e.name)).toEqual(['500g', 'B级'])
     expect(app.platform.tabBarVisible).toBe(true)
     expect(app.platform.getStorage('showModalSku')).toBe(false)
+  })
+
+  it.each([
+    ['hidden while open: it closes, gives the tab bar back and clears the flag', true],
+    ['hidden after it closed: nothing more is reported', false],
+  ])('its page %s', async (_n, open) => {
+    start()
+    const ctx = createPageContext('/pages/index/category')
+    wrapper = mount(BrivelSku, { props: { value: true, goodsInfo: goods() }, global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    await flushPromises()
+    if (!open) await click($('.sku__close'))
+    app.platform.hideTabBar() // the next page's own state
+    app.platform.storageWrites.length = 0
+    raise(ctx, 'hide')
+    await flushPromises()
+    expect(wrapper.emitted('input')).toEqual([[false]])
+    expect(app.platform.tabBarVisible).toBe(open)
+    expect(app.platform.storageWrites).toEqual(open ? [{ key: 'showModalSku', value: false }] : [])
   })
 
   it('reports a hidden flag set by the host like its own closing', async () => {
