@@ -154,3 +154,16 @@ export const SUB_PACKAGES: SubPackage[] = [
 export const PRELOAD_RULE: Record<string, string[]> = {
   '/pages/index/index': ['pages/activity', 'pages/user', 'pages/goods', 'pages/app', 'pages/public', 'pages/order'],
 }
+
+// Routes the catalogue screens open by name.
+export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
+export const SEARCH_ROUTE = '/pages/public/search'
+export const GOODS_RESULTS_ROUTE = '/pages/goods/list'
+export const SAMPLE_RESULTS_ROUTE = '/pages/goods/scoreList'
+export const CART_TAB_ROUTE = '/pages/index/cart'
+export const NOTICE_ROUTE = '/pages/use/notice/notice'
+export const COUPON_LIST_ROUTE = '/pages/app/coupon/list'
+export const SECKILL_LIST_ROUTE = '/pages/activity/seckill/list'
+export const GROUPON_LIST_ROUTE = '/pages/activity/groupon/list'
+export const WALLET_ROUTE = '/pages/user/wallet/index'
+export const POINTS_HISTORY_ROUTE = '/pages/user/creditsDetail'

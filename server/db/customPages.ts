@@ -82,7 +82,11 @@ function showcase(now: number) {
         ],
       },
     },
-    { id: 109, type: 'seckill', content: { name: '限时秒杀', end_time: now + 6 * HOUR, goods_ids: [1005], path: '/pages/activity/seckill/list' } },
+    {
+      id: 109,
+      type: 'seckill',
+      content: { name: '限时秒杀', end_time: now + 6 * HOUR, goods_ids: [1005], path: '/pages/activity/seckill/list' },
+    },
     { id: 110, type: 'groupon', content: { name: '今日必拼', goods_ids: [1101, 1102], path: '/pages/activity/groupon/list' } },
     { id: 111, type: 'rich-text', content: { id: 1 } },
     {
@@ -112,7 +116,12 @@ function showcase(now: number) {
     {
       id: 116,
       type: 'category-tabs',
-      content: { style: 1, category_arr: CATEGORIES.filter((c) => c.id !== 288).slice(0, 3).map((c) => ({ id: c.id, name: c.name, image: `/imgs/category/${c.id}.png` })) },
+      content: {
+        style: 1,
+        category_arr: CATEGORIES.filter((c) => c.id !== 288)
+          .slice(0, 3)
+          .map((c) => ({ id: c.id, name: c.name, image: `/imgs/category/${c.id}.png` })),
+      },
     },
   ]
 }

@@ -56,7 +56,9 @@ export function openCatalogueTables(db: Db): void {
 }
 
 function specTexts(db: Db, goodsId: number): string {
-  const options = db.prepare('SELECT o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?').all(goodsId) as { name: string }[]
+  const options = db
+    .prepare('SELECT o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?')
+    .all(goodsId) as { name: string }[]
   const units = db.prepare('SELECT DISTINCT stock_name FROM sku_prices WHERE goods_id = ?').all(goodsId) as { stock_name: string }[]
   return [...options.map((o) => o.name), ...units.map((u) => u.stock_name)].join(' ')
 }
@@ -77,5 +79,8 @@ export function indexGoods(db: Db, ids: number[]): void {
 
 export function indexAllGoods(db: Db): void {
   db.exec('DELETE FROM goods_search')
-  indexGoods(db, (db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]).map((r) => r.id))
+  indexGoods(
+    db,
+    (db.prepare('SELECT id FROM goods ORDER BY id').all() as { id: number }[]).map((r) => r.id),
+  )
 }

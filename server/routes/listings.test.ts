@@ -64,13 +64,32 @@ describe('common.custom', () => {
     const res = await shop.call<{ name: string; template: Block[] }>('common.custom', { custom_id: SHOWCASE_PAGE_ID })
     expect(res.data.name).toBe('本周特惠')
     const types = res.data.template.map((b) => b.type)
-    for (const type of ['banner', 'search', 'menu', 'goods-list', 'goods-group', 'adv', 'coupons', 'seckill', 'groupon', 'rich-text', 'nav-list', 'grid-list', 'title-block', 'wallet-card', 'order-card']) {
+    for (const type of [
+      'banner',
+      'search',
+      'menu',
+      'goods-list',
+      'goods-group',
+      'adv',
+      'coupons',
+      'seckill',
+      'groupon',
+      'rich-text',
+      'nav-list',
+      'grid-list',
+      'title-block',
+      'wallet-card',
+      'order-card',
+    ]) {
       expect(types).toContain(type)
     }
     expect(types[types.length - 1]).toBe('category-tabs')
     const byType = (type: string) => res.data.template.find((b) => b.type === type)!
     expect(ids(byType('goods-list').content.goods!)).toEqual([1001, 1002, 1007])
-    expect(byType('goods-group').content.list!.map((g) => ids(g.goods!))).toEqual([[1011, 1012, 1013], [1201, 1202]])
+    expect(byType('goods-group').content.list!.map((g) => ids(g.goods!))).toEqual([
+      [1011, 1012, 1013],
+      [1201, 1202],
+    ])
     expect(byType('seckill').content.remaining_ms).toBe(6 * 3600_000)
   })
 

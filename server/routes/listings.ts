@@ -60,20 +60,37 @@ export const listingOperations: OperationTable = {
   'goods.getSign': open(({ db, input, viewer }) => {
     const { page } = read(input, { page: int({ min: 1, fallback: 1 }) })
     const rows = db
-      .prepare('SELECT c.goods_id FROM contract_goods c JOIN goods g ON g.id = c.goods_id WHERE g.on_sale = 1 ORDER BY c.sort LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT c.goods_id FROM contract_goods c JOIN goods g ON g.id = c.goods_id WHERE g.on_sale = 1 ORDER BY c.sort LIMIT ? OFFSET ?',
+      )
       .all(SIGN_PAGE_SIZE, ((page as number) - 1) * SIGN_PAGE_SIZE) as { goods_id: number }[]
-    return ok(goodsRecords(db, rows.map((r) => r.goods_id), viewer))
+    return ok(
+      goodsRecords(
+        db,
+        rows.map((r) => r.goods_id),
+        viewer,
+      ),
+    )
   }, READS),
 
   'goods.often': signedIn(({ db, session, viewer }) => {
     const rows = oftenBoughtIds(db, session.user.id)
-    const records = new Map(goodsRecords(db, rows.map((r) => r.goods_id), viewer).map((g) => [g.id as number, g]))
-    return ok(rows.filter((r) => records.has(r.goods_id)).map((r) => ({ goods_id: r.goods_id, times: r.times, good: records.get(r.goods_id) })))
+    const records = new Map(
+      goodsRecords(
+        db,
+        rows.map((r) => r.goods_id),
+        viewer,
+      ).map((g) => [g.id as number, g]),
+    )
+    return ok(
+      rows.filter((r) => records.has(r.goods_id)).map((r) => ({ goods_id: r.goods_id, times: r.times, good: records.get(r.goods_id) })),
+    )
   }, READS),
 
   'common.custom': open(({ db, input, viewer, now }) => {
     const { custom_id } = read(input, { custom_id: reqInt({ min: 1 }) })
-    const row = db.prepare('SELECT name, blocks FROM custom_pages WHERE id = ?').get(custom_id) as { name: string; blocks: string } | undefined
+    const row = db.prepare('SELECT name, blocks FROM custom_pages WHERE id = ?').get(custom_id) as
+      { name: string; blocks: string } | undefined
     if (!row) return refuse('页面不存在或已下线')
     const blocks: unknown = JSON.parse(row.blocks)
     const template = Array.isArray(blocks) ? blocks.map((b) => expandBlock(db, b, viewer, now)) : []

@@ -67,7 +67,14 @@ describe('goods.getSeek', () => {
   })
 
   it('scopes a goods-tab hand-over to its category and warehouses, the range goods included', async () => {
-    const res = await seek({ title: '', categoryId: 102, sClassificationId: null, warehouse_ids: ['1'], page: 0, searchType: 'goodsCategory' })
+    const res = await seek({
+      title: '',
+      categoryId: 102,
+      sClassificationId: null,
+      warehouse_ids: ['1'],
+      page: 0,
+      searchType: 'goodsCategory',
+    })
     expect(ids(res.data).slice(0, 3)).toEqual(range(1011, 1013))
     for (const g of res.data) {
       expect(g.category_id).toBe(102)
@@ -127,8 +134,12 @@ describe('goods.scoreGetSeek', () => {
   })
 
   it('scopes to the points shop category handed over; -1 is every points goods', async () => {
-    expect(ids((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '', page: 0, searchType: 'score', categoryId: 103 })).data)).toEqual([2002])
-    expect(ids((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '', page: 0, searchType: 'score', categoryId: -1 })).data)).toEqual(range(2001, 2004))
+    expect(
+      ids((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '', page: 0, searchType: 'score', categoryId: 103 })).data),
+    ).toEqual([2002])
+    expect(ids((await shop.call<Goods[]>('goods.scoreGetSeek', { title: '', page: 0, searchType: 'score', categoryId: -1 })).data)).toEqual(
+      range(2001, 2004),
+    )
   })
 })
 

@@ -46,7 +46,9 @@ export function searchIds(db: Db, scope: SearchScope, window?: { offset: number;
     params.push(scope.categoryId)
   }
   if (scope.warehouseIds?.length) {
-    where.push(`EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(scope.warehouseIds.length)}))`)
+    where.push(
+      `EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(scope.warehouseIds.length)}))`,
+    )
     params.push(...scope.warehouseIds)
   }
   if (scope.tagName) {

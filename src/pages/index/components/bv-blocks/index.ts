@@ -1,0 +1,2 @@
+export { default } from './BvBlocks.vue'
+export * from './registry'
