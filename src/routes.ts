@@ -30,6 +30,15 @@ export const APP_VERSION_CODE = 182
 export const ENTRY_ROUTE = '/pages/index/index'
 export const NOT_FOUND_ROUTE = '/pages/public/404'
 export const WEBVIEW_ROUTE = '/pages/public/webview'
+// checkout: the cart tab, the goods tab it sends samples to, addresses, confirm, cashier, sales note
+export const CART_ROUTE = '/pages/index/cart'
+export const CATEGORY_ROUTE = '/pages/index/category'
+export const ORDER_LIST_ROUTE = '/pages/index/list'
+export const ADDRESS_LIST_ROUTE = '/pages/user/address/list'
+export const ADDRESS_EDIT_ROUTE = '/pages/user/address/edit'
+export const ORDER_CONFIRM_ROUTE = '/pages/order/confirm'
+export const CASHIER_ROUTE = '/pages/order/payment/method'
+export const SALES_NOTE_ROUTE = '/pages/order/checkbill'
 export const DEFAULT_REACH_BOTTOM_DISTANCE = 50
 /** network time-out of requests, uploads and downloads */
 export const NETWORK_TIMEOUT_MS = 60000

@@ -1,0 +1,344 @@
+// The cart tab against a scripted server: the submit sequence, its refusals, the remarks kept
+// across refreshes, the address hand-over and a malformed cart.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/platform/testing'
+import type { CartLine } from '@/brivel/types'
+import CartPage from '../cart.vue'
+
+vi.mock('@/components/brivel-sku', () => ({
+  default: defineComponent({
+    name: 'BrivelSku',
+    props: ['value', 'goodsId', 'buyType', 'pageFrom', 'cartCur'],
+    setup: (props) => () =>
+      h('div', {
+        class: 'sku-stub',
+        'data-goods-id': props.goodsId,
+        'data-page-from': props.pageFrom,
+        'data-select': JSON.stringify(props.cartCur?.selectIdArr),
+      }),
+  }),
+}))
+vi.mock('@/components/brivel-auth-modal', () => ({ default: defineComponent({ name: 'BrivelAuthModal', render: () => null }) }))
+
+let nextId = 1
+function line(over: Partial<CartLine> & { price?: number | string } = {}): Record<string, unknown> {
+  const { price = 10, ...rest } = over
+  const id = rest.id ?? nextId++
+  return {
+    id,
+    goods_id: 100 + id,
+    sku_price_id: 1000 + id,
+    goods_num: 1,
+    is_score: 0,
+    cart_type: '',
+    remarkone: '',
+    sku_price: { id: 1000 + id, goods_id: 100 + id, price, stock: 50, goods_sku_text: '500g', goods_sku_id_arr: ['11'] },
+    goods: { id: 100 + id, title: `商品${id}`, image: '' },
+    ...rest,
+  }
+}
+
+const ADDRESS = {
+  id: 9,
+  consignee: '陈建国',
+  phone: '13800000003',
+  province_name: '上海市',
+  city_name: '上海市',
+  area_name: '静安区',
+  address: '南京西路1266号',
+  is_default: '1',
+}
+
+interface Shop {
+  lines: unknown[]
+  user?: Record<string, unknown>
+  create?: (data: Record<string, unknown>) => unknown
+}
+
+function server(shop: Shop, over: ScriptedServer = {}): ScriptedServer {
+  return {
+    'cart/index': () => ok(shop.lines),
+    'cart/edit': () => ok(null),
+    'address/defaults': () => ok(ADDRESS),
+    'order/store': () => ok([{ id: 1, address: '上海仓', consignee: '值班', phone: '021-1' }]),
+    'user/info': () => ok({ id: 3, nickname: '店', mobile: '138', group_id: 3, is_new_user: 0, ...shop.user }),
+    'order/pre': (data) =>
+      ok({
+        new_goods_list: (data.goods_list as Record<string, unknown>[]).map((i) => ({
+          goods_id: i.goods_id,
+          sku_price_id: i.sku_price_id,
+          dispatch_type: 'express',
+        })),
+      }),
+    'order/createOrder': (data) => (shop.create ? shop.create(data) : ok({ id: 77, status: 0 }, '下单成功;称重')),
+    ...over,
+  }
+}
+
+let app: TestApp
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true })
+  // the dialogs live in the app frame, as in the shell
+  const frame = document.createElement('div')
+  frame.id = 'app-frame'
+  document.body.append(frame)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function open(shop: Shop, over: ScriptedServer = {}, storage: Record<string, unknown> = {}) {
+  app = setupTestApp(server(shop, over))
+  app.platform.setStorage('token', 'tok')
+  app.platform.setStorage('isLogin', true)
+  for (const [k, v] of Object.entries(storage)) app.platform.setStorage(k, v)
+  const page = await mountPage(CartPage, { app, route: '/pages/index/cart', attachTo: document.body })
+  await flushPromises()
+  return page
+}
+
+/** The button of that text in the dialog on screen. */
+function visibleButton(text: string): HTMLButtonElement {
+  const shown = [...document.body.querySelectorAll<HTMLElement>('.cart-dialog')].filter((d) => d.style.display !== 'none')
+  const button = shown.flatMap((d) => [...d.querySelectorAll('button')]).find((b) => b.textContent === text)
+  if (!button) throw new Error(`no ${text} on screen`)
+  return button
+}
+
+const submitButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.cart__submit')
+const sent = (path: string) => app.platform.requestsTo(path).map((r) => r.data as Record<string, unknown>)
+
+describe('submit', () => {
+  it('prices, then creates with every field, empties the stored remarks, and opens the sales note 1 s later', async () => {
+    const a = line({ goods_num: 2, price: '2.88' })
+    const p = line({ is_score: 1, price: 800 })
+    const page = await open({ lines: [a, p] })
+    await page.wrapper.findAll('.cart-line__note-input')[0].setValue('要嫩的')
+    await page.wrapper.find('.cart__remark-input').setValue('后门')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(sent('order/pre')[0]).toMatchObject({
+      from: 'cart',
+      address_id: 9,
+      coupons_id: 0,
+      order_type: '',
+      buy_type: 'alone',
+      groupon_id: 0,
+    })
+    const create = sent('order/createOrder')
+    expect(create).toHaveLength(1)
+    expect(create[0]).toEqual({
+      address_id: 9,
+      coupons_id: 0,
+      from: 'cart',
+      goods_list: [
+        {
+          goods_id: a.goods_id,
+          sku_price_id: a.sku_price_id,
+          goods_price: '2.88',
+          goods_num: 2,
+          is_score: 0,
+          remarks: '要嫩的',
+          dispatch_type: 'express',
+        },
+        {
+          goods_id: p.goods_id,
+          sku_price_id: p.sku_price_id,
+          goods_price: 800,
+          goods_num: 1,
+          is_score: 1,
+          remarks: '',
+          dispatch_type: 'express',
+        },
+      ],
+      creditsPay: '800.00',
+      invoice: {},
+      remark: '后门',
+      nature: 1,
+    })
+    expect(app.platform.getStorage('remarkList')).toEqual([])
+    expect(app.platform.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.platform.navigations.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/order/checkbill?id=77&msg=${encodeURIComponent('下单成功;称重')}&status=0`,
+    })
+    expect((page.wrapper.find('.cart__remark-input').element as HTMLInputElement).value).toBe('')
+  })
+
+  it('a double tap creates one order', async () => {
+    const page = await open({ lines: [line()] }, { 'order/pre': () => ({ pending: true }) })
+    await submitButton(page).trigger('click')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    app.platform.pendingRequests.forEach((p) => p.resolve({ body: ok({ new_goods_list: [] }) }))
+    await flushPromises()
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(sent('order/pre')).toHaveLength(1)
+    expect(sent('order/createOrder')).toHaveLength(1)
+  })
+
+  it('sends nothing with a lapsed line ticked, and tells why', async () => {
+    const page = await open({ lines: [line(), line({ cart_type: 'invalid' })] })
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(app.platform.lastToast()?.text).toBe('商品已失效')
+    expect(sent('order/pre')).toEqual([])
+  })
+
+  it('shows a refusal with tips_type 1 in its dialog, keeps the cart and remarks, and "好的" closes it', async () => {
+    const page = await open({
+      lines: [line(), line(), line()],
+      create: () => ({ code: 0, msg: '「商品3」库存不足', data: 3, tips_type: 1 }),
+    })
+    await page.wrapper.findAll('.cart-line__note-input')[0].setValue('留着')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    const shown = [...document.body.querySelectorAll<HTMLElement>('.cart-dialog')].filter((d) => d.style.display !== 'none')
+    expect(shown.map((d) => d.textContent)).toEqual([expect.stringContaining('「商品3」库存不足')])
+    expect(app.platform.toasts).toEqual([])
+    expect(app.platform.tabBarVisible).toBe(false)
+    expect(page.wrapper.findAll('.cart-line')).toHaveLength(3)
+    expect((page.wrapper.findAll('.cart-line__note-input')[0].element as HTMLInputElement).value).toBe('留着')
+    visibleButton('好的').click()
+    await flushPromises()
+    expect(app.platform.tabBarVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(app.platform.navigations.filter((n) => n.kind === 'navigateTo')).toEqual([])
+  })
+
+  it('shows another refusal as a plain toast', async () => {
+    const page = await open({ lines: [line()], create: () => ({ code: 0, msg: '请选择收货地址', data: null, tips_type: 0 }) })
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '请选择收货地址' })
+  })
+
+  it('offers samples to a new user first, and "提交订单" goes on to the order', async () => {
+    const page = await open({ lines: [line()], user: { is_new_user: 1 } })
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('新用户首次下单，可免费领取3份不同的样品，运费自理!')
+    expect(sent('order/pre')).toEqual([])
+    visibleButton('提交订单').click()
+    await flushPromises()
+    expect(sent('order/createOrder')).toHaveLength(1)
+  })
+
+  it('"领取样品" of the sample offer hands the samples category to the goods tab', async () => {
+    const page = await open({ lines: [line({ price: 500 })] })
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('可以领取1份免费样品')
+    visibleButton('领取样品').click()
+    await flushPromises()
+    expect(app.platform.getStorage('cateFrom')).toBe('cart')
+    expect(app.platform.getStorage('selectedCate')).toEqual({ name: '样品领取', id: 288 })
+    expect(app.platform.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/category' })
+    expect(sent('order/pre')).toEqual([])
+  })
+
+  it('the button is disabled with nothing ticked', async () => {
+    const page = await open({ lines: [line()] })
+    await page.wrapper.find('.cart__all').trigger('click')
+    expect(submitButton(page).attributes('disabled')).toBeDefined()
+    expect(page.wrapper.find('.cart__all').text()).toBe('全选(0)')
+  })
+})
+
+describe('remarks, quantities and the address', () => {
+  it('restores a stored remark by position after a refresh and saves the remarks on show', async () => {
+    const a = line({ id: 501 })
+    const b = line({ id: 502, remarkone: '服务器的' })
+    const page = await open(
+      { lines: [a, b] },
+      {},
+      {
+        remarkList: [
+          { id: 501, remarks: '切段' },
+          { id: 999, remarks: '别人的' },
+        ],
+      },
+    )
+    const inputs = page.wrapper.findAll('.cart-line__note-input')
+    expect(inputs.map((i) => (i.element as HTMLInputElement).value)).toEqual(['切段', '服务器的'])
+    await inputs[1].setValue('改过')
+    await page.raise('show')
+    expect(app.platform.getStorage('remarkList')).toEqual([
+      { id: 501, remarks: '切段' },
+      { id: 502, remarks: '改过' },
+    ])
+    expect(page.wrapper.findAll('.cart-line__note-input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['切段', '改过'])
+  })
+
+  it('deletes a line after the prompt and takes its stored remark away; a cancelled prompt keeps both', async () => {
+    const a = line({ id: 601 })
+    const page = await open({ lines: [a] }, {}, { remarkList: [{ id: 601, remarks: '留' }] })
+    app.platform.modalAnswers.push({ confirm: false, cancel: true })
+    await page.wrapper.find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(app.platform.modals.at(-1)).toMatchObject({ title: '删除提示', content: '是否确认从购物车中删除此商品?' })
+    expect(sent('cart/edit')).toEqual([])
+    expect(app.platform.getStorage('remarkList')).toEqual([{ id: 601, remarks: '留' }])
+    await page.wrapper.find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [601], value: null, act: 'delete' }])
+    expect(app.platform.getStorage('remarkList')).toEqual([])
+  })
+
+  it('a plus sends the new quantity', async () => {
+    const page = await open({ lines: [line({ id: 701, goods_num: 2 })] })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [701], value: 3, act: 'change' }])
+  })
+
+  it('takes the address chosen on the list, and forgets it when the list says there is none', async () => {
+    const page = await open({ lines: [line()] })
+    expect(page.wrapper.find('.address-box').text()).toContain('陈建国')
+    app.platform.emit('SELECT_ADDRESS', { addressData: null })
+    await flushPromises()
+    expect(page.wrapper.find('.address-box').text()).toContain('请选择收货地址')
+    app.platform.emit('SELECT_ADDRESS', { addressData: JSON.stringify({ ...ADDRESS, id: 12, consignee: '李采购', is_default: '0' }) })
+    await flushPromises()
+    expect(page.wrapper.find('.address-box').text()).toContain('李采购')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(sent('order/createOrder')[0].address_id).toBe(12)
+  })
+
+  it('a pick-up order shows the store in place of the address and sends nature 0', async () => {
+    const page = await open({ lines: [line()] })
+    await page.wrapper.findAll('.delivery-method__option')[2].trigger('click')
+    expect(page.wrapper.find('.address-box--pickup').text()).toContain('联系人：值班-021-1')
+    await submitButton(page).trigger('click')
+    await flushPromises()
+    expect(sent('order/createOrder')[0].nature).toBe(0)
+  })
+
+  it('opens the selector on the line with its chosen values', async () => {
+    const page = await open({ lines: [line({ id: 801 })] })
+    await page.wrapper.find('.cart-line__spec').trigger('click')
+    const stub = page.wrapper.find('.sku-stub')
+    expect(stub.attributes()).toMatchObject({ 'data-goods-id': '901', 'data-page-from': 'cartList', 'data-select': '["11"]' })
+  })
+})
+
+describe('a cart the server sent badly', () => {
+  it('shows a line without SKU or goods at price 0, totals in two decimals, and lets it go', async () => {
+    const page = await open({
+      lines: [line({ id: 901, sku_price: null, goods: undefined }), line({ id: 902, price: '12.5' }), { id: 'x' }, null],
+    })
+    expect(page.wrapper.findAll('.cart-line')).toHaveLength(2)
+    expect(page.wrapper.find('.cart-line__price').text()).toBe('￥0')
+    expect(page.wrapper.find('.cart__money').text()).toBe('￥12.50')
+    expect(page.wrapper.find('.cart__score').exists()).toBe(false)
+    await page.wrapper.find('.cart__tool').trigger('click')
+    await page.wrapper.find('.cart__delete').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [901, 902], value: null, act: 'delete' }])
+  })
+})

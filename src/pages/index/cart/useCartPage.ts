@@ -1,0 +1,388 @@
+// View model of the cart tab: the sections of the Cart store's list with their remarks, ticks,
+// quantities and deletes, the delivery address and method, and the submit through the checkout
+// rules to "order.pre" and "order.createOrder". One submit at a time: a second tap while one is
+// in flight (or while the page waits to open the sales note) sends nothing.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { platform } from '@/platform'
+import { onHide, onLoad, onShow } from '@/platform/page'
+import { api } from '@/brivel/request'
+import { useCartStore, useUserStore } from '@/brivel/store'
+import { readAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
+import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECT_ADDRESS_EVENT, SELECTED_CATE_KEY, USER_INFO_KEY } from '@/brivel/keys'
+import type { CartLine } from '@/brivel/types'
+import { ADDRESS_LIST_ROUTE, CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
+import type { Nature } from '@/components/address-box'
+import {
+  NATURE,
+  SAMPLE_CATEGORY,
+  createRequest,
+  createdOrder,
+  lineKind,
+  preRequest,
+  refusalPlan,
+  restoredRemarks,
+  salesNoteQuery,
+  sectionsOf,
+  storedRemarkList,
+  submitPlan,
+  withDispatch,
+  withoutRemark,
+  type CheckoutItem,
+  type SubmitStage,
+} from './cartRules'
+
+export const LOAD_HIDE_MS = 300
+export const OFFER_CLOSE_MS = 200
+export const SALES_NOTE_DELAY_MS = 1000
+
+type SelectAddressPayload = { addressData?: unknown } | undefined
+
+function isNewUserOf(user: unknown): unknown {
+  return typeof user === 'object' && user !== null ? (user as { is_new_user?: unknown }).is_new_user : undefined
+}
+
+export function useCartPage(options: { scrollToLine?: (lineId: number, top: number) => void } = {}) {
+  const cart = useCartStore()
+  const userStore = useUserStore()
+
+  const isTool = ref(false)
+  const addressData = shallowRef<Address | null>(null)
+  const addressId = ref(0)
+  const remark = ref('')
+  const selectTransport = ref<Nature>(NATURE.logistics)
+  const pickupStore = shallowRef<PickupStore | null>(null)
+  const openSkuPop = ref(false)
+  const clickGoodsId = ref<number | null>(null)
+  const cartCur = shallowRef<(CartLine & { selectIdArr: string[] }) | null>(null)
+  const isShowFreeSample = ref(false)
+  const show_new_user_popup = ref(false)
+  const errorTips = ref('')
+  const scrollTop = ref(0)
+  const userInfo = shallowRef<unknown>(platform.getStorage(USER_INFO_KEY))
+  const submitting = ref(false)
+  let goodsList: CheckoutItem[] = []
+  let submittedLineIds: number[] = []
+  let orderPre: unknown = null
+  let alive = true
+
+  const isLogin = computed(() => userStore.isLogin)
+  const sections = computed(() => sectionsOf(cart.cartList))
+  const shopList = computed(() => sections.value.shopList)
+  const scoreList = computed(() => sections.value.scoreList)
+  const freeSamplesList = computed(() => sections.value.freeSamplesList)
+  const totals = computed(() => cart.totalCount)
+  const isEmpty = computed(() => cart.cartList.length === 0)
+  const anyDialog = computed(() => isShowFreeSample.value || show_new_user_popup.value || errorTips.value !== '')
+
+  /** Puts the restored remarks on the normal lines (the store empties them on every fetch). */
+  function restoreRemarks(): void {
+    const list = shopList.value
+    restoredRemarks(list, platform.getStorage(REMARK_LIST_KEY)).forEach((text, k) => {
+      list[k].remarks = text
+    })
+  }
+  watch(() => cart.cartList, restoreRemarks, { immediate: true })
+
+  function saveRemarks(): void {
+    platform.setStorage(REMARK_LIST_KEY, storedRemarkList(shopList.value))
+  }
+
+  /** On show: keeps what is typed; before the first load there is nothing typed to keep. */
+  function saveShownRemarks(): void {
+    if (shopList.value.length) saveRemarks()
+  }
+
+  // the three dialogs hide the tab bar while one is open
+  watch(anyDialog, (open) => (open ? platform.hideTabBar() : platform.showTabBar()))
+
+  function onSelectAddress(payload?: unknown): void {
+    const data = (payload as SelectAddressPayload)?.addressData
+    let parsed: unknown = null
+    if (typeof data === 'string') {
+      try {
+        parsed = JSON.parse(data)
+      } catch {
+        parsed = null
+      }
+    }
+    const address = readAddress(parsed)
+    if (address) {
+      addressData.value = address
+      addressId.value = address.id
+      platform.off(SELECT_ADDRESS_EVENT, onSelectAddress)
+    } else {
+      // the buyer has no address left: the one shown is gone too
+      addressId.value = 0
+      addressData.value = null
+    }
+  }
+
+  async function loadDefaultAddress(): Promise<void> {
+    platform.showLoading('加载中...', true)
+    try {
+      const res = await api('address.defaults', {}, '', false)
+      const address = res.code === 1 ? readAddress(res.data) : null
+      // a choice made on the address list while this was under way wins
+      if (address && alive && addressId.value === 0) {
+        addressData.value = address
+        addressId.value = address.id
+      }
+    } catch {
+      // no default address: the box asks for one
+    } finally {
+      setTimeout(() => platform.hideLoading(), LOAD_HIDE_MS)
+    }
+  }
+
+  async function loadStore(): Promise<void> {
+    try {
+      const res = await api('order.store')
+      if (res.code === 1 && alive) pickupStore.value = readPickupStore(res.data)
+    } catch {
+      // the pick-up block says it is loading; the next show asks again
+    }
+  }
+
+  async function loadUser(): Promise<void> {
+    try {
+      const user = await userStore.getUserInfo()
+      if (alive && user) userInfo.value = user
+    } catch {
+      // the stored copy stands
+    }
+  }
+
+  onLoad(() => {
+    if (userStore.isLogin) void loadDefaultAddress()
+  })
+
+  onShow(() => {
+    if (!userStore.isLogin) return
+    saveShownRemarks()
+    cart.refreshQuietly()
+    void loadStore()
+    void loadUser()
+    platform.off(SELECT_ADDRESS_EVENT, onSelectAddress)
+    platform.on(SELECT_ADDRESS_EVENT, onSelectAddress)
+  })
+
+  onHide(() => {
+    isTool.value = false
+  })
+
+  function stop(): void {
+    alive = false
+    platform.off(SELECT_ADDRESS_EVENT, onSelectAddress)
+    if (anyDialog.value) platform.showTabBar()
+  }
+
+  function toggleTool(): void {
+    isTool.value = !isTool.value
+  }
+
+  function login(): void {
+    userStore.showAuthModal()
+  }
+
+  // ---- lines ----
+
+  function onTick(line: CartLine, checked: boolean): void {
+    line.checked = checked
+    cart.checkCartList()
+  }
+
+  function setRemark(line: CartLine, text: string): void {
+    line.remarks = text
+  }
+
+  function selectAll(): void {
+    cart.changeAllSellect()
+    cart.getAllSellectCartList(cart.allSelected)
+  }
+
+  async function changeQuantity(line: CartLine, value: unknown): Promise<void> {
+    const v = Math.floor(Number(value))
+    if (!Number.isFinite(v)) return
+    if (v <= 0) {
+      await deletePrompt(line)
+      return
+    }
+    if (v === line.goods_num) return
+    line.goods_num = v
+    try {
+      await cart.changeCartList({ ids: [line.id], goodsNum: v, art: 'change' })
+    } catch {
+      // the gateway has told the buyer; the next refresh shows the server's quantity
+    }
+    platform.hideLoading()
+    restoreRemarks()
+  }
+
+  async function deletePrompt(line: CartLine): Promise<void> {
+    const answer = await platform.showModal({
+      title: '删除提示',
+      content: '是否确认从购物车中删除此商品?',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '确定',
+    })
+    if (!answer.confirm) return
+    if (lineKind(line) === 'normal') platform.setStorage(REMARK_LIST_KEY, withoutRemark(platform.getStorage(REMARK_LIST_KEY), line.id))
+    try {
+      await cart.changeCartList({ ids: [line.id], art: 'delete' })
+    } catch {
+      // told by the gateway
+    }
+  }
+
+  async function deleteTicked(): Promise<void> {
+    const ids = cart.cartList.filter((l) => l.checked).map((l) => l.id)
+    if (!ids.length) return
+    try {
+      await cart.changeCartList({ ids, art: 'delete' })
+    } catch {
+      // told by the gateway
+    }
+  }
+
+  function openSpec(line: CartLine): void {
+    if (!line.goods) return
+    clickGoodsId.value = line.goods.id
+    cartCur.value = { ...line, selectIdArr: [...(line.sku_price?.goods_sku_id_arr ?? [])] }
+    openSkuPop.value = true
+  }
+
+  function chooseAddress(): void {
+    platform.navigateTo({ url: `${ADDRESS_LIST_ROUTE}?from=order` })
+  }
+
+  // ---- submit ----
+
+  function goSamples(): void {
+    platform.setStorage(CATE_FROM_KEY, 'cart')
+    platform.setStorage(SELECTED_CATE_KEY, { ...SAMPLE_CATEGORY })
+    platform.switchTab({ url: CATEGORY_ROUTE })
+  }
+
+  async function submit(stage: SubmitStage = 'start'): Promise<void> {
+    if (submitting.value) return
+    const plan = submitPlan({ lines: cart.cartList, isNewUser: isNewUserOf(userInfo.value), totalPrice: totals.value.totalPrice, stage })
+    if (plan.kind === 'newUserOffer') show_new_user_popup.value = true
+    else if (plan.kind === 'sampleOffer') isShowFreeSample.value = true
+    else if (plan.kind === 'toast') platform.toast(plan.text)
+    else if (plan.kind === 'price') await send(plan.items)
+  }
+
+  async function send(items: CheckoutItem[]): Promise<void> {
+    submitting.value = true
+    let opening = false
+    const ticked = cart.cartList.filter((l) => l.checked)
+    const totalScore = totals.value.totalScore
+    try {
+      goodsList = items
+      submittedLineIds = ticked.map((l) => l.id)
+      const pre = await api('order.pre', preRequest(items, addressId.value))
+      if (pre.code !== 1 || pre.data === null || pre.data === undefined || pre.data === '') return
+      orderPre = pre.data
+      goodsList = withDispatch(items, pre.data)
+      platform.setStorage(REMARK_LIST_KEY, [])
+      const res = await api(
+        'order.createOrder',
+        createRequest({ items: goodsList, addressId: addressId.value, totalScore, remark: remark.value, nature: selectTransport.value }),
+        '提交中...',
+      )
+      platform.hideLoading()
+      if (res.code === 1) {
+        const created = createdOrder(res.data)
+        remark.value = ''
+        cart.refreshQuietly()
+        if (!created) {
+          platform.tipToast(res.msg || '下单成功')
+          return
+        }
+        opening = true
+        setTimeout(() => {
+          submitting.value = false
+          platform.navigateTo({ url: `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, res.msg)}` })
+        }, SALES_NOTE_DELAY_MS)
+        return
+      }
+      const refusal = refusalPlan(res)
+      if (refusal.dialog) errorTips.value = refusal.dialog
+      else if (refusal.toast) platform.toast(refusal.toast)
+      if (refusal.position !== null && refusal.scrollTop !== null) {
+        scrollTop.value = refusal.scrollTop
+        const lineId = submittedLineIds[refusal.position - 1]
+        if (lineId !== undefined) options.scrollToLine?.(lineId, refusal.scrollTop)
+      }
+    } catch {
+      platform.hideLoading()
+    } finally {
+      if (!opening) submitting.value = false
+    }
+  }
+
+  function newUserOfferSamples(): void {
+    goSamples()
+    setTimeout(() => (show_new_user_popup.value = false), OFFER_CLOSE_MS)
+  }
+
+  function newUserOfferSubmit(): void {
+    setTimeout(() => (show_new_user_popup.value = false), OFFER_CLOSE_MS)
+    void submit('newUserOffer')
+  }
+
+  function sampleOfferSamples(): void {
+    isShowFreeSample.value = false
+    goSamples()
+  }
+
+  function sampleOfferSubmit(): void {
+    isShowFreeSample.value = false
+    void submit('sampleOffer')
+  }
+
+  return {
+    cart,
+    isLogin,
+    isTool,
+    addressData,
+    addressId,
+    remark,
+    selectTransport,
+    pickupStore,
+    openSkuPop,
+    clickGoodsId,
+    cartCur,
+    isShowFreeSample,
+    show_new_user_popup,
+    errorTips,
+    scrollTop,
+    userInfo,
+    submitting,
+    shopList,
+    scoreList,
+    freeSamplesList,
+    totals,
+    isEmpty,
+    orderPre: () => orderPre,
+    goodsList: () => goodsList,
+    saveRemarks,
+    toggleTool,
+    login,
+    onTick,
+    setRemark,
+    selectAll,
+    changeQuantity,
+    deletePrompt,
+    deleteTicked,
+    openSpec,
+    chooseAddress,
+    submit,
+    newUserOfferSamples,
+    newUserOfferSubmit,
+    sampleOfferSamples,
+    sampleOfferSubmit,
+    stop,
+  }
+}
