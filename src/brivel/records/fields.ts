@@ -64,16 +64,19 @@ export function readText(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** Text only: a token or a code is never a number that became text. Anything else is the fallback. */
+export function readString(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback
+}
+
 /** A list, or an empty one. */
 export function readList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : []
 }
 
-/** The non-empty texts of a list (numbers count as their text). */
+/** The non-blank text entries of a list; other entries are left out. */
 export function readTextList(value: unknown): string[] {
-  return readList(value)
-    .map((entry) => readText(entry))
-    .filter((text) => text.trim() !== '')
+  return readList(value).filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '')
 }
 
 /** A record, or an empty one. */

@@ -9,7 +9,12 @@ export function readSkuPrice(value: unknown, goodsId?: number): SkuPrice | null 
   const id = readId(value.id)
   if (id === null) return null
   const joined = readText(value.goods_sku_ids)
-  const optionIds = Array.isArray(value.goods_sku_id_arr) ? readTextList(value.goods_sku_id_arr) : joined === '' ? [] : joined.split(',')
+  // option ids may come as numbers; the selector compares them as text
+  const optionIds = Array.isArray(value.goods_sku_id_arr)
+    ? value.goods_sku_id_arr.map((optionId) => readText(optionId)).filter((optionId) => optionId !== '')
+    : joined === ''
+      ? []
+      : joined.split(',')
   const sku: SkuPrice = {
     ...value,
     id,

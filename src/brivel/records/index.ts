@@ -10,8 +10,9 @@
 //   readAmount(v, fb)      a number or numeric text kept as sent (text trimmed); else fb (undefined)
 //   readMoneyText(v, fb)   money with two decimals, "5.40"; else fb ("")
 //   readText(v, fb = '')   text as it is, a finite number as its text; else fb
+//   readString(v, fb = '') text only (tokens, codes); a number is fb too
 //   readList(v)            the list, or []
-//   readTextList(v)        the non-blank texts (and numbers as text) of a list
+//   readTextList(v)        the non-blank text entries of a list
 //   readRecord(v)          the record, or {}
 //   readRecordList(v)      the records of a list, others left out
 //
@@ -37,6 +38,7 @@ export {
   readAmount,
   readMoneyText,
   readText,
+  readString,
   readList,
   readTextList,
   readRecord,

@@ -15,6 +15,7 @@ import {
   readRecord,
   readRecordList,
   readSkuPrice,
+  readString,
   readText,
   readTextList,
   readUser,
@@ -129,6 +130,16 @@ describe('readText', () => {
     expect(readText(value)).toBe(expected)
   })
 
+  it.each<[unknown, string]>([
+    ['tok', 'tok'],
+    ['', ''],
+    [42, ''],
+    [null, ''],
+    [{ token: 'tok' }, ''],
+  ])('readString of %j is %j: text only', (value, expected) => {
+    expect(readString(value)).toBe(expected)
+  })
+
   it('falls back for what is not text', () => {
     expect(readText({}, '未设置')).toBe('未设置')
     expect(readText('', '未设置')).toBe('')
@@ -153,7 +164,7 @@ describe('lists and records', () => {
     const list = [{ id: 1 }, null, 'a', '', ' ', 3, [2], { id: 2 }]
     expect(readList(list)).toBe(list)
     expect(readRecordList(list)).toEqual([{ id: 1 }, { id: 2 }])
-    expect(readTextList(list)).toEqual(['a', '3'])
+    expect(readTextList(list)).toEqual(['a'])
     expect(readTextList({ 0: 'a' })).toEqual([])
   })
 })
@@ -246,7 +257,7 @@ describe('readGoods', () => {
       title: '12',
       subtitle: '',
       image: '',
-      images: ['a.png', '5'],
+      images: ['a.png'],
       box_price_text: '8.5',
       activity_type: '',
       activity_discounts_tags: [],
@@ -355,10 +366,14 @@ describe('readUser', () => {
     [3, 3],
     ['5', 5],
     [0, 0],
+    [' 6 ', 6],
     [-1, null],
+    [2.5, null],
     ['1.5', null],
     ['', null],
+    ['vip', null],
     [null, null],
+    [undefined, null],
   ])('group id %j reads as %j', (value, expected) => {
     expect(readGroupId(value)).toBe(expected)
     expect(readUser({ group_id: value })?.group_id).toBe(expected ?? 0)

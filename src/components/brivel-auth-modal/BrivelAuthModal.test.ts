@@ -370,6 +370,8 @@ describe('outcomes of a successful submit', () => {
   })
 
   it('a user load that hangs does not hold back the restart', async () => {
+    // fake timers: a real reload timer left behind would fire in a later test
+    vi.useFakeTimers()
     const { app, wrapper } = await openDialog('accountLogin', {
       'user/accountLogin': () => loginReply(),
       'user/info': () => ({ pending: true }),
@@ -379,6 +381,8 @@ describe('outcomes of a successful submit', () => {
     await submit(wrapper)
     expect(app.platform.getStorage('token')).toBe('tok-new')
     expect(app.platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(app.platform.reloads).toBe(1)
   })
 
   it('a login reply without a token signs nobody in', async () => {

@@ -3,6 +3,7 @@
 import { SHOW_STANDARDS, imgUrl } from '@/config'
 import type { CartGoodsEntry } from '@/brivel/store'
 import type { Goods, SkuPrice } from '@/brivel/types'
+import { readList, readNumber, readRecordList, readText, readTextList } from '@/brivel/records'
 
 /** Read at the tap, so the setting is the one the build (or a test) fixed. */
 export function cartButtonOpensSku(): boolean {
@@ -29,11 +30,9 @@ export function activityMark(type: unknown, axis: CardAxis): { text: string; bac
 
 /** Warehouse names joined with "/", or "暂无分仓". */
 export function warehouseLine(warehouses: unknown): string {
-  const names = Array.isArray(warehouses)
-    ? warehouses
-        .map((w: unknown) => (typeof w === 'object' && w !== null ? (w as { name?: unknown }).name : undefined))
-        .filter((name): name is string | number => (typeof name === 'string' && name !== '') || typeof name === 'number')
-    : []
+  const names = readRecordList(warehouses)
+    .map((w) => readText(w.name))
+    .filter((name) => name !== '')
   return names.length ? names.join('/') : '暂无分仓'
 }
 
@@ -53,18 +52,16 @@ export function gridSalesText(sales: unknown): string {
 
 /** A field shown as text: text and numbers as they are, anything else as nothing. */
 export function asText(value: unknown): string {
-  if (typeof value === 'string') return value
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+  return readText(value)
 }
 
 /** Only the text entries of a tag list. */
 export function tagList(tags: unknown): string[] {
-  return Array.isArray(tags) ? tags.filter((tag): tag is string => typeof tag === 'string' && tag.trim() !== '') : []
+  return readTextList(tags)
 }
 
 export function skuList(goods: Partial<Goods> | null | undefined): SkuPrice[] {
-  const list = goods?.sku_price
-  return Array.isArray(list) ? list.filter((sku): sku is SkuPrice => typeof sku === 'object' && sku !== null) : []
+  return readList(goods?.sku_price).filter((sku): sku is SkuPrice => typeof sku === 'object' && sku !== null)
 }
 
 export function firstSku(goods: Partial<Goods> | null | undefined): SkuPrice | undefined {
@@ -73,8 +70,7 @@ export function firstSku(goods: Partial<Goods> | null | undefined): SkuPrice | u
 
 /** A cart quantity as a number; anything unreadable counts as none. */
 export function quantityOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
+  return readNumber(value)
 }
 
 function stockOf(sku: SkuPrice): number {

@@ -1,6 +1,7 @@
 // The one price label rule. The server already prices every goods for the signed-in user's
 // customer group; the client only names that tier. The selector looks the group up strictly
 // (a group stored as text is a guest), cards and the detail page compare by value.
+import { readNumber } from '@/brivel/records'
 
 const TIER_NAMES: Readonly<Record<number, string>> = { 3: '签约价', 5: '餐饮价', 6: '批发价' }
 const GUEST_TIER = '游客价'
@@ -9,9 +10,7 @@ const WHOLESALE_GROUP = 6
 
 /** The group as a number when it is one by value ("3" → 3), else NaN. */
 function looseGroup(groupId: unknown): number {
-  if (typeof groupId === 'number') return groupId
-  if (typeof groupId === 'string' && groupId.trim() !== '') return Number(groupId)
-  return Number.NaN
+  return readNumber(groupId, Number.NaN)
 }
 
 function tierName(group: number): string {

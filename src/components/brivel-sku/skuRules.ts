@@ -3,6 +3,7 @@
 // platform, so the whole walk of taps is testable without rendering.
 import type { Amount, CartLine, Goods, SkuPrice, SpecGroup, SpecOption } from '@/brivel/types'
 import { skuPriceLabel } from './priceTier'
+import { readNumber, readText } from '@/brivel/records'
 
 /** Upper bound of the quantity box when nothing smaller applies. */
 export const MAX_STEP = 999
@@ -53,10 +54,9 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }
 
+/** A stock or price by value; NaN when it is none (unknown), so every comparison with it fails. */
 function byValue(value: unknown): number {
-  if (typeof value === 'number') return value
-  if (typeof value === 'string' && value.trim() !== '') return Number(value)
-  return Number.NaN
+  return readNumber(value, Number.NaN)
 }
 
 export function skuPricesOf(goods: Goods | null | undefined): SkuPrice[] {
@@ -343,16 +343,15 @@ export function priceLine(options: {
   groupId: unknown
 }): PriceLine {
   const { goods, current, goodsType, grouponBuyType, buyType, pageType, groupId } = options
-  const text = (value: unknown) => (isEmpty(value) ? '' : String(value))
   if (goodsType === 'score') {
-    return { label: '', currency: '', amount: text(isEmpty(current?.price_text) ? goods.box_price_text : current?.price_text) }
+    return { label: '', currency: '', amount: readText(isEmpty(current?.price_text) ? goods.box_price_text : current?.price_text) }
   }
   if (grouponBuyType === 'groupon') {
     const fallback = goods.activity_type === 'groupon' ? goods.groupon_price : goods.price
-    return { label: '', currency: '￥', amount: text(isEmpty(current?.groupon_price) ? fallback : current?.groupon_price) }
+    return { label: '', currency: '￥', amount: readText(isEmpty(current?.groupon_price) ? fallback : current?.groupon_price) }
   }
   const points = buyType === 'scoreCart'
-  const amount = pageType === FREE_SAMPLE_PAGE ? '0' : text(isEmpty(current?.price) ? goods.box_price_text : current?.price)
+  const amount = pageType === FREE_SAMPLE_PAGE ? '0' : readText(isEmpty(current?.price) ? goods.box_price_text : current?.price)
   return { label: skuPriceLabel(groupId, points), currency: points ? '' : '￥', amount }
 }
 

@@ -160,6 +160,15 @@ describe('getCartList', () => {
     expect(platform.badges.get(3)).toBe('1')
   })
 
+  it('reads ids, quantities and kinds sent as text, so the totals count them', async () => {
+    const line = { id: '5', goods_id: '1005', sku_price_id: '15', goods_num: '2', is_score: '0', sku_price: { id: '15', price: '1.50' } }
+    const { cart } = app({ 'cart/index': () => ok([line]) })
+    await cart.getCartList()
+    expect(cart.cartList[0]).toMatchObject({ id: 5, goods_id: 1005, goods_num: 2, is_score: 0 })
+    expect(cart.totalCount).toEqual({ totalNum: 1, totalPrice: 3, totalScore: 0 })
+    expect(cart.checkCart['1005']).toEqual({ num: 2, cartOrderId: 5, is_score: 0 })
+  })
+
   it('skips lines without their ids', async () => {
     const good = cartLine()
     const { cart } = app({ 'cart/index': () => ok([null, 'x', { goods_num: 3 }, { id: 9 }, good]) })

@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api } from '@/brivel/request'
 import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
+import { readCartLines, readNumber } from '@/brivel/records'
 import { CART_TAB_INDEX } from '@/routes'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 export const LOADING_HIDE_DELAY_MS = 500
@@ -38,26 +39,10 @@ const NORMAL = 0
 const POINTS = 1
 const ACTIVITY = 'activity'
 
-function isId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
-}
-
-/** A reply entry the cart can show; a line without its ids is dropped. */
-export function isCartLine(value: unknown): value is CartLine {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false
-  const line = value as Record<string, unknown>
-  return isId(line.id) && isId(line.goods_id)
-}
-
 /** The lines of a "cart.index" reply, ticked and without a typed remark; null when data is not a list. */
 export function freshLines(data: unknown): CartLine[] | null {
   if (!Array.isArray(data)) return null
-  return data.filter(isCartLine).map((line) => ({ ...line, checked: true, remarks: '' }))
-}
-
-function amount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0
-  return Number.isFinite(n) ? n : 0
+  return readCartLines(data).map((line) => ({ ...line, checked: true, remarks: '' }))
 }
 
 export function cartTotals(lines: CartLine[]): CartTotals {
@@ -67,7 +52,7 @@ export function cartTotals(lines: CartLine[]): CartTotals {
   for (const line of lines) {
     if (!line.checked) continue
     totalNum++
-    const sum = amount(line.goods_num) * amount(line.sku_price?.price)
+    const sum = readNumber(line.goods_num) * readNumber(line.sku_price?.price)
     if (line.is_score === NORMAL) totalPrice += sum
     else if (line.is_score === POINTS) totalScore += sum
   }

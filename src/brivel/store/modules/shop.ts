@@ -2,7 +2,8 @@
 import { defineStore } from 'pinia'
 import { platform, type ShareInfo } from '@/platform'
 import { api } from '@/brivel/request'
-import { isRecord, type TemplateBlock } from '@/brivel/types'
+import type { TemplateBlock } from '@/brivel/types'
+import { isRecord, readNumber, readRecordList } from '@/brivel/records'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 
 export interface ShopRecord {
@@ -17,12 +18,11 @@ export interface RechargeConfig {
 
 /** The usable blocks of a template list; anything without a type is dropped. */
 export function templateBlocks(value: unknown): TemplateBlock[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .filter((block): block is Record<string, unknown> => isRecord(block) && typeof block.type === 'string')
+  return readRecordList(value)
+    .filter((block) => typeof block.type === 'string')
     .map((block) => ({
       ...block,
-      id: typeof block.id === 'number' ? block.id : Number(block.id) || 0,
+      id: readNumber(block.id, 0),
       type: block.type as string,
       content: isRecord(block.content) ? block.content : {},
     }))

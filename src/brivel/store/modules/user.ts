@@ -6,7 +6,8 @@ import { api, forgetToken, keepToken, onSignInExpired, storedToken } from '@/bri
 import { IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import { useCartStore } from './cart'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
-import { isRecord, type AuthType, type UserInfo } from '@/brivel/types'
+import type { AuthType, UserInfo } from '@/brivel/types'
+import { isRecord, readNumber, readUser } from '@/brivel/records'
 
 const DEFAULT_PANEL: AuthType = 'accountLogin'
 
@@ -14,9 +15,8 @@ export interface UserOtherData {
   order_num?: Record<string, number>
 }
 
-function readUser(): Partial<UserInfo> {
-  const user = platform.getStorage<unknown>(USER_INFO_KEY)
-  return isRecord(user) ? (user as Partial<UserInfo>) : {}
+function storedUser(): Partial<UserInfo> {
+  return readUser(platform.getStorage<unknown>(USER_INFO_KEY)) ?? {}
 }
 
 /** The numeric counts of an order-status reply, keyed as the server sends them. */
@@ -25,8 +25,8 @@ export function orderCounts(data: unknown): Record<string, number> {
   const counts: Record<string, number> = {}
   if (!isRecord(source)) return counts
   for (const [key, value] of Object.entries(source)) {
-    const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-    if (Number.isFinite(n)) counts[key] = n
+    const n = readNumber(value, null)
+    if (n !== null) counts[key] = n
   }
   return counts
 }
@@ -38,7 +38,7 @@ export const useUserStore = defineStore('user', {
     return {
       token,
       isLogin: token !== '',
-      userInfo: (token ? readUser() : {}) as Partial<UserInfo>,
+      userInfo: (token ? storedUser() : {}) as Partial<UserInfo>,
       authType: '' as AuthType | '',
       userOtherData: {} as UserOtherData,
       launchUserLoad: null as LaunchLoad<UserInfo> | null,
@@ -49,7 +49,7 @@ export const useUserStore = defineStore('user', {
     restoreSession() {
       this.token = storedToken()
       this.isLogin = this.token !== ''
-      this.userInfo = this.isLogin ? readUser() : {}
+      this.userInfo = this.isLogin ? storedUser() : {}
     },
 
     /** With a token: signs in with it. Then loads the user; fails when the load fails. */
@@ -67,8 +67,8 @@ export const useUserStore = defineStore('user', {
       const sentToken = storedToken()
       if (!sentToken) throw new Error('not signed in')
       const reply = await api<unknown>('user.info')
-      if (reply.code !== 1 || !isRecord(reply.data)) throw new Error(reply.msg || 'user not loaded')
-      const user = reply.data as unknown as UserInfo
+      const user = reply.code === 1 ? readUser(reply.data) : null
+      if (!user) throw new Error(reply.msg || 'user not loaded')
       // A logout or another sign-in while the load was in flight wins: this reply is someone else's.
       if (storedToken() !== sentToken) throw new Error('signed out')
       this.userInfo = user

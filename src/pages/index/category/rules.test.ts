@@ -1,3 +1,4 @@
+import { readCount, readGoodsList } from '@/brivel/records'
 import { describe, expect, it } from 'vitest'
 import type { Goods } from '@/brivel/types'
 import {
@@ -10,12 +11,10 @@ import {
   pageTypeOf,
   readableTextOn,
   readCategories,
-  readGoods,
   readHandedCategory,
   searchFromText,
   searchUrl,
   statusAfterPage,
-  toCount,
   warehouseColor,
   type FilterEntry,
   type FilterPanel,
@@ -83,7 +82,7 @@ describe('reading listing replies', () => {
   })
 
   it('shows the goods it can from a malformed list', () => {
-    const list = readGoods([
+    const list = readGoodsList([
       null,
       'text',
       { title: 'no id' },
@@ -98,7 +97,7 @@ describe('reading listing replies', () => {
   })
 
   it.each([[undefined], [null], [{ goods: [] }], ['list']])('reads %j as no goods', (value) => {
-    expect(readGoods(value)).toEqual([])
+    expect(readGoodsList(value)).toEqual([])
   })
 
   it.each([
@@ -109,7 +108,7 @@ describe('reading listing replies', () => {
     [-3, 0],
     ['abc', 0],
   ])('count of %j is %j', (value, expected) => {
-    expect(toCount(value)).toBe(expected)
+    expect(readCount(value)).toBe(expected)
   })
 })
 

@@ -1,6 +1,7 @@
 // Pure rules of the goods tab: reading the listing replies, the filter panel and its request
 // fields, the paging merge, the footer, the next-category step and the hand-overs.
-import { isRecord, type CategoryEntry, type Goods, type NamedFilter } from '@/brivel/types'
+import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
+import { isRecord, readId, readRecordList, readText } from '@/brivel/records'
 
 export const PAGE_SIZE = 10
 /** A category complete after one reply with fewer goods than this is finished at once. */
@@ -44,31 +45,12 @@ export interface FilterFields {
   by_id: number | ''
 }
 
-/** A whole-number id from a number or numeric text; null otherwise. */
-export function toId(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : null
-}
-
-/** A count (total, group) from a number or numeric text; 0 when it is none. */
-export function toCount(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** Entries with an id and a name, in reply order; anything else is skipped. */
 function namedEntries(value: unknown): NamedFilter[] {
-  if (!Array.isArray(value)) return []
   const out: NamedFilter[] = []
-  for (const item of value) {
-    if (!isRecord(item)) continue
-    const id = toId(item.id)
-    if (id === null) continue
-    out.push({ id, name: text(item.name) })
+  for (const item of readRecordList(value)) {
+    const id = readId(item.id)
+    if (id !== null) out.push({ id, name: readText(item.name) })
   }
   return out
 }
@@ -100,42 +82,6 @@ export function filterFields(panel: FilterPanel): FilterFields {
     tag_id: selectedIds(panel.lableInfo),
     by_id: sort ? sort.id : '',
   }
-}
-
-function stringList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((t): t is string => typeof t === 'string' && t !== '') : []
-}
-
-/**
- * Goods of a listing reply that a card can show. An entry that is not a record or has no id is
- * left out; fields of the wrong kind are dropped so the card falls back to its defaults.
- */
-export function readGoods(value: unknown): Goods[] {
-  if (!Array.isArray(value)) return []
-  const out: Goods[] = []
-  for (const item of value) {
-    if (!isRecord(item)) continue
-    const id = toId(item.id)
-    if (id === null) continue
-    const goods = { ...item, id, title: text(item.title) } as Goods
-    goods.subtitle = text(item.subtitle)
-    goods.image = text(item.image)
-    goods.activity_type = typeof item.activity_type === 'string' ? item.activity_type : ''
-    goods.activity_discounts_tags = stringList(item.activity_discounts_tags)
-    goods.warehouse_data = Array.isArray(item.warehouse_data)
-      ? item.warehouse_data.filter(isRecord).map((w) => ({ name: text(w.name) })).filter((w) => w.name !== '')
-      : []
-    goods.sku_price = Array.isArray(item.sku_price) ? (item.sku_price.filter(isRecord) as unknown as Goods['sku_price']) : []
-    goods.sku = Array.isArray(item.sku) ? (item.sku.filter(isRecord) as unknown as Goods['sku']) : []
-    if (typeof item.box_price_text !== 'string') goods.box_price_text = text(item.box_price_text)
-    if (typeof item.sales !== 'number' && typeof item.sales !== 'string') delete goods.sales
-    if (typeof item.has_quality_control !== 'number') goods.has_quality_control = toId(item.has_quality_control) ?? 0
-    for (const key of ['price', 'original_price'] as const) {
-      if (typeof item[key] !== 'number' && typeof item[key] !== 'string') delete goods[key]
-    }
-    out.push(goods)
-  }
-  return out
 }
 
 export type CategoryMerge =
@@ -181,7 +127,7 @@ export function readHandedCategory(value: unknown): HandedCategory | null {
 
 /** First category whose id or name is the handed-over record's. */
 export function findHandedCategory(categories: CategoryEntry[], record: HandedCategory): CategoryEntry | null {
-  const id = toId(record.id)
+  const id = readId(record.id)
   const name = typeof record.name === 'string' ? record.name : null
   return categories.find((c) => (id !== null && c.id === id) || (name !== null && c.name === name)) ?? null
 }

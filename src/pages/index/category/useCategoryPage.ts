@@ -7,7 +7,8 @@ import type { TabItemTap } from '@/platform/page'
 import { api, apiTask } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
 import { CART_TAB_INDEX } from '@/routes'
-import { isRecord, type ApiResponse, type CategoryEntry, type Goods } from '@/brivel/types'
+import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
+import { isRecord, readCount, readGoodsList } from '@/brivel/records'
 import {
   ALL_GOODS_ID,
   FOOTER_TEXT,
@@ -22,11 +23,9 @@ import {
   nextCategory,
   pageTypeOf,
   readCategories,
-  readGoods,
   readHandedCategory,
   searchUrl,
   statusAfterPage,
-  toCount,
   type FilterEntry,
   type FilterFields,
   type FooterStatus,
@@ -155,7 +154,7 @@ export function useCategoryPage() {
       return { kind: 'refused' }
     }
     const data = isRecord(res.data) ? (res.data as GoodsReply) : {}
-    const goods = readGoods(data.goods)
+    const goods = readGoodsList(data.goods)
     goodsList.value = goodsList.value.concat(goods)
     if (goods.length === 0) isBottom.value = true
     group_id.value = groupOf(data.group_id)
@@ -190,8 +189,8 @@ export function useCategoryPage() {
     }
     const data = isRecord(res.data) ? (res.data as GoodsReply) : {}
     group_id.value = groupOf(data.group_id)
-    const goods = readGoods(data.goods)
-    const total = toCount(data.total)
+    const goods = readGoodsList(data.goods)
+    const total = readCount(data.total)
     const merge = mergeCategoryPage(goodsList.value, goods, total)
     if (total > 0) itemTotal.value = total
     if (merge.kind === 'grow') {

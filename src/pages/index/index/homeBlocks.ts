@@ -1,6 +1,7 @@
 // Reading the home template: which block feeds which part of the page. The server may send
 // any shape, so every reader checks what it takes.
-import { isRecord, type TemplateBlock } from '@/brivel/types'
+import type { TemplateBlock } from '@/brivel/types'
+import { isRecord, readId, readList, readRecordList, readText } from '@/brivel/records'
 
 export interface BannerEntry {
   image: string
@@ -37,50 +38,39 @@ function contentOf(block: unknown): Record<string, unknown> {
   return isRecord(block) && isRecord(block.content) ? block.content : {}
 }
 
-function listOf(value: unknown): unknown[] {
-  return Array.isArray(value) ? value : []
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** The first block's banner list (none when the template is empty or it has no list). */
 export function headSwiperList(template: readonly TemplateBlock[] | unknown): BannerEntry[] {
-  const first = listOf(template)[0]
-  return listOf(contentOf(first).list)
+  const first = readList(template)[0]
+  return readList(contentOf(first).list)
     .filter(isRecord)
-    .map((entry) => ({ image: text(entry.image), path: text(entry.path), name: text(entry.name) || undefined }))
+    .map((entry) => ({ image: readText(entry.image), path: readText(entry.path), name: readText(entry.name) || undefined }))
     .filter((entry) => entry.image !== '')
 }
 
 /** The last block's content as the category tabs data. */
 export function categoryTabsData(template: readonly TemplateBlock[] | unknown): CategoryTabsData {
-  const blocks = listOf(template)
+  const blocks = readList(template)
   const content = contentOf(blocks[blocks.length - 1])
   const style = typeof content.style === 'number' || typeof content.style === 'string' ? content.style : ''
-  const category_arr = listOf(content.category_arr)
-    .filter(isRecord)
-    .map((entry) => ({ id: Number(entry.id), name: text(entry.name) }))
-    .filter((entry) => Number.isFinite(entry.id) && entry.name !== '')
+  const category_arr = readRecordList(content.category_arr)
+    .map((entry) => ({ id: readId(entry.id), name: readText(entry.name) }))
+    .filter((entry): entry is CategoryTab => entry.id !== null && entry.name !== '')
   return { style, category_arr }
 }
 
 export function toMenuEntries(list: unknown): MenuEntry[] {
-  return listOf(list)
-    .filter(isRecord)
-    .map((entry) => ({
-      name: text(entry.name),
-      image: text(entry.image) || undefined,
-      imgType: text(entry.imgType) || undefined,
-      path: text(entry.path),
-      path_type: typeof entry.path_type === 'number' ? entry.path_type : undefined,
-    }))
+  return readRecordList(list).map((entry) => ({
+    name: readText(entry.name),
+    image: readText(entry.image) || undefined,
+    imgType: readText(entry.imgType) || undefined,
+    path: readText(entry.path),
+    path_type: readId(entry.path_type) ?? undefined,
+  }))
 }
 
 /** Every block of type "menu", in server order. */
 export function menuBlocks(template: readonly TemplateBlock[] | unknown): MenuBlock[] {
-  return listOf(template)
+  return readList(template)
     .filter(isRecord)
     .filter((block) => block.type === 'menu')
     .map((block, index) => {

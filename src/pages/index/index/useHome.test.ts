@@ -1,22 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupIdOf, joinInFlight } from './useHome'
-
-describe('groupIdOf', () => {
-  it.each<[unknown, number | null]>([
-    [3, 3],
-    ['5', 5],
-    [0, 0],
-    [' 6 ', 6],
-    ['', null],
-    ['vip', null],
-    [2.5, null],
-    [-1, null],
-    [null, null],
-    [undefined, null],
-  ])('%j → %j', (input, group) => {
-    expect(groupIdOf(input)).toBe(group)
-  })
-})
+import { joinInFlight } from './useHome'
 
 describe('joinInFlight', () => {
   it('shares a run still in flight and starts a new one once it has settled', async () => {

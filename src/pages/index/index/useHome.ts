@@ -7,10 +7,9 @@ import { onHide, onLoad, onPullDownRefresh, onShow } from '@/platform/page'
 import { api } from '@/brivel/request'
 import { useCartStore, useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
+import { readGroupId, readRecord } from '@/brivel/records'
+import { GROUP_ID_KEY, SHOW_POPUP_KEY } from '@/brivel/keys'
 import { categoryTabsData, headSwiperList, menuBlocks } from './homeBlocks'
-
-export const GROUP_ID_KEY = 'group_id'
-export const SHOW_POPUP_KEY = 'showPopup'
 
 /** Runs `task` unless a run is still in flight, in which case that run's promise is shared. */
 export function joinInFlight<T>(task: () => Promise<T>): () => Promise<T> {
@@ -25,14 +24,8 @@ export function joinInFlight<T>(task: () => Promise<T>): () => Promise<T> {
   }
 }
 
-/** A customer group id as the server may send it (number or numeric text); null otherwise. */
-export function groupIdOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) && n >= 0 ? n : null
-}
-
 function replyGroupId(data: unknown): number | null {
-  return typeof data === 'object' && data !== null ? groupIdOf((data as { group_id?: unknown }).group_id) : null
+  return readGroupId(readRecord(data).group_id)
 }
 
 function ignore(): void {
@@ -91,7 +84,7 @@ export function useHome() {
     } catch {
       return
     }
-    const group = groupIdOf(info?.group_id)
+    const group = readGroupId(info?.group_id)
     if (group === null) return
     group_id.value = group
     platform.setStorage(GROUP_ID_KEY, group)

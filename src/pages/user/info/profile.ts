@@ -1,5 +1,5 @@
 // Rules of the profile form: what a save sends, how the picked birthday reads, what an upload gave.
-import { isRecord } from '@/brivel/types'
+import { isRecord, readNumber, readText } from '@/brivel/records'
 
 export const NICKNAME_MAX = 50
 export const UPLOAD_PATH = 'index/upload'
@@ -12,14 +12,10 @@ export interface ProfileDraft {
   fileUrl?: string
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 /** A deep copy of the user record taken at page load, with the fields the form edits as text. */
 export function draftOf(user: unknown): ProfileDraft & Record<string, unknown> {
   const copy: Record<string, unknown> = isRecord(user) ? (JSON.parse(JSON.stringify(user)) as Record<string, unknown>) : {}
-  return { ...copy, nickname: text(copy.nickname), birthday: text(copy.birthday), avatar: text(copy.avatar) }
+  return { ...copy, nickname: readText(copy.nickname), birthday: readText(copy.birthday), avatar: readText(copy.avatar) }
 }
 
 /** Fields of "user.profile"; the avatar only when one was uploaded during this visit. */
@@ -31,15 +27,15 @@ export function profilePayload(draft: ProfileDraft): Record<string, unknown> {
 
 /** The picker's year, month and day joined by "-", as the picker gives them. */
 export function birthdayOf(parts: readonly unknown[]): string {
-  return parts.map(text).join('-')
+  return parts.map((part) => readText(part)).join('-')
 }
 
 /** Addresses of a stored upload, or null when the reply is not a success with both of them. */
 export function uploadedFile(reply: unknown): { url: string; fullurl: string } | null {
   const body = typeof reply === 'string' ? safeParse(reply) : reply
-  if (!isRecord(body) || Number(body.code) !== 1 || !isRecord(body.data)) return null
-  const url = text(body.data.url)
-  const fullurl = text(body.data.fullurl)
+  if (!isRecord(body) || readNumber(body.code) !== 1 || !isRecord(body.data)) return null
+  const url = readText(body.data.url)
+  const fullurl = readText(body.data.fullurl)
   return url && fullurl ? { url, fullurl } : null
 }
 

@@ -26,6 +26,7 @@ describe('readGoodsPage', () => {
     ['total as text', { goods: [goods(1)], total: '7' }, [1], 7],
     ['no total: the page length', { goods: [goods(1)] }, [1], 1],
     ['goods without an id dropped', { goods: [{ title: 'x' }, null, goods(3)], total: 3 }, [3], 3],
+    ['an id as numeric text read as the goods id', { goods: [{ id: '4', title: '油麦菜' }], total: 1 }, [4], 1],
     ['a list that is no list', { goods: 'x', total: 5 }, [], 5],
     ['no data', null, [], 0],
   ])('%s', (_name, data, ids, total) => {

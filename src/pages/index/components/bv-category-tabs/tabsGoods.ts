@@ -1,5 +1,6 @@
 // The category tabs block's paging: one category's goods, ten at a time.
 import type { Goods } from '@/brivel/types'
+import { readGoodsList, readNumber, readRecord } from '@/brivel/records'
 
 export const PAGE_SIZE = 10
 
@@ -26,12 +27,10 @@ export interface GoodsPage {
 
 /** The goods and total of a reply's data; goods without an id are dropped. */
 export function readGoodsPage(data: unknown): GoodsPage {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const goods = (Array.isArray(record.goods) ? record.goods : []).filter(
-    (entry): entry is Goods => typeof entry === 'object' && entry !== null && typeof (entry as Goods).id === 'number',
-  )
-  const total = Number(record.total)
-  return { goods, total: Number.isFinite(total) && total >= 0 ? total : goods.length }
+  const record = readRecord(data)
+  const goods = readGoodsList(record.goods)
+  const total = readNumber(record.total, -1)
+  return { goods, total: total >= 0 ? total : goods.length }
 }
 
 /** Appends a page, leaving out goods already shown (a page may overlap after a change). */

@@ -1,6 +1,7 @@
 // The link list: the server's entries and, always last, the shop's privacy policy.
 import { privacyPolicyUrl } from '@/config'
 import { routerTo } from '@/utils/routerTo'
+import { readNumber, readRecordList, readText } from '@/brivel/records'
 
 export const WEB_PATH_TYPE = 9999
 
@@ -20,19 +21,14 @@ export const PRIVACY_ENTRY: Readonly<CellEntry> = {
   path_type: WEB_PATH_TYPE,
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function cellEntries(list: unknown): CellEntry[] {
-  const entries = (Array.isArray(list) ? list : [])
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+  const entries = readRecordList(list)
     .map((entry) => ({
-      name: text(entry.name),
-      image: text(entry.image),
-      path: text(entry.path),
-      path_name: text(entry.path_name) || undefined,
-      path_type: Number(entry.path_type) || undefined,
+      name: readText(entry.name),
+      image: readText(entry.image),
+      path: readText(entry.path),
+      path_name: readText(entry.path_name) || undefined,
+      path_type: readNumber(entry.path_type) || undefined,
     }))
     .filter((entry) => entry.name !== '')
   return [...entries, { ...PRIVACY_ENTRY }]

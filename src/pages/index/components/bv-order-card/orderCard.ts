@@ -1,5 +1,6 @@
 // The order shortcut card: three order states, each opening the order tab on that state.
 import { routerTo } from '@/utils/routerTo'
+import { readCount, readRecord } from '@/brivel/records'
 
 export const ORDER_LIST_ROUTE = '/pages/index/list'
 
@@ -18,9 +19,7 @@ export const ORDER_ENTRIES: readonly OrderEntry[] = [
 
 /** The count of orders of one state; 0 when the server sent none or nonsense. */
 export function orderCount(orderNum: unknown, type: string): number {
-  if (typeof orderNum !== 'object' || orderNum === null) return 0
-  const n = Number((orderNum as Record<string, unknown>)[type])
-  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+  return readCount(readRecord(orderNum)[type])
 }
 
 /** Badge text: the count, capped for the small dot. */
