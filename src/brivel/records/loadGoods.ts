@@ -1,16 +1,16 @@
 // The one load of a goods item ("goods.detail") that the cards, the SKU selector and the detail
-// page share: sent once, read once, and told apart as goods, no goods, or no reply.
-import { api } from '@/brivel/request'
+// page share: sent once, read once, and told apart as goods, no goods, or no usable reply.
+import { api, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import type { Goods } from '@/brivel/types'
 import { readGoods } from './goods'
 import { readText } from './fields'
 
 export type GoodsLoad =
   | { kind: 'goods'; goods: Goods }
-  /** the server refused, or its reply names no goods; `msg` is its message, if any */
+  /** the server refused, or its reply names no goods (`{}`, a list, text); `msg` is its message */
   | { kind: 'missing'; msg: string }
-  /** no usable reply: the network, a time-out, an expired sign-in */
-  | { kind: 'failed'; error: unknown }
+  /** no usable reply: `network` when the server was not reached (offline, time-out, an error page), else an expired or missing sign-in */
+  | { kind: 'failed'; network: boolean; error: unknown }
 
 export interface GoodsLoadOptions {
   /** shown by the gateway's loading indicator while the load runs */
@@ -24,8 +24,9 @@ export async function loadGoods(id: unknown, options: GoodsLoadOptions = {}): Pr
   try {
     reply = await api<unknown>('goods.detail', { id }, options.loadingText ?? '', options.toast ?? true)
   } catch (error) {
-    return { kind: 'failed', error }
+    return { kind: 'failed', network: isTransportFailure(error), error }
   }
+  if (isNetworkFailure(reply)) return { kind: 'failed', network: true, error: reply }
   const goods = reply.code === 1 ? readGoods(reply.data) : null
   return goods ? { kind: 'goods', goods } : { kind: 'missing', msg: readText(reply.msg) }
 }

@@ -147,6 +147,8 @@ describe('load', () => {
   it.each([
     ['a refusal', () => refused('商品已下架'), '商品已下架'],
     ['no reply', () => ({ fail: { errMsg: 'request:fail' } }), ''],
+    ['a reply of {}', () => ok({}), ''],
+    ['a goods without an id', () => ok({ title: '白菜' }), ''],
   ])('shows only the empty state on %s', async (_n, answer, message) => {
     start({ 'goods/detail': answer })
     mounted = await open({ id: '9999' })
