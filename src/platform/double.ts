@@ -15,6 +15,7 @@ import type {
   UploadOptions,
   WindowInfo,
 } from './types'
+import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
 
 export interface RecordedToast {
   kind: 'plain' | 'tip' | 'system'
@@ -193,27 +194,27 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     navigateTo({ url }) {
       double.navigations.push({ kind: 'navigateTo', url })
       double.stack.push(url.split('?')[0])
-      double.emit('onAppRouteChange')
+      double.emit(ROUTE_CHANGE_EVENT)
     },
     redirectTo({ url }) {
       double.navigations.push({ kind: 'redirectTo', url })
       double.stack.splice(-1, 1, url.split('?')[0])
-      double.emit('onAppRouteChange')
+      double.emit(ROUTE_CHANGE_EVENT)
     },
     reLaunch({ url }) {
       double.navigations.push({ kind: 'reLaunch', url })
       double.stack = [url.split('?')[0]]
-      double.emit('onAppRouteChange')
+      double.emit(ROUTE_CHANGE_EVENT)
     },
     switchTab({ url }) {
       double.navigations.push({ kind: 'switchTab', url })
       double.stack = [url.split('?')[0]]
-      double.emit('onAppRouteChange')
+      double.emit(ROUTE_CHANGE_EVENT)
     },
     navigateBack(delta = 1) {
       double.navigations.push({ kind: 'navigateBack', url: '' })
       double.stack.splice(Math.max(1, double.stack.length - delta))
-      double.emit('onAppRouteChange')
+      double.emit(ROUTE_CHANGE_EVENT)
     },
     getPageStack() {
       return [...double.stack]

@@ -8,7 +8,7 @@ import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
 import App from '@/App.vue'
 import { createNavigator, type Navigator } from './navigator'
 import { createPageSource, type PageLoader } from './pages'
-import { ROUTE_CHANGE_EVENT } from './runtime'
+import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
 import { SHELL } from './context'
 import WebViewPage from './WebViewPage.vue'
 

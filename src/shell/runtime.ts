@@ -6,8 +6,8 @@ import { bindAddress, readHash, type AddressBinding } from './address'
 import { createNavigator, type Navigator } from './navigator'
 import { createPageSource, type PageSource } from './pages'
 import { parseAddress } from './url'
+import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
 
-export const ROUTE_CHANGE_EVENT = 'onAppRouteChange'
 /** the home page loads first; the sub-packages follow in the background */
 export const PRELOAD_DELAY_MS = 1000
 

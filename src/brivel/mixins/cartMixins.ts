@@ -6,6 +6,7 @@ import { salesContactPhone } from '@/config'
 import { useCartStore } from '@/brivel/store/modules/cart'
 import { useUserStore } from '@/brivel/store/modules/user'
 import type { CartLine } from '@/brivel/types'
+import { GROUP_ID_KEY } from '@/brivel/keys'
 
 export const ACCOUNT_TIPS_PREFIX = '请联系业务员开户再尝试;'
 /** Customer group of an account the shop has not opened yet: may browse, may not buy. */
@@ -66,7 +67,7 @@ export function useCartMixins(pageType: MaybeRefOrGetter<string>): CartMixins {
   }
 
   function checkDetailLogin(): boolean {
-    if (!isUnopenedGroup(platform.getStorage('group_id'))) return false
+    if (!isUnopenedGroup(platform.getStorage(GROUP_ID_KEY))) return false
     platform.toast(accountTips)
     return true
   }

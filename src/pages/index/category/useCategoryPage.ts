@@ -30,6 +30,7 @@ import {
   type FilterFields,
   type FooterStatus,
 } from './rules'
+import { CATE_FROM_KEY, INDEX_TAG_KEY, SELECTED_CATE_KEY, SHOW_MODAL_SKU_KEY } from '@/brivel/keys'
 
 export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000
@@ -251,7 +252,7 @@ export function useCategoryPage() {
 
   /** Applies the home page's warehouse hand-over; true when it selected and reloaded. */
   function applySelect(): boolean {
-    const tag = storedText('indexTag')
+    const tag = storedText(INDEX_TAG_KEY)
     if (tag) selectTag.value = [tag]
     let title = ''
     let applied = false
@@ -267,15 +268,15 @@ export function useCategoryPage() {
         activeItems.value = String(last)
       }
       title = TITLE_BY_WAREHOUSE
-      if (storedText('cateFrom') === 'home' && warehouseInfo.value.length) {
+      if (storedText(CATE_FROM_KEY) === 'home' && warehouseInfo.value.length) {
         applyWarehouseSelection()
-        platform.removeStorage('cateFrom')
+        platform.removeStorage(CATE_FROM_KEY)
         applied = true
       }
     }
     // the selection above may have emptied the names (none of them is offered): plain title then
     setTitle(selectTag.value.length ? title : TITLE_PLAIN)
-    platform.removeStorage('indexTag')
+    platform.removeStorage(INDEX_TAG_KEY)
     return applied
   }
 
@@ -310,7 +311,7 @@ export function useCategoryPage() {
   }
 
   function handedCategory(): CategoryEntry | null {
-    const record = readHandedCategory(platform.getStorage('selectedCate'))
+    const record = readHandedCategory(platform.getStorage(SELECTED_CATE_KEY))
     return record ? findHandedCategory(category.value, record) : null
   }
 
@@ -339,10 +340,10 @@ export function useCategoryPage() {
     category.value = readCategories(data.category)
     selCategoryId.value = category.value[0]?.id ?? null
     let handed: CategoryEntry | null = null
-    if (storedText('cateFrom') === 'cart' && readHandedCategory(platform.getStorage('selectedCate'))) {
+    if (storedText(CATE_FROM_KEY) === 'cart' && readHandedCategory(platform.getStorage(SELECTED_CATE_KEY))) {
       handed = handedCategory()
-      platform.removeStorage('cateFrom')
-      platform.removeStorage('selectedCate')
+      platform.removeStorage(CATE_FROM_KEY)
+      platform.removeStorage(SELECTED_CATE_KEY)
     }
     if (handed) selCategory(handed.id)
     else void GetGoodsAllList(true)
@@ -425,12 +426,12 @@ export function useCategoryPage() {
     visible = true
     applySelect()
     if (cart.cartList.length) platform.setTabBarBadge(CART_TAB_INDEX, String(cart.cartList.length))
-    if (storedText('cateFrom') === 'cart' && category.value.length) {
+    if (storedText(CATE_FROM_KEY) === 'cart' && category.value.length) {
       const found = handedCategory()
       if (found) {
         selCategory(found.id)
-        platform.removeStorage('selectedCate')
-        platform.removeStorage('cateFrom')
+        platform.removeStorage(SELECTED_CATE_KEY)
+        platform.removeStorage(CATE_FROM_KEY)
       }
     }
   }
@@ -441,9 +442,9 @@ export function useCategoryPage() {
   }
 
   function onTabTap(tap: TabItemTap | undefined): void {
-    platform.setStorage('showModalSku', false)
+    platform.setStorage(SHOW_MODAL_SKU_KEY, false)
     const path = (tap?.pagePath ?? '').replace(/^\//, '')
-    if (!noFirstLoad.value || path !== CATEGORY_ROUTE || storedText('cateFrom') === 'home') return
+    if (!noFirstLoad.value || path !== CATEGORY_ROUTE || storedText(CATE_FROM_KEY) === 'home') return
     selCategoryId.value = ALL_GOODS_ID
     warehouseInfo.value = warehouseInfo.value.map((w) => ({ ...w, show: false }))
     selectTag.value = []
