@@ -332,6 +332,10 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     markDrawn(name) {
       if (!double.drawn.includes(name)) double.drawn.push(name)
     },
+    afterFrame(task) {
+      // no frames here: after the code now running, as flushPromises sees it
+      void Promise.resolve().then(task)
+    },
 
     setConnected(connected) {
       double.connected = connected

@@ -166,4 +166,6 @@ export interface Platform {
   // timing
   /** notes, once per name, that the named content has just been drawn (a performance mark on the web) */
   markDrawn(name: string): void
+  /** runs the task once the frame being prepared is on screen (work the first frame does not need) */
+  afterFrame(task: () => void): void
 }

@@ -1,17 +1,26 @@
 // Finds the component of a route by the file rule: "/pages/a/b" is src/pages/a/b.vue,
-// "/common/x" is src/common/x.vue. Every page loads lazily; the build puts the pages of each
-// sub-package root into one chunk of its own (vite.config.ts).
+// "/common/x" is src/common/x.vue. Every page but the entry route's loads lazily; the build puts
+// the pages of each sub-package root into one chunk of its own (vite.config.ts).
 import type { Component } from 'vue'
 import { SUB_PACKAGES, type RouteEntry } from '@/routes'
 
 export type PageLoader = () => Promise<unknown>
 
-const files = import.meta.glob<unknown>([
-  '/src/pages/**/*.vue',
-  '!/src/pages/**/components/**',
-  '/src/common/cartsBall.vue',
-  '/src/common/shoppingCart.vue',
-])
+// The entry route's page comes with the entry chunk: loaded lazily, the launch would wait for
+// a second round of files (the page's chunk and each file it imports) before its first render.
+const entryPage = import.meta.glob<unknown>('/src/pages/index/index.vue', { eager: true })
+
+const files: Record<string, PageLoader> = {
+  ...import.meta.glob<unknown>([
+    '/src/pages/**/*.vue',
+    '!/src/pages/**/components/**',
+    '!/src/pages/index/index.vue',
+    '!/src/pages/index/index/**',
+    '/src/common/cartsBall.vue',
+    '/src/common/shoppingCart.vue',
+  ]),
+  ...Object.fromEntries(Object.entries(entryPage).map(([file, mod]) => [file, () => Promise.resolve(mod)])),
+}
 
 /** "/src/pages/goods/detail.vue" → "/pages/goods/detail" */
 export function routeOfFile(file: string): string {

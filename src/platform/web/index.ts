@@ -193,8 +193,11 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       const perf = win.performance
       // the static frame of index.html marks its own drawing before any script of the app runs
       if (typeof perf?.mark !== 'function' || perf.getEntriesByName(name, 'mark').length) return
-      // the animation frame runs before the paint of the content; the task queued from it, after
-      win.requestAnimationFrame(() => win.setTimeout(() => perf.mark(name), 0))
+      platform.afterFrame(() => perf.mark(name))
+    },
+    afterFrame(task) {
+      // the animation frame runs before the paint; the task queued from it, after
+      win.requestAnimationFrame(() => win.setTimeout(task, 0))
     },
   }
   return platform
