@@ -25,6 +25,8 @@ export const SELECTED_CATE_KEY = 'selectedCate'
 export const REMARK_LIST_KEY = 'remarkList'
 /** text (a JSON list of keywords, newest first, at most 15). Written by the search page; read by it and by the goods and sample search results; removed when the history is cleared. */
 export const SEARCH_HISTORY_KEY = 'searchHistoryArr'
+/** record {home, user}: the template lists of the last good "common.template" reply. Written by the Shop state after each such reply, removed after a refusal; read by the Shop state at launch, which draws the home tab from it until the reply comes. */
+export const KEPT_TEMPLATE_KEY = 'keptTemplate'
 
 // ---- app-wide events ----
 

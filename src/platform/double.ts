@@ -61,6 +61,10 @@ export interface PlatformDouble extends Platform {
   shareInfo: ShareInfo
   /** names given to markDrawn, first time only */
   drawn: string[]
+  /** keeps afterFrame tasks until drawFrame (default: they run right after the code now running) */
+  holdFrames: boolean
+  /** runs the afterFrame tasks kept while holdFrames is on */
+  drawFrame(): void
   reloads: number
   pullDownStops: number
   stack: string[]
@@ -94,6 +98,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
   const storage = new Map<string, unknown>()
   const listeners = new Map<string, Set<EventHandler>>()
   const networkListeners = new Set<(connected: boolean) => void>()
+  const frameTasks: (() => void)[] = []
 
   function send(request: RecordedRequest): HttpTask<HttpReply> {
     let abort: () => void = () => {}
@@ -139,6 +144,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     webViews: [],
     shareInfo: {},
     drawn: [],
+    holdFrames: false,
     reloads: 0,
     pullDownStops: 0,
     stack: ['/pages/index/index'],
@@ -333,8 +339,12 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
       if (!double.drawn.includes(name)) double.drawn.push(name)
     },
     afterFrame(task) {
+      if (double.holdFrames) frameTasks.push(task)
       // no frames here: after the code now running, as flushPromises sees it
-      void Promise.resolve().then(task)
+      else void Promise.resolve().then(task)
+    },
+    drawFrame() {
+      for (const task of frameTasks.splice(0)) task()
     },
 
     setConnected(connected) {

@@ -51,11 +51,12 @@ export default defineMeasure({
       }
     }
     const m = (list: Launch[], key: keyof Launch) => round(median(list.map((l) => l[key])), 0)
-    const ratio = (key: keyof Launch) => round(median(app.map((l) => l[key])) / median(empty.map((l) => l[key])), 2)
+    const ratio = (key: keyof Launch, emptyKey: keyof Launch = key) => round(median(app.map((l) => l[key])) / median(empty.map((l) => l[emptyKey])), 2)
     const figures = {
       emptyVueMs: m(empty, 'content'),
       emptyVueRepeatMs: m(empty, 'repeat'),
-      appFrame: { ms: m(app, 'frame'), ratio: ratio('frame'), goal: 1.5 },
+      // the frame is a paint, the empty page's first paint its match
+      appFrame: { ms: m(app, 'frame'), ratio: ratio('frame', 'paint'), goal: 1.5 },
       homeContent: { ms: m(app, 'content'), ratio: ratio('content'), goal: 4 },
       repeatLaunch: { ms: m(app, 'repeat'), ratio: ratio('repeat'), goal: 3 },
       firstContentfulPaint: { appMs: m(app, 'paint'), emptyVueMs: m(empty, 'paint') },
@@ -64,7 +65,7 @@ export default defineMeasure({
       figures,
       summary: [
         `launch at 4x CPU (median of ${ctx.runs}), empty Vue page ${figures.emptyVueMs} ms (repeat ${figures.emptyVueRepeatMs} ms):`,
-        `  app frame drawn     ${figures.appFrame.ms} ms  ratio ${figures.appFrame.ratio} (goal ≤ 1.5)`,
+        `  app frame drawn     ${figures.appFrame.ms} ms  ratio ${figures.appFrame.ratio} to the empty page's first paint (goal ≤ 1.5)`,
         `  home content drawn  ${figures.homeContent.ms} ms  ratio ${figures.homeContent.ratio} (goal ≤ 4)`,
         `  repeat launch       ${figures.repeatLaunch.ms} ms  ratio ${figures.repeatLaunch.ratio} (goal ≤ 3)`,
         `  first contentful paint: app ${figures.firstContentfulPaint.appMs} ms, empty ${figures.firstContentfulPaint.emptyVueMs} ms`,

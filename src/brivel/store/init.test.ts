@@ -51,6 +51,19 @@ describe('initApp', () => {
     expect(useShopStore().hasTemplate).toBe(false)
   })
 
+  it('with a template kept from the last run, the launch waits for no reply and the reply replaces it', async () => {
+    const { platform } = setupTestApp({ 'common/init': () => ({ pending: true }), 'common/template': () => ({ pending: true }) })
+    platform.setStorage('keptTemplate', { home: [{ id: 1, type: 'search', content: {} }], user: [] })
+    await initApp({}, 60_000)
+    const shop = useShopStore()
+    expect(shop.homeTemplate.map((b) => b.type)).toEqual(['search'])
+    await flushPromises()
+    const template = platform.pendingRequests.find((p) => p.request.path === 'common/template')!
+    template.resolve({ body: { code: 1, msg: '', data: { home: [{ id: 2, type: 'notice', content: {} }], user: [] } } })
+    await flushPromises()
+    expect(shop.homeTemplate.map((b) => b.type)).toEqual(['notice'])
+  })
+
   describe('the first screen takes the launch loads over', () => {
     async function launched() {
       const app = setupTestApp({ ...server, 'cart/add': () => ok(null) })

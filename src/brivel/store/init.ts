@@ -1,6 +1,6 @@
 // Launch: before the first screen reads the stores, a stored token counts as signed in and the
 // shop's configuration and templates are loaded, with a bounded wait so that a dead server
-// never holds back the first render.
+// never holds back the first render. A template kept from the last run needs no wait at all.
 import { useCartStore } from './modules/cart'
 import { useShopStore } from './modules/shop'
 import { useUserStore } from './modules/user'
@@ -22,7 +22,10 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   const user = useUserStore()
   const shop = useShopStore()
   user.restoreSession()
-  await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate()]), waitMs)
+  // with the template kept from the last run the first screen draws at once; the reply replaces it
+  const kept = shop.restoreTemplate()
+  const loads = Promise.all([shop.getShopInit(), shop.prefetchTemplate()])
+  if (!kept) await bounded(loads, waitMs)
   if (user.isLogin) {
     user.prefetchUserInfo()
     useCartStore().prefetchCartList()

@@ -43,6 +43,67 @@ describe('getTemplate', () => {
   })
 })
 
+describe('the template kept on the device', () => {
+  const KEY = 'keptTemplate'
+
+  it('a good load keeps its lists; the next launch draws from them', async () => {
+    const home = [block('search'), block('category-tabs', { category_arr: [{ id: 1, name: '叶菜类' }] }, 2)]
+    const first = app({ 'common/template': () => ok({ home, user: [block('user-head')] }) })
+    await first.shop.getTemplate()
+    const kept = first.platform.getStorage(KEY)
+
+    const next = app()
+    next.platform.setStorage(KEY, kept)
+    expect(next.shop.restoreTemplate()).toBe(true)
+    expect(next.shop.homeTemplate).toEqual(home)
+    expect(next.shop.userTemplate.map((b) => b.type)).toEqual(['user-head'])
+    expect(next.shop.hasTemplate).toBe(true)
+  })
+
+  it.each<[string, unknown]>([
+    ['text', '<html>'],
+    ['a list', [block('search')]],
+    ['a record without a home list', { user: [block('user-head')] }],
+    ['a home that is not a list', { home: 'search' }],
+    ['a home list without a usable block', { home: [null, { id: 1 }] }],
+  ])('a kept value that is %s is dropped and nothing is drawn from it', (_name, value) => {
+    const { shop, platform } = app()
+    platform.setStorage(KEY, value)
+    expect(shop.restoreTemplate()).toBe(false)
+    expect(shop.hasTemplate).toBe(false)
+    expect(platform.getStorage(KEY)).toBe('')
+  })
+
+  it('nothing kept: nothing drawn', () => {
+    const { shop } = app()
+    expect(shop.restoreTemplate()).toBe(false)
+    expect(shop.hasTemplate).toBe(false)
+  })
+
+  it('the reply replaces what was drawn from it; a refusal empties it and forgets it', async () => {
+    let answer: unknown = ok({ home: [block('notice')], user: [] })
+    const { shop, platform } = app({ 'common/template': () => answer })
+    platform.setStorage(KEY, { home: [block('search')], user: [] })
+    shop.restoreTemplate()
+    await shop.getTemplate()
+    expect(shop.homeTemplate.map((b) => b.type)).toEqual(['notice'])
+    expect(platform.getStorage<{ home: unknown[] }>(KEY)).toMatchObject({ home: [{ type: 'notice' }] })
+    answer = refused('无模板')
+    await shop.getTemplate()
+    expect(shop.hasTemplate).toBe(false)
+    expect(platform.getStorage(KEY)).toBe('')
+  })
+
+  it('a lost connection keeps both the drawn and the kept template', async () => {
+    const { shop, platform } = app({ 'common/template': () => ({ fail: { errMsg: 'request:fail' } }) })
+    platform.setStorage(KEY, { home: [block('search')], user: [] })
+    shop.restoreTemplate()
+    await shop.getTemplate()
+    expect(shop.hasTemplate).toBe(true)
+    expect(platform.getStorage(KEY)).not.toBe('')
+  })
+})
+
 describe('templateBlocks', () => {
   it.each<[unknown, { type: string; content: object }[]]>([
     [null, []],

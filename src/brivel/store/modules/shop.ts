@@ -4,6 +4,7 @@ import { platform, type ShareInfo } from '@/platform'
 import { api } from '@/brivel/request'
 import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readNumber, readRecordList } from '@/brivel/records'
+import { KEPT_TEMPLATE_KEY } from '@/brivel/keys'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 
 export interface ShopRecord {
@@ -79,11 +80,32 @@ export const useShopStore = defineStore('shop', {
       if (reply === undefined) return
       if (reply.code !== 1 || !isRecord(reply.data)) {
         this.templateLoaded = false
+        platform.removeStorage(KEPT_TEMPLATE_KEY)
         return
       }
       this.home = templateBlocks(reply.data.home)
       this.user = templateBlocks(reply.data.user)
       this.templateLoaded = true
+      platform.setStorage(KEPT_TEMPLATE_KEY, { home: this.home, user: this.user })
+    },
+
+    /**
+     * Takes the template kept on the device by the last good load, so that a launch draws the
+     * home tab before the reply (which then replaces it). Answers whether there was one; a kept
+     * value that is not such a template is dropped.
+     */
+    restoreTemplate(): boolean {
+      const kept = platform.getStorage<unknown>(KEPT_TEMPLATE_KEY)
+      if (kept === '') return false
+      const home = isRecord(kept) && Array.isArray(kept.home) ? templateBlocks(kept.home) : []
+      if (!isRecord(kept) || !home.length) {
+        platform.removeStorage(KEPT_TEMPLATE_KEY)
+        return false
+      }
+      this.home = home
+      this.user = templateBlocks(kept.user)
+      this.templateLoaded = true
+      return true
     },
 
     /** The launch's template load, which the home page's own load takes over. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { useShopStore, useUserStore } from '@/brivel/store'
 import BrivelAuthModal from '@/components/brivel-auth-modal'
@@ -87,6 +87,17 @@ async function openHome(options: { loadTemplate?: boolean } = {}) {
 const paths = () => app.platform.requests.map((r) => r.path)
 const groupWrites = () => app.platform.storageWrites.filter((w) => w.key === 'group_id').map((w) => w.value)
 
+// the page loads its dialogs and the cards after its first frame: have their files at hand, as a
+// warm browser cache would, so that a test waits for the page and not for the module loader
+beforeAll(async () => {
+  await Promise.all([
+    import('@/components/brivel-auth-modal'),
+    import('./privacy-dialog'),
+    import('./shop-notice-dialog'),
+    import('@/pages/index/components/bv-goods-card'),
+  ])
+})
+
 beforeEach(() => {
   world = { template: [bannerBlock(), menuBlock(), tabsBlock()], user: user(), analyseGroup: 3, notices: [notice()] }
   app = setupTestApp(server(world))
@@ -101,15 +112,38 @@ afterEach(() => {
 })
 
 describe('home page lifecycle', () => {
-  it('loads user, cart, group sources and template once each on the first display, user first', async () => {
+  it('loads template, user, cart and group sources once each on the first display, the template first', async () => {
     signIn()
     const page = await openHome()
-    // load asks for the user, the first show for the cart, then the re-initialisation
-    expect(paths().slice(0, 5)).toEqual(['user/info', 'cart/index', 'goods/getAnalyse', 'goods/getClear', 'common/template'])
+    // the first frame needs only the template; the rest follows it: the user (load), the cart (show), the group sources
+    expect(paths()[0]).toBe('common/template')
+    expect(paths().filter((p) => ['user/info', 'cart/index', 'goods/getAnalyse', 'goods/getClear'].includes(p))).toEqual([
+      'user/info',
+      'cart/index',
+      'goods/getAnalyse',
+      'goods/getClear',
+    ])
     expect([...paths()].sort()).toEqual(['cart/index', 'common/template', 'goods/getAnalyse', 'goods/getClear', 'goods/queryId', 'notice/get', 'user/info'])
     expect(app.platform.pullDownStops).toBeGreaterThan(0)
     expect(app.platform.tabBarVisible).toBe(true)
     expect(page.wrapper.attributes('aria-busy')).toBe('false')
+  })
+
+  it('draws its first frame from the template alone, marks the category tabs drawn, and loads the rest after that frame', async () => {
+    signIn()
+    app.platform.holdFrames = true
+    const page = await openHome()
+    expect(paths()).toEqual(['common/template'])
+    expect(page.wrapper.find('[role="tab"]').text()).toBe('叶菜类')
+    expect(app.platform.drawn).toEqual(['home-content'])
+    app.platform.drawFrame()
+    await flushPromises()
+    expect([...paths()].sort()).toEqual(['cart/index', 'common/template', 'goods/getAnalyse', 'goods/getClear', 'goods/queryId', 'notice/get', 'user/info'])
+    // later shows load at once, the template included
+    app.platform.requests.length = 0
+    await page.raise('show')
+    expect(paths()).toContain('common/template')
+    expect(paths()).toContain('goods/getAnalyse')
   })
 
   it('sends nothing a guest may not send, and shows no sign-in toast', async () => {

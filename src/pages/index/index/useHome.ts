@@ -60,6 +60,15 @@ export function useHome() {
   const loadAnalyse = joinInFlight(() => api<unknown>('goods.getAnalyse'))
   const loadClear = joinInFlight(() => api<unknown>('goods.getClear'))
 
+  // The first display draws from the template alone; everything else it loads (the user, the
+  // cart, the group sources, the goods of the category tabs) waits until that frame is on screen.
+  let firstFrameDrawn = false
+  const waiting: (() => void)[] = []
+  function afterFirstFrame(task: () => void): void {
+    if (firstFrameDrawn) task()
+    else waiting.push(task)
+  }
+
   function reloadCart(): void {
     // a guest has no cart on the server; asking would only raise the sign-in toast
     if (user.isLogin) loadCart().catch(ignore)
@@ -67,7 +76,7 @@ export function useHome() {
 
   function init(): Promise<void> {
     isRefresh.value = false
-    reloadCart()
+    afterFirstFrame(reloadCart)
     return loadTemplate()
       .catch(ignore)
       .finally(() => {
@@ -140,7 +149,7 @@ export function useHome() {
   })
 
   onLoad(() => {
-    void getUserInfoTo()
+    afterFirstFrame(() => void getUserInfoTo())
     if (!platform.hasPrivacyConsent()) showPrivacy.value = true
   })
 
@@ -148,14 +157,18 @@ export function useHome() {
     pageShown.value = true
     platform.showTabBar()
     if (user.authType) user.showAuthModal('')
-    enable.value = true
-    reloadCart()
-    listenNetwork()
-    void checkNetwork()
-    showPopup.value = platform.getStorage<unknown>(SHOW_POPUP_KEY) === true
-    if (showPopup.value) void getUserInfoTo()
-    platform.setStorage(GROUP_ID_KEY, group_id.value)
-    getInit(true)
+    // the mount loads the template of the first display; the rest comes with the mount's work
+    const first = !firstFrameDrawn
+    afterFirstFrame(() => {
+      enable.value = true
+      reloadCart()
+      listenNetwork()
+      void checkNetwork()
+      showPopup.value = platform.getStorage<unknown>(SHOW_POPUP_KEY) === true
+      if (showPopup.value) void getUserInfoTo()
+      platform.setStorage(GROUP_ID_KEY, group_id.value)
+      if (!first) getInit(true)
+    })
   })
 
   onHide(() => {
@@ -163,10 +176,16 @@ export function useHome() {
   })
 
   onMounted(() => {
-    void getAnalyse()
-    void getClear()
     void init()
-    loadUser().catch(ignore)
+    afterFirstFrame(() => {
+      void getAnalyse()
+      void getClear()
+      loadUser().catch(ignore)
+    })
+    platform.afterFrame(() => {
+      firstFrameDrawn = true
+      for (const task of waiting.splice(0)) task()
+    })
   })
 
   onPullDownRefresh(() => {
