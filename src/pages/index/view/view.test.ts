@@ -1,0 +1,118 @@
+// The decorated page, the notice page and the empty page against a scripted server.
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import type { ScriptedAnswer } from '@/platform/double'
+import ViewPage from '../view.vue'
+import NoticePage from '@/pages/use/notice/notice.vue'
+import EmptyPage from '@/pages/empty/index.vue'
+
+let app: TestApp
+let custom: (data: Record<string, unknown>) => unknown | ScriptedAnswer
+beforeEach(() => {
+  custom = () => ok({ name: '本周特惠', template: [] })
+  app = setupTestApp({
+    'common/custom': (data) => custom(data),
+    'notice/get': () =>
+      ok([
+        { id: 1, title: '春节配送安排', content: '初四起恢复', create_time: '2026-01-20 09:00' },
+        'x',
+        { title: '上海仓夜配', content: '22:00起' },
+      ]),
+    'goods/queryId': () => ok({ goods: [], total: 0 }),
+    'cart/index': () => ok([]),
+  })
+})
+
+async function openView(query: Record<string, string> = { id: '1' }) {
+  const page = await mountPage(ViewPage, { app, query, route: '/pages/index/view' })
+  for (let i = 0; i < 3; i++) {
+    await vi.dynamicImportSettled()
+    await flushPromises()
+  }
+  return page
+}
+
+describe('decorated page', () => {
+  it('asks for its id, draws the blocks in order, titles the page and ends the pull-down', async () => {
+    custom = () =>
+      ok({
+        name: '本周特惠',
+        template: [
+          { id: 1, type: 'title-block', content: { name: '本周推荐' } },
+          { id: 2, type: 'user-info', content: {} },
+          { id: 3, type: 'search', content: {} },
+          { id: 4, type: 'category-tabs', content: { style: 1, category_arr: [{ id: 101, name: '叶菜类' }] } },
+        ],
+      })
+    const page = await openView()
+    expect(app.platform.requests.find((r) => r.path === 'common/custom')?.data).toEqual({ custom_id: 1 })
+    expect(page.wrapper.findAll('[data-block-type]').map((b) => b.attributes('data-block-type'))).toEqual(['title-block', 'search'])
+    expect(page.wrapper.find('.bv-category-tabs').exists()).toBe(true)
+    expect(app.platform.navigationTitles.at(-1)).toBe('本周特惠')
+    expect(app.platform.pullDownStops).toBe(1)
+  })
+
+  it('an empty template shows the decoration hint and no category tabs', async () => {
+    const page = await openView()
+    expect(page.wrapper.text()).toContain('暂未找到模板，请前往装修~')
+    expect(page.wrapper.find('.bv-category-tabs').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', () => refused('页面不存在或已下线'), '页面不存在或已下线'],
+    ['an unreachable server', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常'],
+  ])('%s shows an error with a retry that asks again', async (_case, answer, text) => {
+    custom = answer as typeof custom
+    const page = await openView()
+    expect(page.wrapper.find('.load-failed').text()).toContain(text)
+    expect(page.wrapper.text()).not.toContain('暂未找到模板')
+    custom = () => ok({ name: 'x', template: [{ id: 1, type: 'title-block', content: { name: '回来了' } }] })
+    await page.wrapper.find('.load-failed .app-button--primary').trigger('click')
+    for (let i = 0; i < 3; i++) {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    expect(page.wrapper.text()).toContain('回来了')
+  })
+
+  it('a pull-down reloads; a reply of an earlier load that arrives late is not drawn', async () => {
+    let release: (() => void) | undefined
+    custom = () =>
+      new Promise<ScriptedAnswer>(
+        (r) => (release = () => r({ body: ok({ template: [{ id: 1, type: 'title-block', content: { name: '旧' } }] }) })),
+      ) as never
+    const page = await openView()
+    const first = release
+    custom = () => ok({ template: [{ id: 1, type: 'title-block', content: { name: '新' } }] })
+    await page.raise('pullDownRefresh')
+    first?.()
+    for (let i = 0; i < 3; i++) {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    expect(page.wrapper.text()).toContain('新')
+    expect(page.wrapper.text()).not.toContain('旧')
+  })
+})
+
+describe('notice page', () => {
+  it('lists every notice with its title, content and time, once', async () => {
+    const page = await mountPage(NoticePage, { app })
+    await flushPromises()
+    expect(page.wrapper.findAll('.notice-card__title').map((t) => t.text())).toEqual(['春节配送安排', '上海仓夜配'])
+    expect(page.wrapper.find('.notice-card__time').text()).toBe('2026-01-20 09:00')
+    await page.raise('reachBottom')
+    expect(app.platform.requests.filter((r) => r.path === 'notice/get')).toHaveLength(1)
+  })
+})
+
+describe('empty page', () => {
+  it.each([
+    [{ title: '门店' }, '门店'],
+    [{}, '暂无功能'],
+  ])('is titled by %j', async (query, title) => {
+    const page = await mountPage(EmptyPage, { app, query })
+    expect(app.platform.navigationTitles.at(-1)).toBe(title)
+    expect(page.wrapper.text()).toContain('当前暂无商品')
+  })
+})
