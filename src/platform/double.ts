@@ -1,6 +1,9 @@
 // In-memory platform for tests: it records every toast, navigation, storage write and
 // request, and answers requests from a scripted server.
 import type {
+  DrawCommand,
+  ShareOutcome,
+  SurfaceSize,
   DownloadReply,
   EventHandler,
   HttpFailure,
@@ -65,6 +68,19 @@ export interface PlatformDouble extends Platform {
   holdFrames: boolean
   /** runs the afterFrame tasks kept while holdFrames is on */
   drawFrame(): void
+  /** the last painting of each drawing surface */
+  canvases: Map<string, { size: SurfaceSize; commands: DrawCommand[] }>
+  /** every export of a surface, in order */
+  canvasExports: { id: string; dest: SurfaceSize; filePath: string }[]
+  /** false makes the next exports fail (a surface that is not there) */
+  canvasExportWorks: boolean
+  savedImages: { filePath: string; fileName: string }[]
+  /** what saving to the album answers (false: refused, as without permission) */
+  albumAllowed: boolean
+  sharedImages: { filePath: string; fileName: string }[]
+  shareOutcome: ShareOutcome
+  savedFiles: string[]
+  openedDocuments: { filePath: string; fileType: string; fileName: string }[]
   reloads: number
   pullDownStops: number
   stack: string[]
@@ -145,6 +161,15 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     shareInfo: {},
     drawn: [],
     holdFrames: false,
+    canvases: new Map(),
+    canvasExports: [],
+    canvasExportWorks: true,
+    savedImages: [],
+    albumAllowed: true,
+    sharedImages: [],
+    shareOutcome: 'shared',
+    savedFiles: [],
+    openedDocuments: [],
     reloads: 0,
     pullDownStops: 0,
     stack: ['/pages/index/index'],
@@ -345,6 +370,34 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     },
     drawFrame() {
       for (const task of frameTasks.splice(0)) task()
+    },
+
+    drawCanvas(id, size, commands) {
+      double.canvases.set(id, { size: { ...size }, commands: clone(commands) })
+      return Promise.resolve()
+    },
+    canvasToTempFilePath(id, dest) {
+      if (!double.canvasExportWorks || !double.canvases.has(id)) return Promise.reject(new Error(`no drawing on ${id}`))
+      const filePath = `blob:canvas-${id}-${double.canvasExports.length + 1}`
+      double.canvasExports.push({ id, dest: { ...dest }, filePath })
+      return Promise.resolve(filePath)
+    },
+    saveImageToPhotosAlbum(filePath, fileName) {
+      if (!double.albumAllowed) return Promise.resolve(false)
+      double.savedImages.push({ filePath, fileName })
+      return Promise.resolve(true)
+    },
+    shareImage(filePath, fileName) {
+      double.sharedImages.push({ filePath, fileName })
+      return Promise.resolve(double.shareOutcome)
+    },
+    saveFile(tempFilePath) {
+      double.savedFiles.push(tempFilePath)
+      return Promise.resolve(`saved:${tempFilePath}`)
+    },
+    openDocument(filePath, options) {
+      double.openedDocuments.push({ filePath, ...options })
+      return Promise.resolve(true)
     },
 
     setConnected(connected) {

@@ -96,6 +96,27 @@ export interface ShareInfo {
   params?: Record<string, string | number>
 }
 
+/** One step of a drawing, in layout px; text `y` is its baseline. */
+export type DrawCommand =
+  | { kind: 'rect'; x: number; y: number; width: number; height: number; color: string }
+  | { kind: 'text'; text: string; x: number; y: number; size: number; align: 'left' | 'center'; color: string }
+  | { kind: 'dash'; x1: number; y1: number; x2: number; y2: number; color: string; lineWidth: number; dash: [number, number] }
+
+export interface SurfaceSize {
+  width: number
+  height: number
+}
+
+/** How a share of a picture ended. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed'
+
+export interface OpenDocumentOptions {
+  /** "xlsx", "pdf", … */
+  fileType: string
+  /** the name the file is kept under (the web saves it by this name) */
+  fileName: string
+}
+
 export type EventHandler = (payload?: unknown) => void
 
 export interface Platform {
@@ -162,6 +183,20 @@ export interface Platform {
   setPrivacyConsent(agreed: boolean): void
   /** registers what a share of the current page carries; an empty record clears it */
   setShareInfo(info: ShareInfo): void
+
+  // drawing surface, album and files
+  /** paints the commands on the drawing surface of this id, sized in layout px; resolves once painted */
+  drawCanvas(id: string, size: SurfaceSize, commands: DrawCommand[]): Promise<void>
+  /** the surface's last painting as a PNG of `dest` px (drawn afresh at that scale): its local address */
+  canvasToTempFilePath(id: string, dest: SurfaceSize): Promise<string>
+  /** saves a picture to the photo album (the web downloads it as `fileName`); false when refused */
+  saveImageToPhotosAlbum(filePath: string, fileName: string): Promise<boolean>
+  /** the share-image menu (the web: the system share sheet with the file where offered, else a download) */
+  shareImage(filePath: string, fileName: string): Promise<ShareOutcome>
+  /** keeps a downloaded temporary file: its lasting address */
+  saveFile(tempFilePath: string): Promise<string>
+  /** opens a kept file with the system's document viewer (the web: the browser saves it); false when it cannot */
+  openDocument(filePath: string, options: OpenDocumentOptions): Promise<boolean>
 
   // timing
   /** notes, once per name, that the named content has just been drawn (a performance mark on the web) */

@@ -5,6 +5,7 @@ import { hideLoading, plainToast, showLoading, showModal, systemToast, tipToast 
 import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from './http'
 import type { WebNavigator } from './navigator'
 import { createImagePicker } from './imagePicker'
+import { createCanvasFacilities } from './canvas'
 import { createWebStorage, type KeyValueStore } from './storage'
 
 export type { WebNavigator } from './navigator'
@@ -64,6 +65,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const http: HttpEnv = { fetch: fetcher, createObjectURL: (blob) => URL.createObjectURL(blob) }
   const listeners = new Map<string, Set<EventHandler>>()
   let shareInfo: ShareInfo = {}
+  const canvas = createCanvasFacilities({
+    doc: win.document,
+    devicePixelRatio: () => win.devicePixelRatio,
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    fetch: (input) => fetcher(input, { method: 'GET' }),
+    navigator: win.navigator,
+  })
   const drawn = new Set<string>()
 
   function frame(): HTMLElement | null {
@@ -186,6 +194,13 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       shareInfo = { ...(info ?? {}) }
     },
     getShareInfo: () => ({ ...shareInfo }),
+
+    drawCanvas: canvas.drawCanvas,
+    canvasToTempFilePath: canvas.canvasToTempFilePath,
+    saveImageToPhotosAlbum: canvas.saveImageToPhotosAlbum,
+    shareImage: canvas.shareImage,
+    saveFile: canvas.saveFile,
+    openDocument: canvas.openDocument,
 
     markDrawn(name) {
       if (drawn.has(name)) return
