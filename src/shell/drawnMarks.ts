@@ -5,3 +5,5 @@
 export const APP_FRAME_MARK = 'app-frame'
 /** the home page's content (its first category tab) is on screen */
 export const HOME_CONTENT_MARK = 'home-content'
+/** the sales note's picture is painted on its surface */
+export const SALES_NOTE_MARK = 'sales-note'
