@@ -27,6 +27,8 @@ export const REMARK_LIST_KEY = 'remarkList'
 export const SEARCH_HISTORY_KEY = 'searchHistoryArr'
 /** record {home, user}: the template lists of the last good "common.template" reply. Written by the Shop state after each such reply, removed after a refusal; read by the Shop state at launch, which draws the home tab from it until the reply comes. */
 export const KEPT_TEMPLATE_KEY = 'keptTemplate'
+/** text: the order filter ("all", "nosend", "noget", "nopay", "nocomment") the order tab takes on its next show, as its route query `type` would (switching tabs drops queries). Written by whoever opens the order tab on a state (the order shortcut card); read and removed by the order tab. */
+export const ORDER_TYPE_KEY = 'orderType'
 
 // ---- app-wide events ----
 

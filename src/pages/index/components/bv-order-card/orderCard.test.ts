@@ -45,6 +45,8 @@ describe('BvOrderCard', () => {
       { kind: 'switchTab', url: '/pages/index/list?type=noget' },
       { kind: 'switchTab', url: '/pages/index/list?type=nocomment' },
     ])
+    // the tab switch drops the query: the state goes by storage
+    expect(app.platform.storageWrites.filter((w) => w.key === 'orderType').map((w) => w.value)).toEqual(['noget', 'nocomment'])
   })
 
   it('shows no counts when the user store has none', () => {

@@ -1,6 +1,8 @@
 // The order shortcut card: three order states, each opening the order tab on that state.
 import { routerTo } from '@/utils/routerTo'
 import { readCount, readRecord } from '@/brivel/records'
+import { platform } from '@/platform'
+import { ORDER_TYPE_KEY } from '@/brivel/keys'
 
 export const ORDER_LIST_ROUTE = '/pages/index/list'
 
@@ -27,7 +29,8 @@ export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count)
 }
 
-/** Switches to a tab route on one order state. */
+/** Switches to a tab route on one order state; the state goes by storage, since a tab switch drops the query. */
 export function switchTab(path: string, type: string): boolean {
+  platform.setStorage(ORDER_TYPE_KEY, type)
   return routerTo(`${path}?type=${encodeURIComponent(type)}`)
 }
