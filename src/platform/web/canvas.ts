@@ -12,7 +12,22 @@ export const fontOf = (size: number) => `${size}px ${CANVAS_FONT_FAMILY}`
 /** The parts of a 2D context the painter uses (a test records them). */
 export type Painter = Pick<
   CanvasRenderingContext2D,
-  'fillStyle' | 'strokeStyle' | 'lineWidth' | 'font' | 'textAlign' | 'textBaseline' | 'fillRect' | 'fillText' | 'beginPath' | 'moveTo' | 'lineTo' | 'stroke' | 'setLineDash' | 'setTransform' | 'save' | 'restore'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textAlign'
+  | 'textBaseline'
+  | 'fillRect'
+  | 'fillText'
+  | 'beginPath'
+  | 'moveTo'
+  | 'lineTo'
+  | 'stroke'
+  | 'setLineDash'
+  | 'setTransform'
+  | 'save'
+  | 'restore'
 >
 
 /** Paints the commands at `scale` device px per layout px. */

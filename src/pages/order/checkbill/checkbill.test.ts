@@ -15,7 +15,15 @@ const NOTE = {
   address_phone: '13800000003',
   address_detail: '上海市静安区南京西路1266号恒隆广场B1层后厨',
   orderitems: [
-    { goods_title: '精品小白菜', goods_sku_text: '500g,A级', goods_num: 2, goods_price: '3.24', pay_price: '6.48', is_score: 0, remarkone: '要嫩' },
+    {
+      goods_title: '精品小白菜',
+      goods_sku_text: '500g,A级',
+      goods_num: 2,
+      goods_price: '3.24',
+      pay_price: '6.48',
+      is_score: 0,
+      remarkone: '要嫩',
+    },
     { goods_title: '黑猪五花肉', goods_sku_text: '250g', goods_num: 1, goods_price: '0.00', pay_price: '0.00', is_score: 2, remarkone: '' },
   ],
   order_payfee: '6.48',
@@ -142,7 +150,10 @@ describe('saving and sharing', () => {
   it.each([
     ['the upload is refused', { '/addons/brivel/goods/import': () => refused('只能上传图片') }],
     ['the upload fails on the way', { '/addons/brivel/goods/import': () => ({ fail: { errMsg: 'request:fail' } }) }],
-    ['the stored picture cannot be fetched', { '/addons/brivel/goods/import': () => ok('/uploads/import/abc.png'), '/uploads/import/abc.png': () => ({ body: '', status: 404 }) }],
+    [
+      'the stored picture cannot be fetched',
+      { '/addons/brivel/goods/import': () => ok('/uploads/import/abc.png'), '/uploads/import/abc.png': () => ({ body: '', status: 404 }) },
+    ],
   ])('tells the buyer when %s and hides the indicator', async (_case, server) => {
     const p = await open({ id: '12' }, server)
     await p.wrapper.find('.sales-note__picture').trigger('click')

@@ -90,7 +90,9 @@ describe('rows of a line', () => {
 
   it('the middle panel is six rows plus the lines', () => {
     expect(middlePanelHeight(order({ orderitems: [] }))).toBe(120)
-    expect(middlePanelHeight(order({ orderitems: [line(), line({ goods_title: chars(9) }), line({ goods_sku_text: chars(15) })] }))).toBe(20 * (1 + 2 + 3 + 6))
+    expect(middlePanelHeight(order({ orderitems: [line(), line({ goods_title: chars(9) }), line({ goods_sku_text: chars(15) })] }))).toBe(
+      20 * (1 + 2 + 3 + 6),
+    )
   })
 })
 
@@ -98,7 +100,12 @@ describe('drawing the lines', () => {
   const firstLineY = (o: SalesNoteOrder) => topPanelHeight(o) + 20 + 50 + 20
 
   it('puts a 15-character specification on the title row and two rows below it', () => {
-    const o = order({ orderitems: [line({ goods_title: chars(5), goods_sku_text: `${chars(7, '甲')}${chars(7, '乙')}丙` }), line({ goods_title: '下一行' })] })
+    const o = order({
+      orderitems: [
+        line({ goods_title: chars(5), goods_sku_text: `${chars(7, '甲')}${chars(7, '乙')}丙` }),
+        line({ goods_title: '下一行' }),
+      ],
+    })
     const y = firstLineY(o)
     const spec = textAt(drawCommands(o, W), (t) => t.x === 0.34 * W && t.text !== '500g')
     expect(spec.map((t) => [t.text, t.y])).toEqual([
@@ -172,7 +179,9 @@ describe('bottom panel', () => {
   })
 
   it('prints a line remark with its untagged title', () => {
-    const all = texts(drawCommands(order({ orderitems: [line({ is_score: 1, goods_title: '围裙', remarkone: '要大号' })] }), W)).map((t) => t.text)
+    const all = texts(drawCommands(order({ orderitems: [line({ is_score: 1, goods_title: '围裙', remarkone: '要大号' })] }), W)).map(
+      (t) => t.text,
+    )
     expect(all).toEqual(expect.arrayContaining(['商品：围裙', '备注：要大号']))
   })
 })
@@ -222,9 +231,12 @@ describe('the whole note', () => {
     expect(commands[0]).toEqual({ kind: 'rect', x: 0, y: 0, width: W, height: size.height, color: '#e5e5e5' })
     const panels = commands.filter((c): c is Extract<DrawCommand, { kind: 'rect' }> => c.kind === 'rect' && c !== commands[0])
     for (const t of texts(commands)) {
-      expect(panels.some((p) => t.y - t.size * 0.8 >= p.y && t.y <= p.y + p.height), `"${t.text}" at ${t.y}`).toBe(true)
+      expect(
+        panels.some((p) => t.y - t.size * 0.8 >= p.y && t.y <= p.y + p.height),
+        `"${t.text}" at ${t.y}`,
+      ).toBe(true)
       // a CJK character is about one font size wide, a digit or letter about 0.6
-      const width = Array.from(t.text).reduce((w, ch) => w + (/[\u0000-\u00ff]/.test(ch) ? 0.6 : 1) * t.size, 0)
+      const width = Array.from(t.text).reduce((w, ch) => w + (ch.charCodeAt(0) < 0x100 ? 0.6 : 1) * t.size, 0)
       const left = t.align === 'center' ? t.x - width / 2 : t.x
       expect(left + width, `"${t.text}" reaches ${left + width}`).toBeLessThanOrEqual(W - 10)
     }

@@ -112,7 +112,10 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
   async function exportPicture(): Promise<string | null> {
     if (!size.value) return null
     try {
-      return await platform.canvasToTempFilePath(SURFACE_ID, { width: width.value * EXPORT_SCALE, height: size.value.height * EXPORT_SCALE })
+      return await platform.canvasToTempFilePath(SURFACE_ID, {
+        width: width.value * EXPORT_SCALE,
+        height: size.value.height * EXPORT_SCALE,
+      })
     } catch {
       return null
     }

@@ -1,0 +1,319 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import ListPage from '../list.vue'
+
+vi.mock('vant/es/pull-refresh/style/index', () => ({}))
+vi.mock('vant/es/loading/style/index', () => ({}))
+vi.mock('vant/es/back-top/style/index', () => ({}))
+vi.mock('vant/es/popup/style/index', () => ({}))
+vi.mock('vant/es/overlay/style/index', () => ({}))
+
+interface Row {
+  id: number
+  status: number
+  btns: string[]
+}
+
+const order = (id: number, over: Partial<Row> = {}) => ({
+  id,
+  order_sn: `SN${id}`,
+  status: 1,
+  status_name: '待发货',
+  item: [{ id: id * 10, goods_id: 1001, goods_title: '精品小白菜', goods_num: 2, goods_sku_text: '500g', goods_price: '3.24' }],
+  discount_fee: '0.00',
+  dispatch_amount: '5.00',
+  total_fee: '11.48',
+  btns: ['restore'],
+  ...over,
+})
+
+/** A small order server: pages of ten per filter, with cancel, restore and delete changing it. */
+function orderServer(rows: Row[], over: ScriptedServer = {}): ScriptedServer {
+  const visible = (type: unknown) =>
+    rows.filter((r) => type === 'all' || (type === 'nosend' && r.status === 1) || (type === 'noget' && r.status === 2))
+  return {
+    'order/index': (d) => {
+      const list = visible(d.type)
+      const page = Number(d.page)
+      return ok({
+        data: list.slice((page - 1) * 10, page * 10).map((r) => order(r.id, r)),
+        last_page: Math.max(1, Math.ceil(list.length / 10)),
+      })
+    },
+    'order/getOrderStatus': () => ok({ shipments: rows.filter((r) => r.status === 1).length }),
+    'order/cancel': (d) => {
+      const row = rows.find((r) => r.id === d.id)
+      if (!row || row.status !== 1) return refused('订单已发货或已结束，不能取消')
+      row.status = -1
+      return ok(null, '订单已取消')
+    },
+    'order/restore': (d) => {
+      const row = rows.find((r) => r.id === d.id)
+      if (!row || row.status !== 1 || d.no_restore !== 0) return refused('订单已发货或已结束，不能修改')
+      row.status = -1
+      return ok(null, '商品已还原到购物车')
+    },
+    'order/deleteOrder': (d) => {
+      const i = rows.findIndex((r) => r.id === d.id)
+      rows.splice(i, 1)
+      return ok(null, '删除成功')
+    },
+    ...over,
+  }
+}
+
+const rowsOf = (n: number, status = 1): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, status, btns: ['restore'] }))
+
+let app: TestApp
+let page: Awaited<ReturnType<typeof mountPage>> | undefined
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+})
+
+async function open(server: ScriptedServer, opts: { query?: Record<string, string>; storage?: Record<string, unknown> } = {}) {
+  page?.wrapper.unmount()
+  page = undefined
+  document.body.innerHTML = '<div id="app-frame"></div>'
+  app = setupTestApp(server)
+  app.platform.setStorage('token', 'tk')
+  for (const [k, v] of Object.entries(opts.storage ?? {})) app.platform.setStorage(k, v)
+  page = await mountPage(ListPage, { app, query: opts.query ?? {}, route: '/pages/index/list', attachTo: document.body })
+  await flushPromises()
+  return page
+}
+
+const cards = () => page!.wrapper.findAll('.order-card')
+const sent = (path: string) => app.platform.requestsTo(path).map((r) => r.data)
+const choose = async (word: '否' | '是') => {
+  const button = document.querySelectorAll<HTMLButtonElement>('.change-order__choice')[word === '否' ? 0 : 1]
+  button.click()
+  await flushPromises()
+}
+
+describe('loading', () => {
+  it('loads the first page and the dispatch count on show, and again on every show', async () => {
+    const p = await open(orderServer(rowsOf(3)))
+    expect(cards()).toHaveLength(3)
+    expect(sent('order/index')).toEqual([{ type: 'all', page: 1 }])
+    expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('全部')
+    expect(p.wrapper.findAll('.order-list__badge').map((b) => b.text())).toEqual(['3'])
+    await p.raise('show')
+    expect(sent('order/index')).toEqual([
+      { type: 'all', page: 1 },
+      { type: 'all', page: 1 },
+    ])
+    expect(cards()).toHaveLength(3)
+  })
+
+  it('pages by reaching the bottom until the last page, then reads no more', async () => {
+    const p = await open(orderServer(rowsOf(25)))
+    await p.raise('reachBottom')
+    await p.raise('reachBottom')
+    await p.raise('reachBottom')
+    expect(sent('order/index').map((d) => d!.page)).toEqual([1, 2, 3])
+    expect(cards()).toHaveLength(25)
+    expect(p.wrapper.find('.order-list__footer').text()).toBe('没有更多数据了')
+  })
+
+  it('reads "nomore" after one page when the server reports one, and sends nothing on reach-bottom', async () => {
+    const p = await open(orderServer(rowsOf(2)))
+    expect(p.wrapper.find('.order-list__footer').text()).toBe('没有更多数据了')
+    await p.raise('reachBottom')
+    expect(sent('order/index')).toHaveLength(1)
+  })
+
+  it('shows the empty state for no orders, and the network message with a retry when the server is not reached', async () => {
+    const p = await open(orderServer([]))
+    expect(p.wrapper.find('.empty-state').text()).toContain('暂无商品，还有更多好货等着你噢~')
+    let fail = true
+    const q = await open(
+      orderServer(rowsOf(1), {
+        'order/index': (d) => (fail ? { fail: { errMsg: 'request:fail' } } : orderServer(rowsOf(1))['order/index'](d, undefined as never)),
+      }),
+    )
+    expect(q.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(q.wrapper.text()).toContain('网络异常')
+    fail = false
+    await q.wrapper.find('.load-failed .app-button--primary').trigger('click')
+    await flushPromises()
+    expect(cards()).toHaveLength(1)
+  })
+
+  it('drops the reply of a load that a tab change superseded', async () => {
+    const rows = [
+      { id: 1, status: 1, btns: [] },
+      { id: 2, status: 2, btns: [] },
+    ]
+    const base = orderServer(rows)
+    let hold = true
+    const p = await open({ ...base, 'order/index': (d, r) => (hold && d.type === 'all' ? { pending: true } : base['order/index'](d, r)) })
+    hold = false
+    await p.wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await flushPromises()
+    app.platform.pendingRequests[0].resolve({ body: base['order/index']({ type: 'all', page: 1 }, undefined as never) as object })
+    await flushPromises()
+    expect(cards().map((c) => c.text())).toEqual([expect.stringContaining('SN2')])
+  })
+})
+
+describe('filters', () => {
+  it('a tab change filters, underlines that tab and refreshes the count', async () => {
+    const rows = [...rowsOf(2), { id: 9, status: 2, btns: [] }]
+    const p = await open(orderServer(rows))
+    await p.wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await flushPromises()
+    expect(sent('order/index').at(-1)).toEqual({ type: 'noget', page: 1 })
+    expect(cards()).toHaveLength(1)
+    expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('已发货')
+    expect(app.platform.requestsTo('order/getOrderStatus')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the route query', { query: { type: 'noget' } }],
+    ['the hand-over in storage', { storage: { orderType: 'noget' } }],
+  ])('%s replaces the filter while the underline stays', async (_case, opts) => {
+    const p = await open(orderServer(rowsOf(2)), opts)
+    expect(sent('order/index')).toEqual([{ type: 'noget', page: 1 }])
+    expect(p.wrapper.find('[role="tab"][aria-selected="true"]').text()).toBe('全部')
+    expect(app.platform.getStorage('orderType')).toBe('')
+    // taken once: the next show keeps the filter the tab has now
+    await p.raise('show')
+    expect(sent('order/index').at(-1)).toEqual({ type: 'noget', page: 1 })
+  })
+})
+
+describe('cards', () => {
+  it.each([
+    [0, '优惠：￥0.00 ，运费：￥5.00 ，需付款：11.48'],
+    [-1, '优惠：￥0.00 ，运费：￥5.00 ，需付款：11.48'],
+    [1, '优惠：￥0.00 ，运费：￥5.00 ，实付款：11.48'],
+  ])('status %i reads %s', async (status, line) => {
+    await open(orderServer([{ id: 1, status, btns: [] }]))
+    expect(cards()[0].find('.order-card__amounts').text()).toBe(line)
+    expect(cards()[0].find('.order-card__price').text()).toBe('¥3.24')
+  })
+
+  it.each([
+    [['restore', 'delete'], true, ['修改订单', '删除']],
+    [['cancel', 'pay'], true, []],
+    [[], false, []],
+  ])('btns %j: row %s with %j', async (btns, row, labels) => {
+    await open(orderServer([{ id: 1, status: 1, btns }]))
+    expect(cards()[0].find('.order-card__btns').exists()).toBe(row)
+    expect(
+      cards()[0]
+        .findAll('.order-card__btn')
+        .map((b) => b.text()),
+    ).toEqual(labels)
+  })
+
+  it('opens the detail from a tap on the card', async () => {
+    await open(orderServer(rowsOf(1)))
+    await cards()[0].find('.order-card__open').trigger('click')
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/order/detail?id=1' }])
+  })
+
+  it('deletes after the prompt, removing the card and refreshing the count', async () => {
+    const rows = [
+      { id: 1, status: 3, btns: ['delete'] },
+      { id: 2, status: 3, btns: ['delete'] },
+    ]
+    await open(orderServer(rows))
+    app.platform.modalAnswers = [{ confirm: false, cancel: true }]
+    await cards()[0].find('.order-card__btn').trigger('click')
+    await flushPromises()
+    expect(sent('order/deleteOrder')).toEqual([])
+    await cards()[0].find('.order-card__btn').trigger('click')
+    await flushPromises()
+    expect(app.platform.modals.at(-1)).toMatchObject({
+      title: '删除订单',
+      content: '确定要删除这个订单么？',
+      cancelText: '取消',
+      confirmText: '删除',
+    })
+    expect(sent('order/deleteOrder')).toEqual([{ id: 1 }])
+    expect(cards().map((c) => c.text())).toEqual([expect.stringContaining('SN2')])
+    expect(app.platform.toasts).toContainEqual({ kind: 'plain', text: '删除成功' })
+    expect(app.platform.requestsTo('order/getOrderStatus')).toHaveLength(2)
+  })
+})
+
+describe('change order', () => {
+  async function openDialog(server: ScriptedServer, cardIndex = 0) {
+    await open(server)
+    await cards()[cardIndex].find('.order-card__btn').trigger('click')
+    await flushPromises()
+    expect(document.querySelector('.change-order__question')?.textContent).toBe('是否将订单商品还原到购物车中')
+  }
+  const dialogOpen = () =>
+    Boolean(document.querySelector('.change-order__box')) &&
+    (document.querySelector<HTMLElement>('.change-order')?.style.display ?? '') !== 'none'
+
+  it('"否" on the 全部 filter cancels and reloads from page 1, even after paging', async () => {
+    const rows = rowsOf(25)
+    await open(orderServer(rows))
+    await page!.raise('reachBottom')
+    await page!.raise('reachBottom')
+    await cards()[24].find('.order-card__btn').trigger('click')
+    await choose('否')
+    expect(sent('order/cancel')).toEqual([{ id: 25 }])
+    expect(sent('order/index').map((d) => d!.page)).toEqual([1, 2, 3, 1])
+    expect(cards()).toHaveLength(10)
+    expect(app.platform.toasts).toContainEqual({ kind: 'plain', text: '订单已取消' })
+    expect(dialogOpen()).toBe(false)
+  })
+
+  it('"否" on another filter removes just that card', async () => {
+    await open(orderServer(rowsOf(3)), { query: { type: 'nosend' } })
+    await cards()[1].find('.order-card__btn').trigger('click')
+    await choose('否')
+    expect(sent('order/cancel')).toEqual([{ id: 2 }])
+    expect(sent('order/index')).toHaveLength(1)
+    expect(cards().map((c) => c.find('.order-card__sn').text())).toEqual(['订单编号：SN1', '订单编号：SN3'])
+  })
+
+  it('a refused cancel closes the dialog and keeps the card', async () => {
+    await openDialog(orderServer(rowsOf(1), { 'order/cancel': () => refused('订单已发货') }))
+    await choose('否')
+    expect(cards()).toHaveLength(1)
+    expect(dialogOpen()).toBe(false)
+  })
+
+  it('"是" takes the goods back into the cart and switches to the cart tab', async () => {
+    await openDialog(orderServer(rowsOf(2)))
+    await choose('是')
+    expect(sent('order/restore')).toEqual([{ id: 1, no_restore: 0 }])
+    expect(app.platform.toasts).toContainEqual({ kind: 'tip', text: '商品已还原到购物车' })
+    expect(cards()).toHaveLength(1)
+    expect(app.platform.navigations.at(-1)).toEqual({ kind: 'switchTab', url: '/pages/index/cart' })
+    expect(dialogOpen()).toBe(false)
+  })
+
+  it('a refused restore keeps the dialog open and the card in place, and does not leave the tab', async () => {
+    await openDialog(orderServer(rowsOf(1), { 'order/restore': () => refused('订单已发货或已结束，不能修改') }))
+    await choose('是')
+    expect(cards()).toHaveLength(1)
+    expect(dialogOpen()).toBe(true)
+    expect(app.platform.navigations).toEqual([])
+  })
+
+  it('ignores taps on the choices while a request runs, and takes them again after a failure', async () => {
+    let answer: 'hold' | 'fail' = 'hold'
+    await openDialog(
+      orderServer(rowsOf(1), { 'order/restore': () => (answer === 'hold' ? { pending: true } : { fail: { errMsg: 'request:fail' } }) }),
+    )
+    await choose('是')
+    await choose('是')
+    await choose('否')
+    expect(app.platform.requestsTo('order/restore')).toHaveLength(1)
+    expect(app.platform.requestsTo('order/cancel')).toHaveLength(0)
+    expect(document.querySelector('.change-order__choice')?.getAttribute('aria-disabled')).toBe('true')
+    app.platform.pendingRequests[0].resolve({ fail: { errMsg: 'request:fail' } })
+    await flushPromises()
+    answer = 'fail'
+    await choose('是')
+    expect(app.platform.requestsTo('order/restore')).toHaveLength(2)
+    expect(cards()).toHaveLength(1)
+  })
+})

@@ -1,0 +1,275 @@
+// The order tab's view model: the state tabs with the dispatch count, the paged list, and the
+// card actions (delete, cancel, change the order back into the cart).
+import { reactive, ref } from 'vue'
+import { api } from '@/brivel/request'
+import { reachServer } from '@/brivel/request/failure'
+import { ORDER_TYPE_KEY } from '@/brivel/keys'
+import { readCount, readId, readRecord, readText } from '@/brivel/records'
+import { readOrders, type Order } from '@/brivel/records/order'
+import { platform } from '@/platform'
+import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
+
+export const CART_ROUTE = '/pages/index/cart'
+export const DETAIL_ROUTE = '/pages/order/detail'
+export const HIDE_LOADING_MS = 500
+export const REFRESH_DELAY_MS = 1000
+
+export interface OrderTab {
+  id: number
+  title: string
+  type: string
+  num: number
+}
+
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+export const orderTabs = (): OrderTab[] => [
+  { id: 0, title: '全部', type: 'all', num: 0 },
+  { id: 2, title: '待发货', type: 'nosend', num: 0 },
+  { id: 3, title: '已发货', type: 'noget', num: 0 },
+]
+
+export interface CardButton {
+  key: 'restore' | 'delete'
+  label: string
+}
+
+const CARD_BUTTONS: Record<string, CardButton> = {
+  restore: { key: 'restore', label: '修改订单' },
+  delete: { key: 'delete', label: '删除' },
+}
+
+/** The buttons of a card, from the server's `btns` in order; other entries give none. */
+export function cardButtons(btns: readonly string[]): CardButton[] {
+  return btns.flatMap((b) => (Object.hasOwn(CARD_BUTTONS, b) ? [CARD_BUTTONS[b]] : []))
+}
+
+/** The amounts line of a card: discount, delivery and what is (to be) paid, joined as one text. */
+export function amountsLine(order: Order): string {
+  const paid = order.status <= 0 ? '需付款' : '实付款'
+  return `优惠：￥${order.discount_fee} ，运费：￥${order.dispatch_amount} ，${paid}：${order.total_fee}`
+}
+
+const hideLoadingLater = () => setTimeout(() => platform.hideLoading(), HIDE_LOADING_MS)
+
+export function useOrderList() {
+  const orderState = ref<OrderTab[]>(orderTabs())
+  const orderType = ref('all')
+  const showId = ref(0)
+  const orderList = ref<Order[]>([])
+  const currentPage = ref(1)
+  const lastPage = ref(1)
+  const loadStatus = ref<LoadStatus>('loadmore')
+  const isEmpty = ref(false)
+  const isFresh = ref(false)
+  /** the last load could not reach the server */
+  const loadFailed = ref(false)
+  const isShowEditOrder = ref(false)
+  const orderSelect = reactive<{ order: Order | null; index: number }>({ order: null, index: -1 })
+  const cancelSelect = reactive<{ id: number | null; index: number }>({ id: null, index: -1 })
+  const isCanClick = ref(true)
+  const query = usePageQuery()
+  // a newer load (a tab change, a show) makes the replies of older ones stale
+  let generation = 0
+
+  async function getOrderList(): Promise<void> {
+    const mine = ++generation
+    loadStatus.value = 'loading'
+    let reply
+    try {
+      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, '加载中...'))
+    } catch {
+      reply = undefined
+    }
+    hideLoadingLater()
+    if (mine !== generation) return
+    loadFailed.value = reply === null
+    if (!reply || reply.code !== 1) return
+    const data = readRecord(reply.data)
+    orderList.value = [...orderList.value, ...readOrders(data.data)]
+    isEmpty.value = orderList.value.length === 0
+    lastPage.value = Math.max(1, readCount(data.last_page))
+    loadStatus.value = currentPage.value < lastPage.value ? 'loadmore' : 'nomore'
+  }
+
+  async function getOrderStatus(): Promise<void> {
+    let reply
+    try {
+      reply = await api('order.getOrderStatus')
+    } catch {
+      return
+    }
+    platform.hideLoading()
+    if (reply.code !== 1) return
+    const tab = orderState.value.find((t) => t.type === 'nosend')
+    if (tab) tab.num = readCount(readRecord(reply.data).shipments)
+  }
+
+  function reload(): Promise<void> {
+    orderList.value = []
+    currentPage.value = 1
+    lastPage.value = 1
+    return getOrderList()
+  }
+
+  function onReach(): void {
+    if (loadStatus.value === 'loading' || currentPage.value >= lastPage.value) return
+    currentPage.value += 1
+    void getOrderList()
+  }
+
+  function refresh(): Promise<void> {
+    currentPage.value = 1
+    isFresh.value = true
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        void reload().finally(() => {
+          isFresh.value = false
+          resolve()
+        })
+      }, REFRESH_DELAY_MS),
+    )
+  }
+
+  function changeTab(tab: OrderTab): void {
+    orderType.value = tab.type
+    showId.value = tab.id
+    void reload()
+    void getOrderStatus()
+  }
+
+  function show(): void {
+    // a switch to this tab drops the query, so callers leave the filter in storage instead
+    const handed = readText(platform.getStorage(ORDER_TYPE_KEY))
+    if (handed) platform.removeStorage(ORDER_TYPE_KEY)
+    const type = readText(query.type) || handed
+    if (type) orderType.value = type
+    void reload()
+    void getOrderStatus()
+  }
+
+  function removeCard(id: number): void {
+    orderList.value = orderList.value.filter((o) => o.id !== id)
+    isEmpty.value = orderList.value.length === 0
+  }
+
+  function openDetail(order: Order): void {
+    platform.navigateTo({ url: `${DETAIL_ROUTE}?id=${order.id}` })
+  }
+
+  async function deleteOrder(order: Order): Promise<void> {
+    const answer = await platform.showModal({
+      title: '删除订单',
+      content: '确定要删除这个订单么？',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '删除',
+    })
+    if (!answer.confirm) return
+    let reply
+    try {
+      reply = await api('order.deleteOrder', { id: order.id }, '删除中...')
+    } catch {
+      hideLoadingLater()
+      return
+    }
+    hideLoadingLater()
+    if (reply.code !== 1) return
+    if (reply.msg) platform.toast(reply.msg)
+    removeCard(order.id)
+    void getOrderStatus()
+  }
+
+  function changeOrder(order: Order, index: number): void {
+    orderSelect.order = order
+    orderSelect.index = index
+    cancelSelect.id = order.id
+    cancelSelect.index = index
+    isShowEditOrder.value = true
+  }
+
+  function closeDialog(): void {
+    isShowEditOrder.value = false
+  }
+
+  /** "否 (取消订单)": cancel the order. */
+  async function cancelOrder(): Promise<void> {
+    const id = readId(cancelSelect.id)
+    if (id === null || !isCanClick.value) return
+    isCanClick.value = false
+    let reply
+    try {
+      reply = await api('order.cancel', { id }, '取消中...')
+    } catch {
+      isCanClick.value = true
+      hideLoadingLater()
+      return
+    }
+    isShowEditOrder.value = false
+    isCanClick.value = true
+    if (reply.code === 1) {
+      if (reply.msg) platform.toast(reply.msg)
+      if (orderType.value === 'all') void reload()
+      else removeCard(id)
+      void getOrderStatus()
+    }
+    hideLoadingLater()
+  }
+
+  /** "是 (修改订单)": the goods back into the cart, then the cart tab. */
+  async function restoreOrder(): Promise<void> {
+    const order = orderSelect.order
+    if (!isCanClick.value || !order) return
+    isCanClick.value = false
+    let reply
+    try {
+      reply = await api('order.restore', { id: order.id, no_restore: 0 }, '操作中...')
+    } catch {
+      isCanClick.value = true
+      hideLoadingLater()
+      return
+    }
+    isCanClick.value = true
+    if (reply.code === 1) {
+      isShowEditOrder.value = false
+      if (reply.msg) platform.tipToast(reply.msg)
+      removeCard(order.id)
+      void getOrderStatus()
+      platform.switchTab({ url: CART_ROUTE })
+    }
+    hideLoadingLater()
+  }
+
+  onShow(show)
+  onReachBottom(onReach)
+  onPullDownRefresh(() => void refresh())
+
+  return {
+    orderState,
+    orderType,
+    showId,
+    orderList,
+    currentPage,
+    lastPage,
+    loadStatus,
+    isEmpty,
+    isFresh,
+    loadFailed,
+    isShowEditOrder,
+    orderSelect,
+    cancelSelect,
+    isCanClick,
+    getOrderList,
+    getOrderStatus,
+    reload,
+    onReach,
+    refresh,
+    changeTab,
+    openDetail,
+    deleteOrder,
+    changeOrder,
+    closeDialog,
+    cancelOrder,
+    restoreOrder,
+  }
+}
