@@ -400,3 +400,35 @@ describe('pictures and markup', () => {
     expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '请选择规格' })
   })
 })
+
+describe('keyboard and screen reader', () => {
+  it('is one named dialog whose quantity box has a name and whose overlay is no tab stop', async () => {
+    start()
+    await show({ goodsInfo: goods() })
+    const dialogs = $$('[role="dialog"]')
+    expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['选择规格'])
+    expect($('.van-stepper__input')?.getAttribute('aria-label')).toBe('购买数量')
+    const overlay = document.querySelector<HTMLElement>('.van-overlay')!
+    expect([overlay.getAttribute('role'), overlay.getAttribute('tabindex'), overlay.getAttribute('aria-hidden')]).toEqual([null, null, 'true'])
+  })
+
+  it('takes focus when it opens, closes on Escape and hands focus back to the button that opened it', async () => {
+    start()
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const w = await show({ goodsInfo: goods() })
+    await nextTick()
+    expect(dialogOf(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(w.emitted('input')).toEqual([[false]])
+    await w.setProps({ value: false })
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+  })
+})
+
+function dialogOf(el: Element | null): boolean {
+  return !!el?.closest('[role="dialog"][aria-label="选择规格"]')
+}
