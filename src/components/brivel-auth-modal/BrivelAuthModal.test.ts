@@ -4,6 +4,7 @@ import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type Tes
 import { useUserStore } from '@/brivel/store'
 import type { AuthType, UserInfo } from '@/brivel/types'
 import { privacyPolicyUrl } from '@/config'
+import { createPageContext, PAGE_CONTEXT, raise, type PageContext } from '@/platform/page'
 import BrivelAuthModal from './BrivelAuthModal.vue'
 
 // the build's component resolver adds Vant's style sheets, which Node cannot import
@@ -594,5 +595,34 @@ describe('the dialog and its page', () => {
     expect(app.platform.getStorage('token')).toBe('tok-2')
     const written = JSON.stringify(app.platform.storageWrites)
     for (const secret of ['864209', 'Sup3rSecret', 'N3wSecret!']) expect(written).not.toContain(secret)
+  })
+})
+
+describe('on several pages at once', () => {
+  it('only the page on screen shows the dialog; a hidden page gives the tab bar back and shows it again on return', async () => {
+    const app = setupTestApp({ 'user/info': () => ok(user()) })
+    const home = createPageContext('/pages/index/index')
+    const mine = createPageContext('/pages/index/user')
+    const on = (ctx: PageContext) => mount(BrivelAuthModal, { global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    const shown = (w: VueWrapper) => {
+      const popup = w.find('.van-popup')
+      return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'
+    }
+    const homeDialog = on(home)
+    const myDialog = on(mine)
+    mounted.push(homeDialog, myDialog)
+    raise(home, 'hide') // the home tab lies under the personal tab
+    useUserStore().showAuthModal('accountLogin')
+    await flushPromises()
+    expect([shown(homeDialog), shown(myDialog)]).toEqual([false, true])
+    expect(app.platform.tabBarVisible).toBe(false)
+
+    raise(mine, 'hide')
+    await flushPromises()
+    expect([shown(myDialog), app.platform.tabBarVisible]).toEqual([false, true])
+    raise(mine, 'show')
+    await flushPromises()
+    expect(shown(myDialog)).toBe(true)
+    expect(app.platform.tabBarVisible).toBe(false)
   })
 })
