@@ -2,19 +2,25 @@
 // inside it, Escape closes it where closing is allowed, and focus goes back to what opened it.
 // Only the newest open dialog handles keys, so a dialog opened over another behaves on its own.
 import { getCurrentInstance, onBeforeUnmount, toValue, watch, type ComponentPublicInstance, type MaybeRefOrGetter } from 'vue'
+import type { OverlayProps } from 'vant'
 
 export interface FocusTrapOptions {
   /** Called on Escape; leave it out where the dialog must not be dismissed. */
   onEscape?: () => void
   /** The element to focus first; default the dialog itself, so its name is read first. */
   initialFocus?: () => HTMLElement | null | undefined
+  /** What gets focus back on release; default what had focus when the trap began. */
+  returnFocus?: HTMLElement | null
 }
 
 /**
  * Props for a Vant popup's overlay: Vant makes a dismissing overlay a button and a tab stop with
  * no name. A finger still closes the popup on it; a keyboard has Escape and the close button.
  */
-export const OVERLAY_PROPS = { role: undefined, tabindex: undefined, 'aria-hidden': 'true' } as const
+export const OVERLAY_PROPS: Partial<OverlayProps> = {
+  lockScroll: true, // Vant's default, named so the record fits the prop's type
+  ...{ role: undefined, tabindex: undefined, 'aria-hidden': 'true' },
+}
 
 const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]'
 
@@ -41,7 +47,8 @@ export function focusablesIn(container: HTMLElement): HTMLElement[] {
 /** Holds focus inside the container until the returned release is called, which refocuses the opener. */
 export function trapFocus(container: HTMLElement, options: FocusTrapOptions = {}): () => void {
   const doc = container.ownerDocument
-  const opener = doc.activeElement instanceof HTMLElement && !container.contains(doc.activeElement) ? doc.activeElement : null
+  const active = doc.activeElement instanceof HTMLElement && !container.contains(doc.activeElement) ? doc.activeElement : null
+  const opener = options.returnFocus !== undefined ? options.returnFocus : active
   const trap: Trap = { container }
   open.push(trap)
   const isTop = () => open[open.length - 1] === trap

@@ -3,11 +3,16 @@
 // the loading indicator afterwards leaves that toast alone.
 import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, SystemToastIcon, ToastOptions } from '../types'
+import { trapFocus } from '@/utils/focusTrap'
 
 export const DEFAULT_TOAST_MS = 1500
 export const TIP_TOAST_CLASS = 'app-tip-toast'
 
 let loadingShown = false
+
+// Vant's toast is a popup: role "dialog", a tab stop, never announced. Each toast is a polite
+// live status instead, out of the tab order, so "已加入购物车" or "账号或密码错误" is read out.
+const SPOKEN_TOAST = { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'true', tabindex: -1 }
 
 function duration(options?: ToastOptions): number {
   const ms = options?.duration
@@ -16,25 +21,29 @@ function duration(options?: ToastOptions): number {
 
 export function plainToast(text: string, options?: ToastOptions): void {
   loadingShown = false
-  showToast({ message: String(text ?? ''), duration: duration(options), wordBreak: 'break-word' })
+  const message = String(text ?? '')
+  showToast({ ...SPOKEN_TOAST, message, duration: duration(options), wordBreak: 'break-word' })
 }
 
 export function tipToast(text: string, options?: ToastOptions): void {
   loadingShown = false
-  showToast({ message: String(text ?? ''), duration: duration(options), className: TIP_TOAST_CLASS, wordBreak: 'break-word' })
+  const message = String(text ?? '')
+  showToast({ ...SPOKEN_TOAST, message, duration: duration(options), className: TIP_TOAST_CLASS, wordBreak: 'break-word' })
 }
 
 export function systemToast(text: string, icon: SystemToastIcon, options?: ToastOptions): void {
   loadingShown = false
   const message = String(text ?? '')
-  if (icon === 'success') showSuccessToast({ message, duration: duration(options) })
-  else if (icon === 'error') showFailToast({ message, duration: duration(options) })
-  else showToast({ message, duration: duration(options) })
+  const shown = { ...SPOKEN_TOAST, message, duration: duration(options) }
+  if (icon === 'success') showSuccessToast(shown)
+  else if (icon === 'error') showFailToast(shown)
+  else showToast(shown)
 }
 
 export function showLoading(text: string, mask = false): void {
   loadingShown = true
-  showLoadingToast({ message: String(text ?? ''), forbidClick: mask, duration: 0 })
+  const message = String(text ?? '')
+  showLoadingToast({ ...SPOKEN_TOAST, message, forbidClick: mask, duration: 0 })
 }
 
 export function hideLoading(): void {
@@ -49,7 +58,22 @@ async function dialogs() {
   return mod
 }
 
-export async function showModal(options: ModalOptions): Promise<ModalResult> {
+const MODAL_CLASS = 'app-modal'
+
+// Vant names its dialog by pointing aria-labelledby at the title's text, not at an element, and
+// lets focus leave it: name it, and hold focus inside until it is answered.
+async function holdModalFocus(doc: Document, name: string, opener: HTMLElement | null): Promise<() => void> {
+  await new Promise((resolve) => setTimeout(resolve))
+  const shown = [...doc.querySelectorAll<HTMLElement>(`.${MODAL_CLASS}`)].filter((el) => el.style.display !== 'none')
+  const dialog = shown[shown.length - 1]
+  if (!dialog) return () => {}
+  dialog.removeAttribute('aria-labelledby')
+  if (name) dialog.setAttribute('aria-label', name)
+  const cancel = dialog.querySelector<HTMLElement>('.van-dialog__cancel')
+  return trapFocus(dialog, { returnFocus: opener, onEscape: cancel ? () => cancel.click() : undefined })
+}
+
+export async function showModal(options: ModalOptions, doc: Document = document): Promise<ModalResult> {
   const { showConfirmDialog, showDialog } = await dialogs()
   const common = {
     title: options.title || undefined,
@@ -57,15 +81,18 @@ export async function showModal(options: ModalOptions): Promise<ModalResult> {
     confirmButtonText: options.confirmText || '确定',
     confirmButtonColor: options.confirmColor || undefined,
     teleport: 'body',
+    className: MODAL_CLASS,
   }
-  if (options.showCancel === false) {
-    await showDialog(common)
-    return { confirm: true, cancel: false }
-  }
+  const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
+  const answered =
+    options.showCancel === false ? showDialog(common) : showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+  const held = holdModalFocus(doc, options.title || options.content || '', opener)
   try {
-    await showConfirmDialog({ ...common, cancelButtonText: options.cancelText || '取消' })
+    await answered
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    ;(await held)()
   }
 }

@@ -80,6 +80,21 @@ describe('feedback', () => {
     expect(vant[fn]).toHaveBeenCalledWith(expect.objectContaining({ message: '复制成功' }))
   })
 
+  it('every toast and the loading indicator are polite live statuses out of the tab order', () => {
+    const { platform } = setup()
+    platform.toast('账号或密码错误')
+    platform.tipToast('已加入购物车')
+    platform.systemToast('请登录后操作', 'error')
+    platform.showLoading('加载中')
+    const shown = Object.values(vant).flatMap((fn) => fn.mock.calls.map((call) => call[0] as Record<string, unknown>))
+    expect(shown.map((o) => [o.message, o.role, o['aria-live'], o.tabindex])).toEqual([
+      ['账号或密码错误', 'status', 'polite', -1],
+      ['已加入购物车', 'status', 'polite', -1],
+      ['请登录后操作', 'status', 'polite', -1],
+      ['加载中', 'status', 'polite', -1],
+    ])
+  })
+
   it('loading blocks touches only with a mask, and hiding it closes it', () => {
     const { platform } = setup()
     platform.showLoading('加载中', true)

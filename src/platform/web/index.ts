@@ -88,7 +88,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     systemToast,
     showLoading,
     hideLoading,
-    showModal,
+    showModal: (options) => showModal(options, win.document),
 
     navigateTo: ({ url }) => nav.navigateTo(url),
     redirectTo: ({ url }) => nav.redirectTo(url),
