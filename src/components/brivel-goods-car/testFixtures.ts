@@ -82,7 +82,7 @@ export function cardApp(
 }
 
 export async function tapCart(wrapper: Pick<VueWrapper, 'get'>) {
-  await wrapper.get('button[aria-label="加入购物车"]').trigger('click', { clientX: 100, clientY: 500 })
+  await wrapper.get('button[aria-label^="加入购物车"]').trigger('click', { clientX: 100, clientY: 500 })
   await flushPromises()
 }
 

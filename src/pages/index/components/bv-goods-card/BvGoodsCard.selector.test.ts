@@ -2,7 +2,7 @@
 // selector to load the goods and add the chosen SKU, and taps inside it never reach the card.
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@/platform/testing'
-import { GOODS_ID, goods, selectorHost } from '@/components/brivel-goods-car/testFixtures'
+import { GOODS_ID, goods, selectorHost, sku } from '@/components/brivel-goods-car/testFixtures'
 import BvGoodsCard from './index'
 
 vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), SHOW_STANDARDS: true }))
@@ -33,7 +33,7 @@ describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
 ])('%s with its own selector', (_name, props, request) => {
   it('loads the goods, adds the chosen SKU as the line kind of the page, and closes', async () => {
     const wrapper = host.mount(BvGoodsCard, { detail: goods(), ...props })
-    await wrapper.get('button[aria-label="加入购物车"]').trigger('click')
+    await wrapper.get('button[aria-label^="加入购物车"]').trigger('click')
     await flushPromises()
     expect(host.app.platform.requestsTo('goods/detail').map((r) => r.data)).toEqual([{ id: GOODS_ID }])
     const confirm = selectorButton()
@@ -44,5 +44,21 @@ describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     expect(host.app.platform.requestsTo('cart/add').map((r) => r.data)).toEqual([request])
     expect(wrapper.emitted('click')).toBeUndefined()
     expect(selectorButton()).toBeNull()
+  })
+})
+
+describe.each<[string, Record<string, unknown>, string]>([
+  ['a normal card', {}, '库存已达最大限制'],
+  ['a points card', { score: true, pageType: 'integral' }, '不可购买'],
+])('the cart button of a sold-out goods on %s', (_name, props, toast) => {
+  it('is drawn inactive, opens no selector, sends nothing and says why', async () => {
+    const wrapper = host.mount(BvGoodsCard, { detail: goods({ title: '冰鲜带鱼', sku_price: [sku({ stock: 0 })] }), ...props })
+    const button = wrapper.get('button[aria-label="加入购物车：冰鲜带鱼"]')
+    expect(button.attributes('aria-disabled')).toBe('true')
+    await button.trigger('click')
+    await flushPromises()
+    expect(host.app.platform.requests.map((r) => r.path).filter((p) => p.startsWith('goods/') || p.startsWith('cart/a'))).toEqual([])
+    expect(selectorButton()).toBeNull()
+    expect(host.app.platform.lastToast()?.text).toBe(toast)
   })
 })

@@ -330,7 +330,7 @@ describe('bv-goods-card: malformed listing goods', () => {
     const app = setup()
     const wrapper = mount(BvGoodsCard, { props: { detail }, global: { plugins: [app.pinia]} })
     expect(wrapper.find('.bv-goods-card').exists()).toBe(true)
-    expect(wrapper.find('button[aria-label="加入购物车"]').exists()).toBe(true)
+    expect(wrapper.find('button[aria-label^="加入购物车"]').exists()).toBe(true)
   })
 
   it.each([true, false])('a card without a goods id buys nothing (switch %s)', async (showStandards) => {
