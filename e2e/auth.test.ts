@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DEMO_PASSWORD, newPhone, openApp, screenshot, type DemoServer } from './harness'
 import { useShop, watchErrors } from './suite'
+import { expectAccessible } from './axe'
 
 const USER_TAB = '/pages/index/user'
 const PROFILE = '/pages/user/info'
@@ -90,6 +91,7 @@ describe('sign-in dialog', () => {
     const errors = watchErrors(page)
     await page.locator(`${ACTIVE} .user-header__login`).waitFor()
     await screenshot(page, 'auth-user-tab-guest')
+    await expectAccessible(page, 'the personal tab of a guest')
 
     await openDialogFromUserTab(page)
     await expect.poll(() => page.locator('.tab-bar').isVisible()).toBe(false)
@@ -97,6 +99,7 @@ describe('sign-in dialog', () => {
     await field(page, 'password').focus()
     await expect.poll(() => page.locator(`${DIALOG} .auth__error`).first().innerText()).toBe('请输入正确的手机号')
     await shot(page, 'auth-form-account-error')
+    await expectAccessible(page, 'the login dialog with a field error')
 
     await field(page, 'account').fill('13800000003')
     await field(page, 'password').fill(DEMO_PASSWORD)
@@ -123,6 +126,7 @@ describe('sign-in dialog', () => {
     await page.locator(`${ACTIVE} .bv-cell`, { hasText: '下单规则' }).waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'auth-user-tab-signed-in')
+    await expectAccessible(page, 'the personal tab of a buyer')
     expect(errors).toEqual([])
     await context.close()
   })
@@ -217,9 +221,11 @@ describe('sign-in dialog', () => {
     await page.locator(`${ACTIVE} .info-page__logout`).waitFor()
     expect(await page.locator(`${ACTIVE} input[name="nickname"]`).inputValue()).not.toBe('')
     await screenshot(page, 'auth-profile')
+    await expectAccessible(page, 'the profile page')
     await page.locator(`${ACTIVE} button`, { hasText: '生日' }).click()
     await page.locator('.van-picker').waitFor()
     await shot(page, 'auth-profile-birthday')
+    await expectAccessible(page, 'the profile page with the birthday picker')
     await page.locator('.van-picker__confirm').click()
     await expect.poll(() => page.locator(`${ACTIVE} button`, { hasText: '生日' }).innerText()).toMatch(/\d{4}-\d{2}-\d{2}/)
     await page.locator(`${ACTIVE} button`, { hasText: '修改密码' }).click()
@@ -227,6 +233,7 @@ describe('sign-in dialog', () => {
     await field(page, 'reNewPassword').focus()
     await field(page, 'oldPassword').focus()
     await shot(page, 'auth-form-change-password')
+    await expectAccessible(page, 'the password change form')
     await switchTo(page, '忘记原密码', 'forgotPwd')
     await shot(page, 'auth-form-forgot-password')
     await page.locator(`${DIALOG} button[aria-label="关闭"]`).click()
@@ -245,6 +252,7 @@ describe('leaving', () => {
     await page.locator('.van-dialog').waitFor()
     expect(await page.locator('.van-dialog').innerText()).toContain('确定退出登录？')
     await shot(page, 'auth-logout-confirm')
+    await expectAccessible(page, 'the logout confirmation')
     await markLoad(page)
     await page.locator('.van-dialog__confirm').click()
 

@@ -9,11 +9,12 @@ import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, newPhone, openApp, screenshot, startDemoServer, type DemoServer } from './harness'
+import { expectAccessible } from './axe'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const GRID = '.brivel-goods-car'
 const LISTING = '.bv-goods-card'
-const CART_BUTTON = 'button[aria-label="加入购物车"]'
+const CART_BUTTON = 'button[aria-label^="加入购物车"]'
 const CART_BADGE = '.tab-bar__badge[data-badge-index="3"]'
 const FLYING_DOT = '.carts-ball__fall.is-flying .carts-ball__dot'
 
@@ -78,7 +79,7 @@ async function missedTaps(page: Page, button: ReturnType<Page['locator']>): Prom
       offsets
         // a button at the window's edge cannot reach past it
         .filter(([dx, dy]) => cx + dx >= 0 && cx + dx < innerWidth && cy + dy >= 0 && cy + dy < innerHeight)
-        .filter(([dx, dy]) => !document.elementFromPoint(cx + dx, cy + dy)?.closest('button[aria-label="加入购物车"], button.shop-card-btn'))
+        .filter(([dx, dy]) => !document.elementFromPoint(cx + dx, cy + dy)?.closest('button[aria-label^="加入购物车"], button.shop-card-btn'))
         .map(([dx, dy]) => `${dx},${dy}`),
     { cx, cy, offsets },
   )
@@ -131,7 +132,9 @@ describe('goods cards with the cart buttons adding at once', () => {
     await soldOut.waitFor()
     await settled(page)
     expect(await soldOut.locator('.card-picture__sellout').count()).toBe(1)
-    await soldOut.locator(CART_BUTTON).click()
+    // drawn inactive, yet a finger may still tap it: the tap only says why
+    expect(await soldOut.locator(CART_BUTTON).getAttribute('aria-disabled')).toBe('true')
+    await soldOut.locator(CART_BUTTON).click({ force: true })
     await expect.poll(() => page.locator('.van-toast').allInnerTexts()).toContain('不可购买')
 
     const seckill = page.locator(`${GRID}[data-goods-id="1005"]`)
@@ -252,9 +255,10 @@ describe('goods cards with the cart buttons adding at once', () => {
     const card = page.locator(`${LISTING}[data-goods-id="1001"]`)
     await card.waitFor({ timeout: 15000 })
     await card.locator(CART_BUTTON).click()
-    const sku = page.locator('.sku[role="dialog"]')
+    const sku = page.getByRole('dialog', { name: '选择规格' })
     await sku.locator('.sku__confirm').waitFor()
     await screenshot(page, 'cards-listing-sku')
+    await expectAccessible(page, 'the home page with a listing card\'s SKU selector')
     // the tap stayed on the card's button: no detail page, nothing added yet
     expect(await page.evaluate(() => location.hash)).toContain('/pages/index/index')
     expect(sent(calls, 'cart/add')).toEqual([])

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { newPhone, openApp, screenshot, type DemoServer } from './harness'
 import { useShop, watchErrors, watchCalls } from './suite'
+import { expectAccessible } from './axe'
 
 const cardIds = (page: Page) =>
   page.locator(CARD).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-goods-id'))).sort((a, b) => a - b))
@@ -41,6 +42,7 @@ describe('goods tab', () => {
     await page.locator(CARD).first().waitFor()
     await expect.poll(() => page.locator('.warehouse-item').allInnerTexts()).toEqual(['上海仓', '广州仓'])
     await shot(page, 'category-start')
+    await expectAccessible(page, 'the goods tab')
 
     await openCategory(page, 103)
     expect(await cardCount(page)).toBe(10)
@@ -55,6 +57,7 @@ describe('goods tab', () => {
     await expect.poll(() => footer.innerText()).toContain('点击查看下一分类')
     expect(await cardCount(page)).toBe(28)
     await shot(page, 'category-next-offer')
+    await expectAccessible(page, 'the goods tab offering the next category')
 
     await page.locator('button.goods-footer').click()
     await page.locator('[data-category-id="104"][aria-selected="true"]').waitFor()
@@ -74,10 +77,12 @@ describe('goods tab', () => {
     const calls = watchCalls(page)
     await page.locator(`${CARD}[data-goods-id="1002"]`).waitFor()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
-    await page.locator(`${CARD}[data-goods-id="1002"] button[aria-label="加入购物车"]`).click()
+    await page.locator(`${CARD}[data-goods-id="1002"] button[aria-label^="加入购物车"]`).click()
     const confirm = page.getByRole('dialog').locator('.sku__confirm')
     await confirm.waitFor()
     await screenshot(page, 'category-sku')
+    await page.waitForTimeout(350) // the popup slides in
+    await expectAccessible(page, 'the goods tab with the SKU selector')
     await confirm.click()
     await page.locator('.tab-bar__badge[data-badge-index="3"]').waitFor()
     expect(await page.locator('.tab-bar__badge[data-badge-index="3"]').innerText()).toBe('1')
@@ -118,9 +123,11 @@ describe('goods tab', () => {
     await page.locator(`${CARD}[data-goods-id="1002"]`).waitFor()
     await page.locator('.loading-overlay').waitFor({ state: 'detached' })
     const calls = watchCalls(page)
-    await page.locator(`${CARD}[data-goods-id="1002"] button[aria-label="加入购物车"]`).click()
+    await page.locator(`${CARD}[data-goods-id="1002"] button[aria-label^="加入购物车"]`).click()
     await page.getByRole('dialog').filter({ hasText: '账号登录' }).waitFor()
     await screenshot(page, 'category-guest-login')
+    await page.waitForTimeout(350)
+    await expectAccessible(page, 'the goods tab with the login dialog')
     await page.waitForTimeout(300)
     expect(calls.filter((c) => c.startsWith('cart/') || c === 'goods/detail')).toEqual([])
     expect(await page.locator('.sku__confirm').count()).toBe(0)

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { newPhone, openApp, screenshot, type DemoServer } from './harness'
 import { useShop } from './suite'
+import { expectAccessible } from './axe'
 
 const MULTI_OPTION_GOODS = 1001
 const SALES_PHONE = process.env.VITE_SALES_CONTACT_PHONE || '13900000000'
@@ -35,6 +36,7 @@ describe('goods detail', () => {
     await expect.poll(() => page.locator('.detail-title').textContent()).toBe('精品小白菜')
     await page.locator('.detail-pics img').first().waitFor()
     await screenshot(page, 'goods-detail')
+    await expectAccessible(page, 'the goods detail page')
 
     // a tap on the carousel opens the full-screen preview
     await page.getByRole('button', { name: '查看大图 1' }).click()
@@ -52,6 +54,7 @@ describe('goods detail', () => {
     await copy.waitFor()
     await page.waitForTimeout(300) // the popup fades in
     await screenshot(page, 'goods-detail-copy')
+    await expectAccessible(page, 'the goods detail page with the copy dialog')
     const plain = await copy.locator('textarea').inputValue()
     expect(plain).not.toMatch(/[<>\n]/)
     expect(plain.length).toBeGreaterThan(0)
@@ -83,6 +86,7 @@ describe('goods detail', () => {
     await expect.poll(async () => squash(await sku.locator('.sku__choice').textContent())).toBe('已选1kg、B级')
     await page.waitForTimeout(350) // let the popup finish sliding in
     await screenshot(page, 'goods-detail-sku')
+    await expectAccessible(page, 'the goods detail page with the SKU selector')
     // every control of the popup is large enough for a thumb
     const controls = sku.locator('.sku__close, .sku__option, .van-stepper__minus, .van-stepper__plus, .sku__confirm')
     for (const box of await Promise.all((await controls.all()).map((c) => c.boundingBox()))) {
@@ -153,6 +157,7 @@ describe('goods detail', () => {
     expect(await greyed.count()).toBe(await options.count())
     await page.waitForTimeout(350)
     await screenshot(page, 'goods-detail-soldout')
+    await expectAccessible(page, 'the SKU selector of a sold-out goods')
     await sku.getByRole('button', { name: '确认' }).click()
     await page.getByText('库存不足').waitFor()
     await expect.poll(() => page.locator('.sku').count()).toBe(0)
@@ -185,6 +190,7 @@ describe('goods detail', () => {
     expect(reply.code).toBe(0)
     await expect.poll(async () => squash(await empty.textContent())).toContain(squash(reply.msg))
     await screenshot(page, 'goods-detail-missing')
+    await expectAccessible(page, 'the page of a missing goods')
     await empty.getByRole('button', { name: '返回上一页' }).click()
     // opened as the only page: back leads home, not out of the app
     await page.waitForFunction(() => decodeURIComponent(location.hash).startsWith('#/pages/index/index'))

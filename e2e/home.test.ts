@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { newPhone, openApp, screenshot, type DemoServer } from './harness'
 import { useShop, watchErrors, watchCalls } from './suite'
+import { expectAccessible } from './axe'
 
 const HOME = '/pages/index/index'
 const CARD = '.brivel-goods-car'
@@ -52,6 +53,7 @@ describe('home tab', () => {
     await dialog.waitFor()
     await expect.poll(() => dialog.innerText()).toContain('用户隐私保护提示')
     await screenshot(page, 'home-privacy')
+    await expectAccessible(page, 'the home page with the privacy dialog')
     // the policy opens in the in-app web page, with the dialog out of its way until the buyer is back
     await dialog.getByRole('button', { name: '《隐私政策》' }).click()
     await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/public/webview')
@@ -73,6 +75,7 @@ describe('home tab', () => {
     expect(await page.locator('.bv-category-tabs [role="tab"][aria-selected="true"]').innerText()).toBe('叶菜类')
     await page.waitForTimeout(400)
     await screenshot(page, 'home')
+    await expectAccessible(page, 'the home page')
 
     // every control of the first screen answers a finger 44 px tall, however slim it is drawn
     const slim = await page.evaluate(() => {
@@ -167,6 +170,7 @@ describe('home tab', () => {
     await expect.poll(() => notice.innerText()).toContain('店铺公告')
     await page.waitForTimeout(400)
     await screenshot(page, 'home-shop-notice')
+    await expectAccessible(page, 'the home page with the shop notice')
     await notice.getByRole('button', { name: '我知道了' }).click()
     await notice.waitFor({ state: 'hidden' })
 
@@ -223,6 +227,7 @@ describe('home tab', () => {
     await page.locator('.home__offline').waitFor()
     expect(await page.locator('.home-head').count()).toBe(0)
     await screenshot(page, 'home-offline')
+    await expectAccessible(page, 'the home page offline')
     await page.locator('.home__offline-retry').click()
     await page.waitForTimeout(300)
     expect(await page.locator('.home__offline').count()).toBe(1)
@@ -241,6 +246,7 @@ describe('home tab', () => {
     await expect.poll(() => page.locator('.home').innerText()).toBe('暂未找到模板，请前往装修~')
     expect(await page.locator('.home-head, .bv-grid-swiper, .bv-category-tabs').count()).toBe(0)
     await screenshot(page, 'home-empty')
+    await expectAccessible(page, 'the undecorated home page')
     await context.close()
   })
 

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { DIST, newPhone, openApp, screenshot, type DemoServer } from './harness'
 import { useShop } from './suite'
+import { expectAccessible } from './axe'
 
 const TAB_TEXTS = ['首页', '商品', '订单', '购物车', '我的']
 // the home page asks for privacy consent on first use; these journeys start past it
@@ -90,6 +91,7 @@ describe('app frame', () => {
     const box = await frame.boundingBox()
     expect(box?.height).toBeGreaterThan(600)
     await screenshot(page, 'shell-webview')
+    await expectAccessible(page, 'the in-app web page')
     await context.close()
   })
 
@@ -98,6 +100,7 @@ describe('app frame', () => {
     const page = await openApp(context, server, '/pages/nowhere/page?id=1')
     await expectTitle(page, '页面不存在')
     await screenshot(page, 'shell-not-found')
+    await expectAccessible(page, 'the missing page')
     await page.getByRole('button', { name: '返回首页' }).click()
     await waitForHash(page, '/pages/index/index')
     expect(await selectedTab(page)).toBe('首页')
@@ -277,6 +280,7 @@ describe('toasts', () => {
     expect(await toast.evaluate((el) => el.classList.contains('app-tip-toast'))).toBe(false)
     await settled(toast)
     await screenshot(page, 'shell-system-toast')
+    await expectAccessible(page, 'a page with the system toast')
     await guest.close()
 
     const token = await server.login('13800000005')
