@@ -49,7 +49,7 @@ function showcase(now: number) {
         ],
       },
     },
-    { id: 104, type: 'title-block', content: { name: '本周推荐', image: '/imgs/banner/banner3.png', color: '#ffffff' } },
+    { id: 104, type: 'title-block', content: { name: '本周推荐', image: '', color: '#1f2329' } },
     { id: 105, type: 'goods-list', content: { name: '叶菜精选', style: 1, goods_ids: [1001, 1002, 1007] } },
     {
       id: 106,
