@@ -1,7 +1,7 @@
 // Orders as the order tab, the order detail and the sales note read them. Amounts stay the
 // text the server sent ("88.00" stays "88.00"); what cannot be read becomes "" (or the fallback
 // the screens print: quantity and unit price 0).
-import { isRecord, readAmount, readId, readNumber, readRecordList, readText, readTextList } from './fields'
+import { isRecord, readAmount, readId, readList, readNumber, readRecordList, readText, readTextList } from './fields'
 
 export interface OrderItem {
   id: number
@@ -127,7 +127,7 @@ function readAfterSale(value: Record<string, unknown>): AfterSale {
     status_name: readText(value.status_name),
     reply: readText(value.reply),
     createtime: readText(value.createtime),
-    item_ids: readTextList(value.item_ids)
+    item_ids: readList(value.item_ids)
       .map((id) => readId(id))
       .filter((id): id is number => id !== null),
   }

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import StatementPage from '../checkbill2.vue'
+import { dayText, exportUrl, rangeTitle } from './statement'
+
+vi.mock('vant/es/calendar/style/index', () => ({}))
+
+describe('statement address', () => {
+  it('puts the dates in unencoded, a one-day range twice', () => {
+    expect(exportUrl('', ['2026-01-05', '2026-01-05'])).toBe('/addons/brivel/order/export?start_time=2026-01-05&over_time=2026-01-05')
+    expect(exportUrl('https://files.example', ['2026-01-01', '2026-01-31'])).toBe(
+      'https://files.example/addons/brivel/order/export?start_time=2026-01-01&over_time=2026-01-31',
+    )
+  })
+
+  it('reads the title alone before a range is chosen', () => {
+    expect(rangeTitle('')).toBe('请选择日期：')
+    expect(rangeTitle(['2026-01-01', '2026-01-31'])).toBe('请选择日期：[2026-01-01,2026-01-31]')
+    expect(dayText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
+  })
+})
+
+let app: TestApp
+let page: Awaited<ReturnType<typeof mountPage>> | undefined
+afterEach(() => {
+  page?.wrapper.unmount()
+  page = undefined
+})
+
+async function open(server: ScriptedServer = {}) {
+  document.body.innerHTML = '<div id="app-frame"></div>'
+  app = setupTestApp(server)
+  app.platform.setStorage('token', 'tk')
+  page = await mountPage(StatementPage, { app, route: '/pages/order/checkbill2', attachTo: document.body })
+  return page
+}
+
+async function pickAndDownload(p: NonNullable<typeof page>) {
+  const calendar = p.wrapper.findComponent({ name: 'van-calendar' })
+  calendar.vm.$emit('confirm', [new Date(2026, 0, 1), new Date(2026, 0, 31)])
+  await flushPromises()
+  await p.wrapper.find('.statement__download').trigger('click')
+  await flushPromises()
+}
+
+describe('statement page', () => {
+  it('asks for a range first', async () => {
+    const p = await open()
+    await p.wrapper.find('.statement__download').trigger('click')
+    expect(app.platform.lastToast()).toEqual({ kind: 'system', text: '请选择日期区间', icon: 'error' })
+    expect(app.platform.requests).toEqual([])
+  })
+
+  it('downloads with the token header, keeps the file and opens it as 对账单_<start>_<end>.xlsx', async () => {
+    const p = await open({ '/addons/brivel/order/export': () => ({ body: 'xlsx', status: 200 }) })
+    await pickAndDownload(p)
+    expect(p.wrapper.find('.statement__title').text()).toBe('请选择日期：[2026-01-01,2026-01-31]')
+    const req = app.platform.requests[0]
+    expect(req.url).toBe('/addons/brivel/order/export?start_time=2026-01-01&over_time=2026-01-31')
+    expect(req.header).toEqual({ token: 'tk', 'content-type': 'application/json', platform: 'H5' })
+    expect(app.platform.openedDocuments).toEqual([
+      { filePath: 'saved:blob:download', fileType: 'xlsx', fileName: '对账单_2026-01-01_2026-01-31.xlsx' },
+    ])
+    expect(app.platform.loading).toBeNull()
+  })
+
+  it.each([
+    ['a refusal (no valid token)', { body: { code: 401 }, status: 401 }],
+    ['a failed download', { fail: { errMsg: 'request:fail' } }],
+  ])('says so on %s', async (_case, answer) => {
+    const p = await open({ '/addons/brivel/order/export': () => answer })
+    await pickAndDownload(p)
+    expect(app.platform.openedDocuments).toEqual([])
+    expect(app.platform.lastToast()?.text).toBe('下载失败，请稍后再试')
+    expect(app.platform.loading).toBeNull()
+  })
+})
