@@ -159,6 +159,7 @@ describe('fixed listings', () => {
     ['/pages/use/notice/notice', '公告', 'catalogue-notices', '.notice-card'],
     ['/pages/index/view?id=2', '', 'catalogue-view-empty', '.empty-state'],
     ['/pages/empty/index?title=门店', '门店', 'catalogue-empty-page', '.empty-page'],
+    ['/pages/use/shareImage/shareImage', '分享', 'catalogue-share-picture', '.share-page__picture img'],
   ])('%s shows its content', async (route, title, shot, item) => {
     const { context } = await phone()
     const page = await openApp(context, server, route)
@@ -168,6 +169,15 @@ describe('fixed listings', () => {
     await screenshot(page, shot)
     await expectAccessible(page, route)
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('saves the share picture', async () => {
+    const { context } = await phone()
+    const page = await openApp(context, server, '/pages/use/shareImage/shareImage')
+    await page.locator('.share-page__picture img').waitFor()
+    await page.getByRole('button', { name: '点击保存' }).click()
+    await page.getByText('图片已下载至【相册】，请打开【相册】查看').waitFor()
     await context.close()
   })
 
