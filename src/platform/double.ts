@@ -58,6 +58,9 @@ export interface PlatformDouble extends Platform {
   clipboard: string
   /** what the next chooseImage answers: a local picture address, or null for a cancelled pick */
   pickedImage: string | null
+  /** whether the location permission is granted, and the point the location picker answers */
+  locationAllowed: boolean
+  pickedLocation: { latitude: number; longitude: number } | null
   previews: { urls: string[]; current?: string }[]
   calls: string[]
   webViews: { url: string; title?: string }[]
@@ -155,6 +158,8 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     navigationTitles: [],
     clipboard: '',
     pickedImage: null,
+    locationAllowed: true,
+    pickedLocation: null,
     previews: [],
     calls: [],
     webViews: [],
@@ -336,6 +341,12 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     },
     chooseImage() {
       return Promise.resolve(double.pickedImage)
+    },
+    authorizeLocation() {
+      return Promise.resolve(double.locationAllowed)
+    },
+    chooseLocation() {
+      return Promise.resolve(double.pickedLocation ? { ...double.pickedLocation } : null)
     },
     setClipboard(text) {
       double.clipboard = text

@@ -119,6 +119,12 @@ export interface OpenDocumentOptions {
 
 export type EventHandler = (payload?: unknown) => void
 
+/** A point on the map, as the location picker answers it. */
+export interface PickedLocation {
+  latitude: number
+  longitude: number
+}
+
 export interface Platform {
   // storage: values keep their type; a missing key reads as ""
   getStorage<T = unknown>(key: string): T | ''
@@ -173,6 +179,10 @@ export interface Platform {
   previewImage(urls: string[], current?: string): void
   /** lets the user pick one picture from the album or camera: its local address, or null when none was picked */
   chooseImage(): Promise<string | null>
+  /** asks for the location permission; true when it is granted */
+  authorizeLocation(): Promise<boolean>
+  /** the map location picker: the point picked, or null when none was */
+  chooseLocation(): Promise<PickedLocation | null>
   setClipboard(text: string): Promise<boolean>
   makePhoneCall(phone: string): void
   openWebView(url: string, title?: string): void

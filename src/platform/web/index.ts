@@ -6,6 +6,7 @@ import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from 
 import type { WebNavigator } from './navigator'
 import { createImagePicker } from './imagePicker'
 import { createCanvasFacilities } from './canvas'
+import { createLocationPicker } from './location'
 import { createWebStorage, type KeyValueStore } from './storage'
 
 export type { WebNavigator } from './navigator'
@@ -163,6 +164,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
         .catch((error: unknown) => console.error('image preview:', error))
     },
     chooseImage: createImagePicker(win.document),
+    ...createLocationPicker(win.navigator),
     async setClipboard(text) {
       const value = String(text ?? '')
       try {

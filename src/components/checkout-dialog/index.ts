@@ -1,0 +1,1 @@
+export { default as CheckoutDialog } from './CheckoutDialog.vue'
