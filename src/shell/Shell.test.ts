@@ -230,8 +230,9 @@ describe('shell frame', () => {
     await flushPromises()
     expect(wrapper!.get('[data-badge-index="3"]').text()).toBe('2')
     // a screen reader hears the count with the tab's name
-    expect(tabs()[3].attributes('aria-label')).toBe('购物车 2')
-    expect(tabs()[0].attributes('aria-label')).toBeUndefined()
+    expect(wrapper!.get('[data-badge-index="3"]').attributes('aria-hidden')).toBe('true')
+    expect(tabs()[3].find('.visually-hidden').text()).toBe('2')
+    expect(tabs()[0].find('.visually-hidden').exists()).toBe(false)
     nav.removeTabBarBadge(3)
     nav.hideTabBar()
     await flushPromises()

@@ -28,7 +28,10 @@ describe('web location picker', () => {
   })
 
   it('answers the position, or null when it cannot be read', async () => {
-    expect(await createLocationPicker(nav({ position: { latitude: 31.23, longitude: 121.47 } })).chooseLocation()).toEqual({ latitude: 31.23, longitude: 121.47 })
+    expect(await createLocationPicker(nav({ position: { latitude: 31.23, longitude: 121.47 } })).chooseLocation()).toEqual({
+      latitude: 31.23,
+      longitude: 121.47,
+    })
     expect(await createLocationPicker(nav({ position: null })).chooseLocation()).toBeNull()
   })
 })

@@ -14,7 +14,16 @@ export interface AddressForm {
   longitude: number | string
 }
 
-export const emptyForm = (): AddressForm => ({ id: 0, consignee: '', phone: '', area_text: '', address: '', is_default: false, latitude: '', longitude: '' })
+export const emptyForm = (): AddressForm => ({
+  id: 0,
+  consignee: '',
+  phone: '',
+  area_text: '',
+  address: '',
+  is_default: false,
+  latitude: '',
+  longitude: '',
+})
 
 export type FormField = 'consignee' | 'phone' | 'area_text' | 'address'
 export type FormErrors = Partial<Record<FormField, string>>
