@@ -11,6 +11,12 @@ import globals from 'globals'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
 
+const ROUTE_MESSAGE = 'Take route paths from src/routes.ts.'
+const ROUTE_LITERALS = [
+  { selector: 'Literal[value=/^\\/pages\\//]', message: ROUTE_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^\\/pages\\//]', message: ROUTE_MESSAGE },
+]
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'uploads/', 'bench/results/', 'e2e/screenshots/'] },
   js.configs.recommended,
@@ -53,6 +59,15 @@ export default tseslint.config(
     // tests stand in for child components with small inline stubs
     files: ['**/*.test.ts', 'src/testing/**', 'e2e/**'],
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off', 'vue/require-default-prop': 'off' },
+  },
+  {
+    // route paths come from the route table only
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/routes.ts', '**/*.test.ts', 'src/testing/**', 'src/platform/testing.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+      'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+    },
   },
   {
     // the one view that renders server rich text, after sanitising it

@@ -4,9 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { externalFonts } from './scripts/vite/externalFonts'
+import { SUB_PACKAGES } from './src/routes'
 
 // Each sub-package root becomes one lazy chunk, loaded on first use or by the home page preload.
-const SUB_PACKAGES = ['activity', 'app', 'goods', 'order', 'public', 'user']
+// "pages/goods" → "goods"
+const SUB_PACKAGE_AREAS = SUB_PACKAGES.map((p) => p.root.replace(/^pages\//, ''))
 
 export default defineConfig({
   // unit tests render without Vant's style sheets, which Node cannot import
@@ -22,7 +24,7 @@ export default defineConfig({
         onlyExplicitManualChunks: true,
         manualChunks(id) {
           const m = id.match(/\/src\/pages\/([^/]+)\//)
-          if (m && SUB_PACKAGES.includes(m[1])) return `pages-${m[1]}`
+          if (m && SUB_PACKAGE_AREAS.includes(m[1])) return `pages-${m[1]}`
           return undefined
         },
       },

@@ -19,6 +19,7 @@ import type {
   WindowInfo,
 } from './types'
 import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
+import { ENTRY_ROUTE } from '@/routes'
 
 export interface RecordedToast {
   kind: 'plain' | 'tip' | 'system'
@@ -177,7 +178,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     openedDocuments: [],
     reloads: 0,
     pullDownStops: 0,
-    stack: ['/pages/index/index'],
+    stack: [ENTRY_ROUTE],
     modalAnswers: [],
     server: server ?? (() => ({ body: { code: 1, msg: '', data: null } })),
     windowInfo: {

@@ -3,7 +3,7 @@
 // or data addresses, protocol-relative hosts, other schemes, routes the app does not have — is
 // refused without navigating, so a decorated page can never run or open something unexpected.
 import { platform } from '@/platform'
-import { ROUTES, TAB_BAR } from '@/routes'
+import { PAGE_ROUTE_PREFIX, ROUTES, TAB_BAR } from '@/routes'
 
 export type RouteDecision =
   | { kind: 'navigateTo'; url: string }
@@ -57,7 +57,7 @@ export function decideRoute(path: unknown, web?: WebForm): RouteDecision {
 
   const target = normaliseRoute(value)
   const [route] = target.split(/[?#]/)
-  if (route.startsWith('/pages/')) {
+  if (route.startsWith(PAGE_ROUTE_PREFIX)) {
     if (TAB_BAR.some((tab) => normaliseRoute(tab.pagePath) === route)) return { kind: 'switchTab', url: target }
     if (ROUTES.some((entry) => normaliseRoute(entry.path) === route)) return { kind: 'navigateTo', url: target }
     return { kind: 'refuse', reason: `unknown route ${route}` }

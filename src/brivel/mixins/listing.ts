@@ -8,6 +8,9 @@ export interface SearchFromParams {
   [key: string]: unknown
 }
 
+/** Goods per page of every paged listing. */
+export const PAGE_SIZE = 10
+
 const NUMBER_KEYS = new Set(['categoryId', 'sClassificationId'])
 const LIST_KEY = 'warehouse_ids'
 

@@ -3,8 +3,8 @@
 // so that any screen can abort it.
 import { platform, type HttpFailure, type HttpMethod, type HttpTask } from '@/platform'
 import { API_URL, PLATFORM_NAME } from '@/config'
+import { NETWORK_TIMEOUT_MS } from '@/routes'
 
-export const REQUEST_TIMEOUT_MS = 60000
 
 export interface HttpConfig {
   /** prefix of every relative path; ends with a slash */
@@ -102,7 +102,7 @@ export class HttpClient {
       method: effective.method === 'POST' ? 'POST' : 'GET',
       header: { ...effective.header },
       data: effective.data ?? {},
-      timeout: REQUEST_TIMEOUT_MS,
+      timeout: NETWORK_TIMEOUT_MS,
     })
     lastRequest = platformTask
     const forget = () => {

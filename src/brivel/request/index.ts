@@ -10,7 +10,7 @@ import { redact, redactReply } from './redact'
 import { noEnvelope } from './failure'
 
 export type { ApiResponse } from '@/brivel/types'
-export { HttpClient, isUrl, addQueryString, fullUrl, REQUEST_TIMEOUT_MS } from './http'
+export { HttpClient, isUrl, addQueryString, fullUrl } from './http'
 export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
 export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'

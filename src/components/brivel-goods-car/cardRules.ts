@@ -4,6 +4,7 @@ import { SHOW_STANDARDS, imgUrl } from '@/config'
 import type { CartGoodsEntry } from '@/brivel/store'
 import type { Goods, SkuPrice } from '@/brivel/types'
 import { readList, readNumber, readRecordList, readText, readTextList } from '@/brivel/records'
+import { GOODS_DETAIL_ROUTE } from '@/routes'
 
 /** Read at the tap, so the setting is the one the build (or a test) fixed. */
 export function cartButtonOpensSku(): boolean {
@@ -11,7 +12,6 @@ export function cartButtonOpensSku(): boolean {
 }
 
 export const FREE_SAMPLES = 'freeSamples'
-export const DETAIL_ROUTE = '/pages/goods/detail'
 export const QUALITY_BADGE = '/assets/img/quality_control.png'
 
 export const STOCK_LIMIT_TOAST = '库存已达最大限制'
@@ -81,7 +81,7 @@ function stockOf(sku: SkuPrice): number {
 
 export function detailUrl(id: unknown, extra: Record<string, string> = {}): string {
   const query = new URLSearchParams({ id: String(id ?? ''), ...extra })
-  return `${DETAIL_ROUTE}?${query.toString()}`
+  return `${GOODS_DETAIL_ROUTE}?${query.toString()}`
 }
 
 export type LineKind = 'goods' | 'sample' | 'points'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpFailure } from '../types'
-import { DEFAULT_TIMEOUT_MS, downloadFile, parseBody, request, uploadFile, withQuery, type FetchLike, type HttpEnv } from './http'
+import { downloadFile, parseBody, request, uploadFile, withQuery, type FetchLike, type HttpEnv } from './http'
+import { NETWORK_TIMEOUT_MS } from '@/routes'
 
 interface Call {
   url: string
@@ -82,7 +83,7 @@ describe('request', () => {
     const { env } = stubFetch({ hang: true })
     const task = request(env, { url: '/api/x', method: 'GET', header: {} })
     const failure = failureOf(task.promise)
-    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1)
+    await vi.advanceTimersByTimeAsync(NETWORK_TIMEOUT_MS - 1)
     let settled = false
     void task.promise.catch(() => (settled = true))
     await Promise.resolve()

@@ -10,8 +10,8 @@ import type {
   HttpTask,
   UploadOptions,
 } from '../types'
+import { NETWORK_TIMEOUT_MS } from '@/routes'
 
-export const DEFAULT_TIMEOUT_MS = 60000
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
@@ -70,7 +70,7 @@ function failure(kind: 'abort' | 'timeout' | 'fail', detail = ''): HttpFailure {
 function run<T>(timeout: number | undefined, start: (signal: AbortSignal) => Promise<Response>, read: (response: Response) => Promise<T>): HttpTask<T> {
   const controller = new AbortController()
   let reason: 'abort' | 'timeout' | null = null
-  const ms = timeout && timeout > 0 ? timeout : DEFAULT_TIMEOUT_MS
+  const ms = timeout && timeout > 0 ? timeout : NETWORK_TIMEOUT_MS
   const timer = setTimeout(() => {
     reason = 'timeout'
     controller.abort()

@@ -8,11 +8,11 @@ import { createImagePicker } from './imagePicker'
 import { createCanvasFacilities } from './canvas'
 import { createLocationPicker } from './location'
 import { createWebStorage, type KeyValueStore } from './storage'
+import { WEBVIEW_ROUTE } from '@/routes'
 
 export type { WebNavigator } from './navigator'
 
 export const PRIVACY_CONSENT_KEY = 'privacyConsent'
-export const WEBVIEW_ROUTE = '/pages/public/webview'
 export const FRAME_ID = 'app-frame'
 
 export interface WebPlatformOptions {

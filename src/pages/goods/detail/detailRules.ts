@@ -5,7 +5,6 @@ import type { SelectSku } from '@/components/brivel-sku/skuRules'
 
 /** Height of the navigation bar and of the safe-area spacer when the platform reports none. */
 export const NAV_FALLBACK_PX = 44
-export const CART_TAB = '/pages/index/cart'
 export const EMPTY_GOODS_PICTURE = '/imgs/empty/empty_goods_null.png'
 export const COMMENT_PAGE_SIZE = 3
 

@@ -2,8 +2,9 @@
 // fields, the paging merge, the footer, the next-category step and the hand-overs.
 import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
 import { isRecord, readId, readRecordList, readText } from '@/brivel/records'
+import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
+import { PAGE_SIZE } from '@/brivel/mixins/listing'
 
-export const PAGE_SIZE = 10
 /** A category complete after one reply with fewer goods than this is finished at once. */
 export const SHORT_CATEGORY = 5
 /** Paging starts this many px before the end of the goods area. */
@@ -148,11 +149,11 @@ export function searchFromText(categoryId: number | null, warehouseIds: number[]
 
 /** Search page route with the category page's search-from text. */
 export function searchUrl(categoryId: number | null, warehouseIds: number[]): string {
-  return `/pages/public/search?searchType=goodsCategory&searchValue=${encodeURIComponent(searchFromText(categoryId, warehouseIds))}`
+  return `${SEARCH_ROUTE}?searchType=goodsCategory&searchValue=${encodeURIComponent(searchFromText(categoryId, warehouseIds))}`
 }
 
 export function detailUrl(goodsId: number, pageType: PageType): string {
-  return `/pages/goods/detail?id=${goodsId}&pageType=${pageType}`
+  return `${GOODS_DETAIL_ROUTE}?id=${goodsId}&pageType=${pageType}`
 }
 
 export interface ScrollMetrics {

@@ -6,13 +6,12 @@ import { platform } from '@/platform'
 import type { TabItemTap } from '@/platform/page'
 import { api, apiTask } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
-import { CART_TAB_INDEX } from '@/routes'
+import { CART_TAB_INDEX, CATEGORY_ROUTE } from '@/routes'
 import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
 import { isRecord, readCount, readGoodsList } from '@/brivel/records'
 import {
   ALL_GOODS_ID,
   FOOTER_TEXT,
-  PAGE_SIZE,
   TITLE_BY_WAREHOUSE,
   TITLE_PLAIN,
   buildFilterPanel,
@@ -31,12 +30,12 @@ import {
   type FooterStatus,
 } from './rules'
 import { CATE_FROM_KEY, INDEX_TAG_KEY, SELECTED_CATE_KEY, SHOW_MODAL_SKU_KEY } from '@/brivel/keys'
+import { PAGE_SIZE } from '@/brivel/mixins/listing'
 
 export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000
 export const OVERLAY_AFTER_REPLY_MS = 300
 export const OVERLAY_AFTER_FRESH_MS = 500
-const CATEGORY_ROUTE = 'pages/index/category'
 
 type LoadOutcome =
   | { kind: 'good'; count: number }
@@ -443,7 +442,8 @@ export function useCategoryPage() {
 
   function onTabTap(tap: TabItemTap | undefined): void {
     platform.setStorage(SHOW_MODAL_SKU_KEY, false)
-    const path = (tap?.pagePath ?? '').replace(/^\//, '')
+    // the tap names its page without the leading slash
+    const path = `/${(tap?.pagePath ?? '').replace(/^\//, '')}`
     if (!noFirstLoad.value || path !== CATEGORY_ROUTE || storedText(CATE_FROM_KEY) === 'home') return
     selCategoryId.value = ALL_GOODS_ID
     warehouseInfo.value = warehouseInfo.value.map((w) => ({ ...w, show: false }))

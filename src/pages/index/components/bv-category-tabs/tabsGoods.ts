@@ -1,8 +1,8 @@
 // The category tabs block's paging: one category's goods, ten at a time.
 import type { Goods } from '@/brivel/types'
 import { readGoodsList, readNumber, readRecord } from '@/brivel/records'
+import { PAGE_SIZE } from '@/brivel/mixins/listing'
 
-export const PAGE_SIZE = 10
 
 export type LoadStatus = 'more' | 'loading' | 'no-more'
 

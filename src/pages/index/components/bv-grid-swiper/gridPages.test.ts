@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { CATEGORY_ROUTE, HOME_FROM, HOME_MENU, gridEntries, menuAction, rowNum, toPages, type MenuEntry } from './gridPages'
+import { HOME_FROM, HOME_MENU, gridEntries, menuAction, rowNum, toPages, type MenuEntry } from './gridPages'
+import { CATEGORY_ROUTE } from '@/routes'
 
 const entry = (over: Partial<MenuEntry> = {}): MenuEntry => ({ name: '菜单', path: '/pages/user/favorite', ...over })
 const entries = (n: number) => Array.from({ length: n }, (_, i) => entry({ name: `e${i}` }))

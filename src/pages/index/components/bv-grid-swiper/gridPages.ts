@@ -1,11 +1,10 @@
 // The menu grid's rules: the fixed home menu, the cut into carousel pages, and what a tap opens.
 import type { MenuEntry } from '@/pages/index/index/homeBlocks'
+import { CATEGORY_ROUTE, FAVORITE_ROUTE, NEW_PRODUCT_ROUTE, OFTEN_BUY_ROUTE, ORDER_LIST_ROUTE } from '@/routes'
 
 export type { MenuEntry }
 
 export const HOME_FROM = 'homeSwiper'
-export const CATEGORY_ROUTE = '/pages/index/category'
-export const ORDER_TAB_ROUTE = '/pages/index/list'
 export const DEFAULT_ROW_NUM = 5
 const ROWS_PER_PAGE = 2
 const WAREHOUSE_TYPES = ['shanghai', 'beijing', 'guangzhou']
@@ -14,9 +13,9 @@ const WAREHOUSE_TYPES = ['shanghai', 'beijing', 'guangzhou']
 export const HOME_MENU: readonly MenuEntry[] = [
   { name: '上海仓', imgType: 'shanghai', path: CATEGORY_ROUTE, path_type: 1 },
   { name: '广州仓', imgType: 'guangzhou', path: CATEGORY_ROUTE, path_type: 1 },
-  { name: '收藏商品', imgType: 'favorite', path: '/pages/user/favorite', path_type: 1 },
-  { name: '新品上架', imgType: 'newProduct', path: '/pages/use/newProduct/newProduct', path_type: 1 },
-  { name: '常购清单', imgType: 'commonList', path: '/pages/use/oftenBuy/oftenBuy', path_type: 1 },
+  { name: '收藏商品', imgType: 'favorite', path: FAVORITE_ROUTE, path_type: 1 },
+  { name: '新品上架', imgType: 'newProduct', path: NEW_PRODUCT_ROUTE, path_type: 1 },
+  { name: '常购清单', imgType: 'commonList', path: OFTEN_BUY_ROUTE, path_type: 1 },
 ]
 
 /** Entries per row: a positive whole number from the input, else the default. */
@@ -50,6 +49,6 @@ export function menuAction(entry: MenuEntry): MenuAction {
   if (route === CATEGORY_ROUTE && entry.imgType && WAREHOUSE_TYPES.includes(entry.imgType)) {
     return { kind: 'warehouse', name: entry.name }
   }
-  if (route === ORDER_TAB_ROUTE) return { kind: 'switchTab', url: ORDER_TAB_ROUTE }
+  if (route === ORDER_LIST_ROUTE) return { kind: 'switchTab', url: ORDER_LIST_ROUTE }
   return { kind: 'route', path: entry.path }
 }
