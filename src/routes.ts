@@ -58,6 +58,7 @@ export const SAMPLE_RESULTS_ROUTE = '/pages/goods/scoreList'
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
 export const ORDER_CONFIRM_ROUTE = '/pages/order/confirm'
 export const CASHIER_ROUTE = '/pages/order/payment/method'
+export const ORDER_DETAIL_ROUTE = '/pages/order/detail'
 export const SALES_NOTE_ROUTE = '/pages/order/checkbill'
 export const SEARCH_ROUTE = '/pages/public/search'
 /** the in-app web page */
@@ -99,7 +100,7 @@ export const ROUTES: RouteEntry[] = [
   { path: GOODS_DETAIL_ROUTE, title: '商品详情', customNav: true },
   { path: ORDER_CONFIRM_ROUTE, title: '确认订单' },
   { path: CASHIER_ROUTE, title: '收银台' },
-  { path: '/pages/order/detail', title: '订单详情' },
+  { path: ORDER_DETAIL_ROUTE, title: '订单详情' },
   { path: '/pages/order/after-sale/refund', title: '申请售后' },
   { path: '/pages/order/express/distribution-detail', title: '配送详情' },
   { path: SALES_NOTE_ROUTE, title: '销售单' },

@@ -8,9 +8,8 @@ import { readCount, readId, readRecord, readText } from '@/brivel/records'
 import { readOrders, type Order } from '@/brivel/records/order'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
+import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
 
-export const CART_ROUTE = '/pages/index/cart'
-export const DETAIL_ROUTE = '/pages/order/detail'
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000
 
@@ -154,7 +153,7 @@ export function useOrderList() {
   }
 
   function openDetail(order: Order): void {
-    platform.navigateTo({ url: `${DETAIL_ROUTE}?id=${order.id}` })
+    platform.navigateTo({ url: `${ORDER_DETAIL_ROUTE}?id=${order.id}` })
   }
 
   async function deleteOrder(order: Order): Promise<void> {
@@ -235,7 +234,7 @@ export function useOrderList() {
       if (reply.msg) platform.tipToast(reply.msg)
       removeCard(order.id)
       void getOrderStatus()
-      platform.switchTab({ url: CART_ROUTE })
+      platform.switchTab({ url: CART_TAB })
     }
     hideLoadingLater()
   }
