@@ -56,9 +56,14 @@ export const GOODS_RESULTS_ROUTE = '/pages/goods/list'
 /** keyword results of free samples */
 export const SAMPLE_RESULTS_ROUTE = '/pages/goods/scoreList'
 export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
+/** writing a comment on a received goods (a template screen) */
+export const COMMENT_ROUTE = '/pages/goods/comment/add-comment'
 export const ORDER_CONFIRM_ROUTE = '/pages/order/confirm'
 export const CASHIER_ROUTE = '/pages/order/payment/method'
 export const ORDER_DETAIL_ROUTE = '/pages/order/detail'
+/** the after-sale request of an order */
+export const AFTER_SALE_ROUTE = '/pages/order/after-sale/refund'
+export const DELIVERY_ROUTE = '/pages/order/express/distribution-detail'
 export const SALES_NOTE_ROUTE = '/pages/order/checkbill'
 export const SEARCH_ROUTE = '/pages/public/search'
 /** the in-app web page */
@@ -101,8 +106,8 @@ export const ROUTES: RouteEntry[] = [
   { path: ORDER_CONFIRM_ROUTE, title: '确认订单' },
   { path: CASHIER_ROUTE, title: '收银台' },
   { path: ORDER_DETAIL_ROUTE, title: '订单详情' },
-  { path: '/pages/order/after-sale/refund', title: '申请售后' },
-  { path: '/pages/order/express/distribution-detail', title: '配送详情' },
+  { path: AFTER_SALE_ROUTE, title: '申请售后' },
+  { path: DELIVERY_ROUTE, title: '配送详情' },
   { path: SALES_NOTE_ROUTE, title: '销售单' },
   { path: '/pages/order/chrckbillcomponents', title: '核对账单-com' },
   { path: '/pages/order/checkbill2', title: '对账单' },
@@ -173,7 +178,7 @@ export const ROUTES: RouteEntry[] = [
     customNav: true,
     template: { purpose: '您分享过的商品与页面。' },
   },
-  { path: '/pages/goods/comment/add-comment', title: '评价', template: { purpose: '为已收货的商品写下评价。' } },
+  { path: COMMENT_ROUTE, title: '评价', template: { purpose: '为已收货的商品写下评价。' } },
   { path: '/pages/goods/comment/comment-list', title: '评价列表', template: { purpose: '查看其他买家对商品的评价。' } },
   { path: '/pages/order/payment/result', title: '支付结果', template: { purpose: '订单支付的结果。' } },
   { path: '/pages/order/after-sale/detail', title: '售后详情', template: { purpose: '查看一次售后申请的处理情况。' } },

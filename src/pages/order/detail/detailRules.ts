@@ -2,11 +2,6 @@
 // rows and the links to the delivery and after-sale pages.
 import type { Order, OrderItem } from '@/brivel/records/order'
 
-export const GOODS_DETAIL_ROUTE = '/pages/goods/detail'
-export const SALES_NOTE_ROUTE = '/pages/order/checkbill'
-export const COMMENT_ROUTE = '/pages/goods/comment/add-comment'
-export const DELIVERY_ROUTE = '/pages/order/express/distribution-detail'
-export const AFTER_SALE_ROUTE = '/pages/order/after-sale/refund'
 
 /** Keys the server may send that give no button on the detail page. */
 const SILENT = ['get', 'aftersale', 're_aftersale', 'aftersale_info']
