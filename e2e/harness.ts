@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app'
+import type { Limit, Limits } from '../server/limits'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const DEMO_PASSWORD = 'quorva123'
@@ -22,10 +23,17 @@ export interface DemoServer {
   login(mobile: string, password?: string): Promise<string>
 }
 
+const HIGH: Limit = { max: 1_000_000, windowMs: 60_000 }
+/**
+ * Every browser suite signs in, sends codes and uploads many times within seconds, all from
+ * 127.0.0.1: the limits are set far above that, so that no ordinary journey meets them.
+ */
+export const E2E_LIMITS: Limits = { signIn: HIGH, sms: HIGH, smsPerMobile: HIGH, register: HIGH, upload: HIGH, uploadBytes: { max: 1024 ** 4, windowMs: 60_000 } }
+
 /** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */
-export async function startDemoServer(options: { distDir?: string } = {}): Promise<DemoServer> {
+export async function startDemoServer(options: { distDir?: string; limits?: Partial<Limits> } = {}): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
-  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: options.distDir ?? DIST, logger: false })
+  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: options.distDir ?? DIST, logger: false, limits: { ...E2E_LIMITS, ...options.limits } })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call: DemoServer['call'] = async (name, data, token) => {

@@ -23,9 +23,12 @@ import { accountOperations } from './routes/account'
 import { searchOperations } from './routes/search'
 import { listingOperations } from './routes/listings'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
-import { registerOrderFiles } from './orderFiles'
+import { IMPORT_PATH, registerOrderFiles } from './orderFiles'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
+import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './limits'
+import { cspDirectives, registerHeaders } from './headers'
+import { smsSecret } from './secret'
 
 export interface ServerOptions {
   dbFile: string
@@ -39,11 +42,25 @@ export interface ServerOptions {
   uploadDir?: string
   /** the clock, in ms; tests move it instead of waiting */
   now?: () => number
+  /** limits per client and per user (each missing one takes its `DEFAULT_LIMITS` value) */
+  limits?: Partial<Limits>
+  /**
+   * proxies whose X-Forwarded-For names the client (Fastify's trustProxy: addresses, subnets or
+   * "loopback"); off by default, so the client is the socket's address and cannot be forged
+   */
+  trustProxy?: boolean | string | string[]
+  /** key of the SMS code hashes; when missing, made on first start and kept beside the database */
+  smsSecret?: string
+  /** other hosts the client takes pictures and files from, for the Content-Security-Policy */
+  fileHosts?: string[]
+  /** the map web service's address, for the Content-Security-Policy */
+  mapUrl?: string
 }
 
 export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations, ...searchOperations, ...listingOperations }
 
 const BODY_LIMIT = 256 * 1024
+const UPLOAD_PATHS = new Set(['/api/index/upload', IMPORT_PATH])
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
 
 function inputOf(request: FastifyRequest): Record<string, unknown> | null {
@@ -73,19 +90,33 @@ function safeDecode(path: string): string {
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
+  // settings are checked before anything is opened
+  const csp = cspDirectives({ fileHosts: options.fileHosts, mapUrl: options.mapUrl })
   const app = Fastify({
     logger: loggerOf(options),
     bodyLimit: BODY_LIMIT,
+    trustProxy: options.trustProxy ?? false,
     // a URL that cannot be decoded never reaches a route: it still gets the envelope
     frameworkErrors: (_error, _request, reply) => {
       void (reply as FastifyReply).status(400).send(refuse('请求格式错误'))
     },
   })
   const db = openDb(options.dbFile)
+  let secret: Buffer
+  try {
+    secret = smsSecret(options.dbFile, options.smsSecret)
+  } catch (e) {
+    db.close()
+    throw e
+  }
   seed(db, { demoPassword: options.demoPassword ?? 'quorva123', now: now() })
   app.addHook('onClose', async () => db.close())
 
-  const env: ShopEnv = { db, log: app.log, testMode: options.testMode ?? false, smsOutbox: new Map() }
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits }
+  const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
+  const env: ShopEnv = { db, log: app.log, testMode: options.testMode ?? false, smsOutbox: new Map(), limits, uploadDir, smsSecret: secret }
+  await registerHeaders(app, csp)
+  const limiters = await registerLimits(app, limits, now)
 
   // every failure of the framework (bad JSON, too large, wrong content type) keeps the envelope
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
@@ -101,6 +132,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (!operation) return refuse(`未知的操作：${name}`)
     // GET (and its HEAD) only reaches operations that change nothing
     if (request.method !== 'POST' && !operation.reads) return reply.status(405).header('allow', 'POST').send(refuse('此操作只接受 POST 请求'))
+    if (operation.limit) {
+      const wait = await limiters[operation.limit](request)
+      if (wait) return tooMany(reply, wait)
+    }
     const input = inputOf(request)
     if (!input) return refuse('请求内容应为 JSON 对象')
     const t = now()
@@ -121,8 +156,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   app.route({ method: ['GET', 'POST'], url: '/api/:group/:op', handler: handle })
 
-  const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
-  await registerUploadRoute(app, { db, uploadDir, now })
+  // uploads count per client before their body is read
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || !UPLOAD_PATHS.has(request.url.split('?')[0])) return
+    const wait = await limiters.upload(request)
+    if (wait) return tooMany(reply, wait)
+  })
+  await registerUploadRoute(app, { db, uploadDir, now, volume: limits.uploadBytes })
   registerUploadedFiles(app, uploadDir)
   await registerOrderFiles(app, { db, uploadDir, now })
 

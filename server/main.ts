@@ -1,6 +1,7 @@
 // Starts the demo shop server: creates and seeds the database on first start, then listens.
 import { createServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
+import { defencesFromEnv } from './settings'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -17,10 +18,17 @@ function fail(message: string): never {
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT 应为 0-65535 的整数，而不是 "${process.env.PORT}"`)
 
+let defences: ReturnType<typeof defencesFromEnv>
+try {
+  defences = defencesFromEnv(process.env)
+} catch (e) {
+  fail(e instanceof Error ? e.message : String(e))
+}
+
 let app: Awaited<ReturnType<typeof createServer>>
 let address: string
 try {
-  app = await createServer({ dbFile, distDir, demoPassword, logger: true })
+  app = await createServer({ dbFile, distDir, demoPassword, logger: true, ...defences })
 } catch (e) {
   fail(e instanceof Error ? e.message : String(e))
 }

@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from './db/schema'
 import type { Session } from './auth'
 import type { Viewer } from './goodsRecords'
+import type { ClientLimit, Limits } from './limits'
 
 export interface Reply {
   code: 0 | 1
@@ -20,6 +21,11 @@ export interface ShopEnv {
   testMode: boolean
   /** last SMS code per mobile, kept only in test mode for the test hook */
   smsOutbox: Map<string, string>
+  limits: Limits
+  /** where uploaded files are kept */
+  uploadDir: string
+  /** the key of SMS code hashes */
+  smsSecret: Buffer
 }
 
 export interface OpContext {
@@ -42,6 +48,8 @@ export interface OperationFlags {
    * POST alone, so a link, a prefetch or a HEAD can never change anything.
    */
   reads?: boolean
+  /** the per-client limit this operation counts against (a request over it gets HTTP 429) */
+  limit?: ClientLimit
 }
 
 export type Operation = OperationFlags & ({ auth: true; run(ctx: SignedInContext): Answer } | { auth: false; run(ctx: OpContext): Answer })

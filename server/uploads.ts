@@ -3,11 +3,12 @@
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { sessionOf } from './auth'
 import type { Db } from './db/schema'
 import { ok, refuse } from './operations'
+import { tooMany, type Limit } from './limits'
 
 export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024
 export const AVATAR_PREFIX = '/uploads/avatar/'
@@ -30,16 +31,56 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
 const NO_PICTURE = '请选择要上传的图片'
 
+/** Seconds until the user may upload this many more bytes within the volume limit, 0 when now. */
+export function volumeWait(db: Db, userId: number, bytes: number, volume: Limit, now: number): number {
+  const since = now - volume.windowMs
+  const rows = db.prepare('SELECT bytes, created_at FROM upload_files WHERE user_id = ? AND created_at > ? ORDER BY created_at').all(userId, since) as { bytes: number; created_at: number }[]
+  let used = rows.reduce((sum, r) => sum + r.bytes, 0)
+  if (used + bytes <= volume.max) return 0
+  // the wait is until enough of the oldest uploads have left the window
+  for (const r of rows) {
+    used -= r.bytes
+    if (used + bytes <= volume.max) return Math.max(1, Math.ceil((r.created_at + volume.windowMs - now) / 1000))
+  }
+  return Math.ceil(volume.windowMs / 1000)
+}
+
+/** Notes a stored file as the user's (its address, as the client is given it). */
+export function recordUpload(db: Db, userId: number, path: string, bytes: number, now: number): void {
+  db.prepare('INSERT INTO upload_files (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(path, userId, bytes, now)
+}
+
+/** True when this address is an avatar the user uploaded and that is still kept. */
+export function ownsAvatar(db: Db, userId: number, path: string): boolean {
+  if (!path.startsWith(AVATAR_PREFIX) || !STORED_NAME.test(path.slice(AVATAR_PREFIX.length))) return false
+  return db.prepare('SELECT 1 FROM upload_files WHERE path = ? AND user_id = ? AND deleted_at IS NULL').get(path, userId) !== undefined
+}
+
+/**
+ * Deletes the user's uploaded avatars except `keep` (the one in use): the replaced one and
+ * those uploaded but never saved. Their rows stay, marked, for the volume count.
+ */
+export function removeAvatars(db: Db, uploadDir: string, userId: number, keep: string | null, now: number): void {
+  const rows = db.prepare("SELECT path FROM upload_files WHERE user_id = ? AND deleted_at IS NULL AND path LIKE '/uploads/avatar/%'").all(userId) as { path: string }[]
+  for (const { path } of rows) {
+    if (path === keep) continue
+    db.prepare('UPDATE upload_files SET deleted_at = ? WHERE path = ?').run(now, path)
+    const name = path.slice(AVATAR_PREFIX.length)
+    if (STORED_NAME.test(name)) rmSync(join(uploadDir, 'avatar', name), { force: true })
+  }
+}
+
 /** POST /api/index/upload: one picture in the form field "file", for a signed-in user. */
-export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number }): Promise<void> {
-  const { db, uploadDir, now } = deps
+export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number; volume: Limit }): Promise<void> {
+  const { db, uploadDir, now, volume } = deps
   // multipart is understood on this route only; every operation still takes JSON alone
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
     scope.post('/api/index/upload', async (request, reply) => {
       const header = request.headers.token
       const token = typeof header === 'string' ? header.trim() : ''
-      if (!token || !sessionOf(db, token, now())) return reply.status(401).send(UNAUTHORIZED)
+      const session = token ? sessionOf(db, token, now()) : null
+      if (!session) return reply.status(401).send(UNAUTHORIZED)
       if (!request.isMultipart()) return refuse(NO_PICTURE)
       let bytes: Buffer | null = null
       try {
@@ -55,10 +96,14 @@ export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; 
       if (!bytes || bytes.length === 0) return refuse(NO_PICTURE)
       const kind = pictureKind(bytes)
       if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片')
+      const t = now()
+      const wait = volumeWait(db, session.user.id, bytes.length, volume, t)
+      if (wait) return tooMany(reply, wait)
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       mkdirSync(join(uploadDir, 'avatar'), { recursive: true })
       writeFileSync(join(uploadDir, 'avatar', name), bytes)
       const url = `${AVATAR_PREFIX}${name}`
+      recordUpload(db, session.user.id, url, bytes.length, t)
       return ok({ url, fullurl: url }, '上传成功')
     })
   })

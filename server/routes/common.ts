@@ -47,7 +47,7 @@ export const commonOperations: OperationTable = {
       if (!session) throw new NeedSignIn()
       if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
     }
-    const sent = createCode(db, f.mobile, f.event, now)
+    const sent = createCode(db, env.smsSecret, f.mobile, f.event, now, env.limits.smsPerMobile)
     if (!sent.ok) return refuse(sent.msg)
     if (delivered) {
       // the demo's SMS gateway is its log
@@ -55,7 +55,7 @@ export const commonOperations: OperationTable = {
       if (env.testMode) env.smsOutbox.set(f.mobile, sent.code)
     } else env.smsOutbox.delete(f.mobile)
     return ok(null, '验证码已发送')
-  }),
+  }, { limit: 'sms' }),
 
   'notice.get': open(({ db }) => ok(db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all()), READS),
 

@@ -28,7 +28,7 @@ const info = async (token: string) => (await shop.call<UserInfo>('user.info', {}
 describe('user.profile', () => {
   it('saves the trimmed nickname, birthday and avatar and answers what user.info answers', async () => {
     const token = await shop.login('13800000005')
-    const avatar = '/uploads/avatar/0123abcd.png'
+    const avatar = (await upload([filePart()], token)).data?.url ?? ''
     const res = await shop.call<UserInfo>('user.profile', { nickname: '  老王餐饮  ', birthday: '1990-02-28', avatar }, token)
     expect(res).toMatchObject({ code: 1, msg: '保存成功' })
     expect(res.data).toMatchObject({ nickname: '老王餐饮', birthday: '1990-02-28', avatar, mobile: '13800000005' })
@@ -37,17 +37,21 @@ describe('user.profile', () => {
 
   it('keeps the avatar when none is sent and clears the birthday when it is empty', async () => {
     const token = await shop.login('13800000005')
-    await shop.call('user.profile', { nickname: 'A', birthday: '1991-03-01', avatar: 'https://cdn.example.com/a.png' }, token)
+    const avatar = (await upload([filePart()], token)).data?.url ?? ''
+    await shop.call('user.profile', { nickname: 'A', birthday: '1991-03-01', avatar }, token)
     const res = await shop.call<UserInfo>('user.profile', { nickname: 'B', birthday: '' }, token)
     expect(res.code).toBe(1)
-    expect(res.data).toMatchObject({ nickname: 'B', birthday: '', avatar: 'https://cdn.example.com/a.png' })
+    expect(res.data).toMatchObject({ nickname: 'B', birthday: '', avatar })
+    // the current avatar sent back unchanged is no change either
+    expect((await shop.call<UserInfo>('user.profile', { nickname: 'C', avatar }, token)).data).toMatchObject({ nickname: 'C', avatar })
   })
 
   it.each([
-    ['50 characters, an emoji counting once', { nickname: '😀'.repeat(50) }, { nickname: '😀'.repeat(50) }],
+    ['20 characters, an emoji counting once', { nickname: '😀'.repeat(20) }, { nickname: '😀'.repeat(20) }],
+    ['an emoji joined by zero-width joiners', { nickname: '👩‍🍳老王' }, { nickname: '👩‍🍳老王' }],
+    ['inner spaces, ideographic ones too', { nickname: '老王　餐饮 小馆' }, { nickname: '老王　餐饮 小馆' }],
     ["today's date in the shop's time zone (UTC+8), already tomorrow in UTC", { nickname: 'x', birthday: '2026-01-06' }, { birthday: '2026-01-06' }],
     ['a leap day', { nickname: 'x', birthday: '2024-02-29' }, { birthday: '2024-02-29' }],
-    ['an http address', { nickname: 'x', avatar: 'http://img.example.com/u/1.jpg' }, { avatar: 'http://img.example.com/u/1.jpg' }],
   ])('accepts %s', async (_case, data, expected) => {
     const token = await shop.login('13800000005')
     const saved = shop.clock.t
@@ -64,7 +68,13 @@ describe('user.profile', () => {
   it.each([
     ['a missing nickname', { birthday: '1990-01-01' }, '昵称不能为空'],
     ['a blank nickname', { nickname: '   ' }, '昵称不能为空'],
-    ['a nickname of 51 characters', { nickname: '菜'.repeat(51) }, '昵称不能超过50个字符'],
+    ['a nickname of 21 characters', { nickname: '菜'.repeat(21) }, '昵称不能超过20个字符'],
+    ['a nickname with a control character', { nickname: '老王\u0007' }, '昵称不能包含控制字符或不可见字符'],
+    ['a nickname with a line break inside', { nickname: '老王\n餐饮' }, '昵称不能包含控制字符或不可见字符'],
+    ['a nickname with a right-to-left override', { nickname: '老王\u202egnp.exe' }, '昵称不能包含控制字符或不可见字符'],
+    ['a nickname with a direction isolate', { nickname: '\u2067老王\u2069' }, '昵称不能包含控制字符或不可见字符'],
+    ['a nickname with a zero-width space', { nickname: '老\u200b王' }, '昵称不能包含控制字符或不可见字符'],
+    ['a nickname with a private-use character', { nickname: '老王\ue000' }, '昵称不能包含控制字符或不可见字符'],
     ['a nickname that is a list', { nickname: ['a'] }, '昵称不能为空'],
     ['a birthday in the future', { nickname: 'x', birthday: '2026-01-06' }, '生日不能晚于今天'],
     ['a birthday that does not exist', { nickname: 'x', birthday: '2023-02-29' }, '生日不是有效的日期'],
@@ -79,6 +89,8 @@ describe('user.profile', () => {
     ['another server path', { nickname: 'x', avatar: '/uploads/other/abc.png' }, '头像地址不正确，请重新上传头像'],
     ['an upload name this server never writes', { nickname: 'x', avatar: '/uploads/avatar/abc.svg' }, '头像地址不正确，请重新上传头像'],
     ['an ftp address', { nickname: 'x', avatar: 'ftp://example.com/a.png' }, '头像地址不正确，请重新上传头像'],
+    ['a web address (an avatar is shown to others)', { nickname: 'x', avatar: 'https://img.example.com/u/1.jpg' }, '头像地址不正确，请重新上传头像'],
+    ['a well-formed upload name this server never issued', { nickname: 'x', avatar: '/uploads/avatar/0123abcd.png' }, '头像地址不正确，请重新上传头像'],
   ])('refuses %s and changes nothing', async (_case, data, msg) => {
     const token = await shop.login('13800000006')
     const before = await info(token)
@@ -280,5 +292,84 @@ describe('pictureKind judges a file by its first bytes', () => {
     ['.png', false],
   ])('stored name %s allowed: %s', (name, allowed) => {
     expect(STORED_NAME.test(name)).toBe(allowed)
+  })
+})
+
+describe('avatar ownership and clean-up', () => {
+  const fileOf = (url: string) => join(uploadDir, 'avatar', url.slice('/uploads/avatar/'.length))
+  const uploaded = async (token: string) => (await upload([filePart()], token)).data?.url ?? ''
+
+  it("another user's upload is refused as an avatar", async () => {
+    const mine = await shop.login('13800000001')
+    const theirs = await uploaded(await shop.login('13800000006'))
+    expect(await shop.call('user.profile', { nickname: 'x', avatar: theirs }, mine)).toMatchObject({ code: 0, msg: '头像地址不正确，请重新上传头像' })
+    expect(existsSync(fileOf(theirs))).toBe(true)
+  })
+
+  it('saving a new avatar deletes the replaced one and the uploads never saved', async () => {
+    const token = await shop.login('13800000001')
+    const first = await uploaded(token)
+    expect((await shop.call('user.profile', { nickname: 'x', avatar: first }, token)).code).toBe(1)
+    const unused = await uploaded(token)
+    const second = await uploaded(token)
+    expect((await shop.call('user.profile', { nickname: 'x', avatar: second }, token)).code).toBe(1)
+
+    expect([first, unused, second].map((u) => existsSync(fileOf(u)))).toEqual([false, false, true])
+    expect((await shop.app.inject({ method: 'GET', url: first })).statusCode).toBe(404)
+    // a deleted picture is not an address the profile takes back
+    expect(await shop.call('user.profile', { nickname: 'x', avatar: first }, token)).toMatchObject({ code: 0, msg: '头像地址不正确，请重新上传头像' })
+    expect((await info(token)).avatar).toBe(second)
+  })
+
+  it('closing the account deletes its pictures', async () => {
+    const code = await shop.sms('13911113333', 'register')
+    const token = (await shop.call<{ token: string }>('user.register', { mobile: '13911113333', code, password: 'newpass1' })).data.token
+    const avatar = await uploaded(token)
+    await shop.call('user.profile', { nickname: 'x', avatar }, token)
+    expect((await shop.call('user.deleteUser', {}, token)).code).toBe(1)
+    expect(existsSync(fileOf(avatar))).toBe(false)
+  })
+})
+
+describe('upload limits', () => {
+  // a shop of its own, with low limits and the same multipart helpers
+  let low: TestShop
+  beforeAll(async () => {
+    low = await openShop({ limits: { uploadBytes: { max: 3 * PNG.length, windowMs: 3_600_000 }, upload: { max: 5, windowMs: 60_000 } } })
+  })
+  afterAll(() => low.close())
+  const send = async (token: string) => {
+    const { payload, contentType } = form([filePart()])
+    const res = await low.app.inject({ method: 'POST', url: '/api/index/upload', payload, headers: { 'content-type': contentType, token } })
+    return { status: res.statusCode, retry: res.headers['retry-after'], ...(res.json() as { code: number; msg: string }) }
+  }
+
+  it('a user may upload so many bytes an hour; the next picture waits for the oldest to leave the window', async () => {
+    const token = await low.login('13800000003')
+    for (let i = 0; i < 3; i++) {
+      expect((await send(token)).code).toBe(1)
+      low.clock.t += 60_000
+    }
+    // three minutes after the first: it leaves the window in 57 minutes
+    expect(await send(token)).toMatchObject({ status: 429, code: 0, msg: '操作过于频繁，请稍后再试', retry: String(57 * 60) })
+    // another user has a volume of their own
+    expect((await send(await low.login('13800000005'))).code).toBe(1)
+    low.clock.t += 57 * 60_000
+    expect((await send(token)).code).toBe(1)
+  })
+
+  it('a client may send so many uploads a minute, counted before the body is read', async () => {
+    low.clock.t += 3_600_000
+    const tokens = await Promise.all(['13800000006', '13800000008'].map((m) => low.login(m)))
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push(await send(tokens[i % 2]))
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429])
+    expect(replies[5]).toMatchObject({ code: 0, msg: '操作过于频繁，请稍后再试' })
+    // a body that could not even be read is counted too: the limit is on the sending
+    const bare = await low.app.inject({ method: 'POST', url: '/api/index/upload', payload: 'x', headers: { 'content-type': 'text/plain' } })
+    expect(bare.statusCode).toBe(429)
+    low.clock.t += 60_000
+    // (the second user still has room in their hourly volume)
+    expect((await send(tokens[1])).code).toBe(1)
   })
 })

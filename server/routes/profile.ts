@@ -3,16 +3,22 @@ import { revokeAllTokens, userRecord, type UserRow } from '../auth'
 import type { Db } from '../db/schema'
 import { ok, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, read, text, type Rule } from '../validate'
-import { AVATAR_PREFIX, STORED_NAME } from '../uploads'
+import { ownsAvatar, removeAvatars } from '../uploads'
 
-const NICKNAME_MAX = 50
+export const NICKNAME_MAX = 20
 const URL_MAX = 500
 
 const findById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 
-/** Trimmed, 1–50 characters (counted as characters, not UTF-16 units, so an emoji counts once). */
+// control characters, direction overrides and other invisible format characters (they can
+// make a name read differently than it is stored), unassigned and private-use code points,
+// and line breaks; the zero-width joiner stays, emoji sequences need it
+const UNPRINTABLE = /[\p{Cc}\p{Co}\p{Cn}\p{Zl}\p{Zp}]|(?!\u200d)\p{Cf}/u
+
+/** Printable text, trimmed, 1–20 characters (counted as code points, so an emoji counts once). */
 const nickname: Rule<string> = (value, name) => {
   const s = text({ msg: '昵称不能为空' })(value, name).trim()
+  if (UNPRINTABLE.test(s)) throw new InputError('昵称不能包含控制字符或不可见字符')
   const length = [...s].length
   if (length === 0) throw new InputError('昵称不能为空')
   if (length > NICKNAME_MAX) throw new InputError(`昵称不能超过${NICKNAME_MAX}个字符`)
@@ -36,40 +42,36 @@ function birthday(now: number): Rule<string> {
   }
 }
 
-function isWebAddress(s: string): boolean {
-  if (!/^https?:\/\//i.test(s)) return false
-  try {
-    const url = new URL(s)
-    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
-  } catch {
-    return false
-  }
-}
-
 /**
  * Missing or empty keeps the current avatar (the page sends one only after an upload in this
- * visit); otherwise a picture this server stored, or a web address.
+ * visit); otherwise a picture this server stored for this very user (or the current avatar
+ * sent back unchanged). No outside address: an avatar is shown to others.
  */
-const avatar: Rule<string | undefined> = (value, name) => {
-  const s = text({ optional: true, max: URL_MAX, msg: '头像地址不正确' })(value, name).trim()
-  if (s === '') return undefined
-  if (s.startsWith(AVATAR_PREFIX) && STORED_NAME.test(s.slice(AVATAR_PREFIX.length))) return s
-  if (isWebAddress(s)) return s
-  throw new InputError('头像地址不正确，请重新上传头像')
+function avatar(db: Db, user: UserRow): Rule<string | undefined> {
+  return (value, name) => {
+    const s = text({ optional: true, max: URL_MAX, msg: '头像地址不正确' })(value, name).trim()
+    if (s === '' || s === user.avatar) return undefined
+    if (ownsAvatar(db, user.id, s)) return s
+    throw new InputError('头像地址不正确，请重新上传头像')
+  }
 }
 
 const DELETED = 'deleted:'
 
 export const profileOperations: OperationTable = {
-  'user.profile': signedIn(({ db, input, session, now }) => {
-    const f = read(input, { nickname, birthday: birthday(now), avatar })
+  'user.profile': signedIn(({ env, db, input, session, now }) => {
+    const f = read(input, { nickname, birthday: birthday(now), avatar: avatar(db, session.user) })
     const id = session.user.id
     if (f.avatar === undefined) db.prepare('UPDATE users SET nickname = ?, birthday = ? WHERE id = ?').run(f.nickname, f.birthday, id)
-    else db.prepare('UPDATE users SET nickname = ?, birthday = ?, avatar = ? WHERE id = ?').run(f.nickname, f.birthday, f.avatar, id)
+    else {
+      db.prepare('UPDATE users SET nickname = ?, birthday = ?, avatar = ? WHERE id = ?').run(f.nickname, f.birthday, f.avatar, id)
+      // the replaced picture, and any uploaded but never saved, are deleted
+      removeAvatars(db, env.uploadDir, id, f.avatar, now)
+    }
     return ok(userRecord(findById(db, id)), '保存成功')
   }),
 
-  'user.deleteUser': signedIn(({ db, session, now }) => {
+  'user.deleteUser': signedIn(({ env, db, session, now }) => {
     const id = session.user.id
     // one transaction: a crash or a second request never leaves a half-closed account
     const closed = db.transaction(() => {
@@ -86,6 +88,8 @@ export const profileOperations: OperationTable = {
       )
       return true
     }).immediate()
-    return closed ? ok(null, '注销成功') : refuse('账号已注销')
+    if (!closed) return refuse('账号已注销')
+    removeAvatars(db, env.uploadDir, id, null, now)
+    return ok(null, '注销成功')
   }),
 }

@@ -13,6 +13,8 @@ function signInReply(db: Db, user: UserRow, now: number, msg: string) {
   return ok({ token, userinfo: { ...userRecord(user), token } }, msg)
 }
 
+const SIGN_IN = { limit: 'signIn' } as const
+
 const LOCKED_MSG = '密码错误次数过多，账号已锁定，请15分钟后再试'
 const CODE_MSG = '验证码错误或已失效'
 
@@ -26,20 +28,20 @@ export const userOperations: OperationTable = {
     // one message for every wrong try, so a refusal tells nothing about the account
     if (check === 'wrong' || !user) return refuse('账号或密码错误')
     return signInReply(db, findById(db, user.id), now, '登录成功')
-  }),
+  }, SIGN_IN),
 
-  'user.smsLogin': open(({ db, input, now }) => {
+  'user.smsLogin': open(({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode() })
     const user = findByMobile(db, f.mobile)
     // an unregistered mobile was never sent a code: the same refusal as a wrong one
-    if (!user || !consumeCode(db, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
+    if (!user || !consumeCode(db, env.smsSecret, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
     return signInReply(db, user, now, '登录成功')
-  }),
+  }, SIGN_IN),
 
-  'user.register': open(async ({ db, input, now }) => {
+  'user.register': open(async ({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
     if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
-    if (!consumeCode(db, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
+    if (!consumeCode(db, env.smsSecret, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
     const hash = await hashPassword(f.password)
     // the mobile may have been registered while the password was hashed
     if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
@@ -49,22 +51,22 @@ export const userOperations: OperationTable = {
         VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`).run(f.mobile, hash, `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
     )
     return signInReply(db, findById(db, id), now, '注册成功')
-  }),
+  }, { limit: 'register' }),
 
-  'user.forgotPwd': open(async ({ db, input, now }) => {
+  'user.forgotPwd': open(async ({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
     const user = findByMobile(db, f.mobile)
-    if (!user || !consumeCode(db, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
+    if (!user || !consumeCode(db, env.smsSecret, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
     await setPassword(db, user.id, f.password)
     revokeAllTokens(db, user.id, now)
     return ok(null, '密码已重置，请使用新密码登录')
-  }),
+  }, SIGN_IN),
 
   'user.newLogin': open(({ input }) => {
     read(input, { code: text({ max: 512, msg: '缺少授权码' }) })
     // the demo shop has no messaging platform behind it, so no phone-number code is ever valid
     return refuse('授权码无效或已过期，请使用账号密码或短信验证码登录')
-  }),
+  }, SIGN_IN),
 
   'user.info': signedIn(({ session }) => ok(userRecord(session.user)), READS),
 
@@ -82,14 +84,14 @@ export const userOperations: OperationTable = {
     await setPassword(db, session.user.id, f.newpassword)
     revokeAllTokens(db, session.user.id, now)
     return signInReply(db, findById(db, session.user.id), now, '密码修改成功')
-  }),
+  }, SIGN_IN),
 
-  'user.bindMobile': signedIn(({ db, input, session, now }) => {
+  'user.bindMobile': signedIn(({ env, db, input, session, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode() })
     const owner = findByMobile(db, f.mobile)
     if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
-    if (!consumeCode(db, f.mobile, 'changemobile', f.code, now)) return refuse(CODE_MSG)
+    if (!consumeCode(db, env.smsSecret, f.mobile, 'changemobile', f.code, now)) return refuse(CODE_MSG)
     db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(f.mobile, session.user.id)
     return ok(userRecord(findById(db, session.user.id)), '绑定成功')
-  }),
+  }, SIGN_IN),
 }

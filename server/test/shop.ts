@@ -6,6 +6,14 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../app'
+import type { Limits } from '../limits'
+
+const HIGH = { max: 1_000_000, windowMs: 60_000 }
+/**
+ * Test files sign in, send codes and upload in tight loops from one address: every limit is set
+ * far above that, so that only the tests of the limits themselves (which pass low ones) meet them.
+ */
+export const TEST_LIMITS: Limits = { signIn: HIGH, sms: HIGH, smsPerMobile: HIGH, register: HIGH, upload: HIGH, uploadBytes: { max: 1024 ** 4, windowMs: 60_000 } }
 
 export const PASSWORD = 'quorva123'
 
@@ -31,11 +39,11 @@ export interface TestShop {
   close(): Promise<void>
 }
 
-export async function openShop(options: { testMode?: boolean } = {}): Promise<TestShop> {
+export async function openShop(options: { testMode?: boolean; limits?: Partial<Limits>; trustProxy?: string } = {}): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-server-'))
   const dbFile = join(dir, 'shop.db')
   const clock = { t: Date.UTC(2026, 0, 5, 9, 0, 0) }
-  const app = await createServer({ dbFile, testMode: options.testMode ?? true, logger: false, demoPassword: PASSWORD, now: () => clock.t, distDir: join(dir, 'no-dist') })
+  const app = await createServer({ dbFile, testMode: options.testMode ?? true, logger: false, demoPassword: PASSWORD, now: () => clock.t, distDir: join(dir, 'no-dist'), limits: { ...TEST_LIMITS, ...options.limits }, trustProxy: options.trustProxy })
   const sql = new Database(dbFile)
   const headers = (token?: string) => (token ? { token } : {})
   const shop: TestShop = {

@@ -1,0 +1,41 @@
+// The defence settings main.ts reads from the environment. A malformed value stops the start
+// with a line naming the variable, rather than running with a limit nobody meant.
+import type { ServerOptions } from './app'
+import { parseLimit, type Limit, type Limits } from './limits'
+
+type Defences = Pick<ServerOptions, 'limits' | 'trustProxy' | 'smsSecret' | 'fileHosts' | 'mapUrl'>
+
+/** Variable per limit, and the unit its count is in (the upload volume in megabytes). */
+export const LIMIT_VARIABLES: Record<keyof Limits, { name: string; scale: number }> = {
+  signIn: { name: 'QUORVA_LIMIT_SIGNIN', scale: 1 },
+  sms: { name: 'QUORVA_LIMIT_SMS', scale: 1 },
+  smsPerMobile: { name: 'QUORVA_LIMIT_SMS_MOBILE', scale: 1 },
+  register: { name: 'QUORVA_LIMIT_REGISTER', scale: 1 },
+  upload: { name: 'QUORVA_LIMIT_UPLOAD', scale: 1 },
+  uploadBytes: { name: 'QUORVA_LIMIT_UPLOAD_MB', scale: 1024 * 1024 },
+}
+
+const list = (value: string) =>
+  value
+    .split(/[\s,]+/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+
+export function defencesFromEnv(env: Record<string, string | undefined>): Defences {
+  const limits: Partial<Limits> = {}
+  for (const [key, { name, scale }] of Object.entries(LIMIT_VARIABLES) as [keyof Limits, { name: string; scale: number }][]) {
+    const value = env[name]
+    if (!value) continue
+    const limit: Limit | null = parseLimit(value, scale)
+    if (!limit) throw new Error(`${name} 应写作 "次数/时长"（如 20/15m，单位 s m h d）或 off，而不是 "${value}"`)
+    limits[key] = limit
+  }
+  const out: Defences = { limits }
+  // off unless set: only then is X-Forwarded-For believed, and only from these addresses
+  const proxy = env.QUORVA_TRUST_PROXY?.trim()
+  if (proxy) out.trustProxy = proxy === 'true' ? true : list(proxy)
+  if (env.QUORVA_SMS_SECRET) out.smsSecret = env.QUORVA_SMS_SECRET
+  if (env.QUORVA_FILE_HOST) out.fileHosts = list(env.QUORVA_FILE_HOST)
+  if (env.QUORVA_MAP_URL) out.mapUrl = env.QUORVA_MAP_URL.trim()
+  return out
+}
