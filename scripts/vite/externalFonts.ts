@@ -5,6 +5,11 @@ import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 
 const INLINE_FONT = /url\(\s*(["']?)data:font\/(woff2|woff|ttf|otf)[^,]*;base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+// a fallback source on another host ("url(//at.alicdn.com/...) format("woff")" in Vant's icon
+// font): never needed beside the bundled font, and the browser reports it against the
+// Content-Security-Policy's font-src as soon as it reads the rule
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+const REMOTE_SOURCE = /,\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
 
 export function externalFonts(): Plugin {
   return {
@@ -23,6 +28,7 @@ export function externalFonts(): Plugin {
           if (!bundle[fileName]) this.emitFile({ type: 'asset', fileName, source })
           return `url(./${fileName.slice(dir.length)})`
         })
+        asset.source = asset.source.replace(FONT_FACE, (rule) => rule.replace(REMOTE_SOURCE, ''))
       }
     },
   }

@@ -61,7 +61,7 @@ describe('profile page', () => {
   it('shows the profile with the nickname ready to edit', async () => {
     const { page } = await openProfile()
     expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('老王餐饮')
-    expect(page.wrapper.get('input[name="nickname"]').attributes('maxlength')).toBe('50')
+    expect(page.wrapper.get('input[name="nickname"]').attributes('maxlength')).toBe('20')
     for (const shown of ['基本信息', '1990-05-01', '13800000003', '地址管理', '修改密码', '退出登录', '注销账号']) expect(page.wrapper.text()).toContain(shown)
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
   })

@@ -1,7 +1,7 @@
 // Rules of the profile form: what a save sends, how the picked birthday reads, what an upload gave.
 import { isRecord, readNumber, readText } from '@/brivel/records'
 
-export const NICKNAME_MAX = 50
+export const NICKNAME_MAX = 20
 export const UPLOAD_PATH = 'index/upload'
 
 /** The profile being edited: a copy of the user plus the relative address of a new avatar. */
