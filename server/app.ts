@@ -2,7 +2,7 @@
 // the privacy page.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
 import { openDb } from './db/schema'
@@ -91,7 +91,9 @@ function safeDecode(path: string): string {
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now
   // settings are checked before anything is opened
-  const csp = cspDirectives({ fileHosts: options.fileHosts, mapUrl: options.mapUrl })
+  const dist = options.distDir ? resolve(options.distDir) : ''
+  const indexHtml = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : ''
+  const csp = cspDirectives({ fileHosts: options.fileHosts, mapUrl: options.mapUrl, indexHtml })
   const app = Fastify({
     logger: loggerOf(options),
     bodyLimit: BODY_LIMIT,
@@ -178,8 +180,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     })
   }
 
-  const dist = options.distDir ? resolve(options.distDir) : ''
-  if (dist && existsSync(join(dist, 'index.html'))) {
+  if (indexHtml) {
     // dotfiles (an .env, a .git folder) are never part of the client; the plugin would serve them
     await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true, dotfiles: 'ignore' })
   } else {

@@ -5,7 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 import { createServer } from './app'
+import { inlineScriptHashes } from './headers'
 import { TEST_LIMITS } from './test/shop'
 
 /** The policy as directive → sources. */
@@ -85,6 +87,32 @@ describe('Content-Security-Policy', () => {
     } finally {
       await plain.close()
     }
+  })
+
+  it("allows the built page's own inline scripts by their hash, and nothing else inline", async () => {
+    const launch = '\n      ;(function () { document.documentElement.classList.add("x") })()\n    '
+    const build = join(dir, 'inline-dist')
+    mkdirSync(build)
+    writeFileSync(
+      join(build, 'index.html'),
+      `<!doctype html><head><script>${launch}</script><script type="module" crossorigin src="/assets/app.js"></script></head>`,
+    )
+    const served = await createServer({ dbFile: join(dir, 'inline.db'), logger: false, distDir: build, limits: TEST_LIMITS })
+    try {
+      const csp = policy((await served.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
+      expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(launch).digest('base64')}'`])
+    } finally {
+      await served.close()
+    }
+  })
+
+  it.each([
+    ['no script', '<p>hi</p>', 0],
+    ['an external script only', '<script src="/a.js"></script><script type="module" src="/b.js"></script>', 0],
+    ['an empty inline script', '<script> </script>', 0],
+    ['two inline scripts, one with attributes', '<script>a()</script><SCRIPT type="text/javascript">b()</SCRIPT>', 2],
+  ])('hashes the inline scripts of a page with %s', (_case, html, count) => {
+    expect(inlineScriptHashes(html)).toHaveLength(count)
   })
 
   it.each([

@@ -3,12 +3,27 @@
 // host, the map service for reverse geocoding, and frames for the in-app web view.
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
+import { createHash } from 'node:crypto'
 
 export interface HeaderSettings {
   /** other hosts the client takes pictures and file transfers from (origins) */
   fileHosts?: string[]
   /** address of the map web service, when it is not on this server */
   mapUrl?: string
+  /** the built client's page, whose own inline scripts are allowed by their hash */
+  indexHtml?: string
+}
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
+
+/**
+ * Hash sources of the inline scripts the built page carries (the launch frame's): those run,
+ * while any script put into the page later, whose text differs, is still refused.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)]
+    .filter((m) => m[1].trim() !== '')
+    .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
 }
 
 /** The origin of an http(s) address; throws a start-up error for anything else. */
@@ -29,8 +44,8 @@ export function cspDirectives(settings: HeaderSettings): Record<string, string[]
   const map = settings.mapUrl && /^[a-z][a-z0-9+.-]*:/i.test(settings.mapUrl) ? [originOf(settings.mapUrl, 'QUORVA_MAP_URL')] : []
   return {
     'default-src': ["'self'"],
-    // the build has no inline script; nothing is evaluated
-    'script-src': ["'self'"],
+    // the client's files and the built page's own inline scripts; nothing is evaluated
+    'script-src': ["'self'", ...inlineScriptHashes(settings.indexHtml ?? '')],
     // Vue and Vant set styles at run time, and rich text carries style attributes
     'style-src': ["'self'", "'unsafe-inline'"],
     // data: for the icon and drawn pictures, blob: for pictures made on the phone (the sales note)
