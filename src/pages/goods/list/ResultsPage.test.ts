@@ -50,6 +50,11 @@ describe('keyword result lists', () => {
     expect(app.platform.loading).toBeNull()
   })
 
+  it('a keyword handed by the route goes out at once, without the typing wait', async () => {
+    await mountPage(GoodsResults, { app, query: { keywords: '白菜' }, route: '/pages/goods/list' })
+    expect(sent()).toEqual([{ title: '白菜', page: 0 }])
+  })
+
   it('without a keyword asks for the first page at once', async () => {
     await mountPage(GoodsResults, { app, query: {}, route: '/pages/goods/list' })
     expect(sent()).toEqual([{ title: '', page: 0 }])

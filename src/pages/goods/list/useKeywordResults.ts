@@ -64,18 +64,20 @@ export function useKeywordResults(options: KeywordResultsOptions) {
     register()
   }
 
-  /** A new search with the box's text, once it has rested for the debounce wait. */
-  function onTextChange(): void {
+  /** A new search with the box's text, once it has rested for the debounce wait (at once: `now`). */
+  function onTextChange(now = false): void {
     generation++
     goodsList.value = []
     page.value = 0
     answered.value = false
     failed.value = false
     clearTimeout(debounce)
-    debounce = setTimeout(() => {
+    const run = () => {
       keyword.value = searchVal.value
       void request(0)
-    }, SEARCH_DEBOUNCE_MS)
+    }
+    if (now) run()
+    else debounce = setTimeout(run, SEARCH_DEBOUNCE_MS)
   }
 
   function nextPage(): void {
@@ -93,7 +95,8 @@ export function useKeywordResults(options: KeywordResultsOptions) {
     route = { keywords: query.keywords, searchType: query.searchType, searchValue: query.searchValue, id: query.id }
     if (query.keywords && !query.id) {
       searchVal.value = query.keywords
-      onTextChange()
+      // the wait gathers typing; a keyword handed over by the route is complete already
+      onTextChange(true)
     } else {
       void request(0)
     }

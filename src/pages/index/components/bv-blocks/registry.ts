@@ -1,10 +1,11 @@
 // The one map from a decorated block to what draws it. The home page, the personal tab and the
 // decorated page all render their templates through it, each naming the block types it shows.
-// Block components other than the menu grid load with their first use, so a page that draws
+// Block components other than the menu grid and the search bar load with their first use, so a page that draws
 // only menus does not carry them.
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 import { isRecord, readText } from '@/brivel/records'
 import BvGridSwiper from '../bv-grid-swiper'
+import BvSearch from '../bv-search'
 
 export const BLOCK_TYPES = [
   'banner',
@@ -58,7 +59,8 @@ const KINDS: Record<BlockType, BlockKind> = {
     component: lazy(() => import('../bv-banner')),
     props: (c) => ({ Px: c.x, Py: c.y, borderRadius: c.radius, height: c.height, list: c.list }),
   },
-  search: { component: lazy(() => import('../bv-search')), props: none },
+  // the search bar is part of every first screen already
+  search: { component: markRaw(BvSearch), props: none },
   menu: {
     component: markRaw(BvGridSwiper),
     props: (c, o) => ({
