@@ -166,7 +166,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   })
   await registerUploadRoute(app, { db, uploadDir, now, volume: limits.uploadBytes })
   registerUploadedFiles(app, uploadDir)
-  await registerOrderFiles(app, { db, uploadDir, now })
+  await registerOrderFiles(app, { db, uploadDir, now, volume: limits.uploadBytes })
 
   registerMapService(app)
 

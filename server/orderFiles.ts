@@ -12,7 +12,8 @@ import type { Db } from './db/schema'
 import { ORDER_STATUS, shopDayStart, shopTime, STATUS_NAME } from './db/orders'
 import { ok, refuse } from './operations'
 import { FIRM_NAME, type OrderItemRow, type OrderRow } from './routes/order'
-import { MAX_UPLOAD_BYTES, pictureKind, STORED_NAME, type PictureKind } from './uploads'
+import { MAX_UPLOAD_BYTES, pictureKind, recordUpload, STORED_NAME, volumeWait, type PictureKind } from './uploads'
+import { tooMany, type Limit } from './limits'
 
 export const IMPORT_PATH = '/addons/brivel/goods/import'
 export const EXPORT_PATH = '/addons/brivel/order/export'
@@ -173,15 +174,16 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export async function registerOrderFiles(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number }): Promise<void> {
-  const { db, uploadDir, now } = deps
+export async function registerOrderFiles(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number; volume: Limit }): Promise<void> {
+  const { db, uploadDir, now, volume } = deps
   const dir = join(uploadDir, 'import')
 
   // multipart is understood on the upload route only
   await app.register(async (scope) => {
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
     scope.post(IMPORT_PATH, async (request, reply) => {
-      if (!userOf(db, request, now())) return reply.status(401).send(UNAUTHORIZED)
+      const user = userOf(db, request, now())
+      if (!user) return reply.status(401).send(UNAUTHORIZED)
       if (!request.isMultipart()) return refuse(NO_PICTURE)
       let bytes: Buffer | null = null
       try {
@@ -197,9 +199,14 @@ export async function registerOrderFiles(app: FastifyInstance, deps: { db: Db; u
       if (!bytes || bytes.length === 0) return refuse(NO_PICTURE)
       const kind = pictureKind(bytes)
       if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片')
+      // the same hourly volume per user as avatars
+      const t = now()
+      const wait = volumeWait(db, user.id, bytes.length, volume, t)
+      if (wait) return tooMany(reply, wait)
       const name = `${randomBytes(16).toString('hex')}.${kind}`
       mkdirSync(dir, { recursive: true })
       writeFileSync(join(dir, name), bytes)
+      recordUpload(db, user.id, `${IMPORT_PREFIX}${name}`, bytes.length, t)
       return ok(`${IMPORT_PREFIX}${name}`, '上传成功')
     })
   })

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openShop, PASSWORD, type TestShop } from '../test/shop'
 import { MAX_UPLOAD_BYTES, pictureKind, STORED_NAME } from '../uploads'
+import { IMPORT_PATH } from '../orderFiles'
 
 interface UserInfo {
   id: number
@@ -356,6 +357,21 @@ describe('upload limits', () => {
     expect((await send(await low.login('13800000005'))).code).toBe(1)
     low.clock.t += 57 * 60_000
     expect((await send(token)).code).toBe(1)
+  })
+
+  it('sales note pictures and avatars share one volume', async () => {
+    low.clock.t += 3_600_000
+    const token = await low.login('13800000001')
+    const note = async () => {
+      const { payload, contentType } = form([filePart()])
+      const res = await low.app.inject({ method: 'POST', url: IMPORT_PATH, payload, headers: { 'content-type': contentType, token } })
+      return { status: res.statusCode, ...(res.json() as { code: number; msg: string }) }
+    }
+    expect((await note()).code).toBe(1)
+    expect((await send(token)).code).toBe(1)
+    expect((await note()).code).toBe(1)
+    expect(await note()).toMatchObject({ status: 429, code: 0, msg: '操作过于频繁，请稍后再试' })
+    expect((await send(token)).status).toBe(429)
   })
 
   it('a client may send so many uploads a minute, counted before the body is read', async () => {
