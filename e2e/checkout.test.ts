@@ -281,6 +281,32 @@ describe('checkout', () => {
     await context.close()
   })
 
+  it('a map pick fills the region and street from the demo geocoder, and the editor still saves', async () => {
+    const token = await server.login('13800000003')
+    const context = await newPhone(browser, { token, storage: CONSENTED })
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 })
+    const page = await openApp(context, server, '/pages/user/address/edit')
+    const errors = watchErrors(page)
+    await page.locator(`${ACTIVE} .address-edit__locate`).click()
+    await expect.poll(() => page.locator(`${ACTIVE} .address-edit__locate-text`).innerText()).toBe('上海市黄浦区人民大道200号')
+    expect(await page.locator(`${ACTIVE} .address-edit__select`).innerText()).toContain('上海市-上海市-黄浦区')
+    expect(await page.getByLabel('详细地址:').inputValue()).toBe('人民大道200号')
+    await page.getByLabel('收货人:').fill('门店收货')
+    await page.getByLabel('手机号:').fill('13912340000')
+    await screenshot(page, 'checkout-address-map-pick')
+    await page.locator(`${ACTIVE}`).getByRole('button', { name: '保存收货地址' }).click()
+    await expect
+      .poll(async () =>
+        (await server.call<{ consignee: string; area_name: string; latitude: string }[]>('address.list', {}, token)).data.find(
+          (a) => a.consignee === '门店收货',
+        ),
+      )
+      .toMatchObject({ area_name: '黄浦区', latitude: '31.2304' })
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('the cashier leads to the order tab', async () => {
     const token = await server.login('13800000003')
     const context = await newPhone(browser, { token, storage: CONSENTED })

@@ -7,3 +7,5 @@ export const APP_FRAME_MARK = 'app-frame'
 export const HOME_CONTENT_MARK = 'home-content'
 /** the sales note's picture is painted on its surface */
 export const SALES_NOTE_MARK = 'sales-note'
+/** the cart tab's lines are on screen */
+export const CART_LINES_MARK = 'cart-lines'
