@@ -1,5 +1,6 @@
 // Accessibility check of what a page shows right now: axe-core's own script injected into the
 // page, run on the document, and every serious or critical finding reported with its targets.
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import type { AxeResults, Result } from 'axe-core'
@@ -19,7 +20,8 @@ function describe(violations: Result[]): string {
 /** The serious and critical findings of axe on the page as it stands. */
 export async function axeFindings(page: Page): Promise<Result[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object')
-  if (!loaded) await page.addScriptTag({ path: AXE_SCRIPT })
+  // evaluated rather than added as a script tag: the shop's CSP refuses inline scripts
+  if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))
   const results = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe
     return axe.run(document, { resultTypes: ['violations'] })

@@ -12,7 +12,7 @@ const LIST_CARD = '.bv-goods-card'
 // the results page stands over the search page, which stays in the document
 const RESULT_CARD = `.results-page ${LIST_CARD}`
 const GRID_CARD = '.brivel-goods-car'
-const CART_BUTTON = 'button[aria-label="加入购物车"]'
+const CART_BUTTON = 'button[aria-label^="加入购物车"]'
 
 let server: DemoServer
 let browser: Browser
