@@ -1,10 +1,12 @@
 #!/usr/bin/env bash
-# Every test layer: types, unit and component tests, server tests, then the browser tests
+# Every test layer: lint, types, unit and component tests, server tests, then the browser tests
 # against a fresh build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
 
+echo "== lint"
+npx eslint .
 echo "== typecheck"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit, component and server tests"
