@@ -69,7 +69,9 @@ describe('order list', () => {
       ['已完成', ['delete']],
       ['已完成', ['delete']],
     ])
-    expect((await list('nosend')).data.map((o) => o.status)).toEqual([1])
+    placeOrder(ORDER_STATUS.unpaid)
+    // not yet dispatched: waiting for payment or paid
+    expect((await list('nosend')).data.map((o) => o.status)).toEqual([0, 1])
     expect((await list('noget')).data.map((o) => o.status)).toEqual([2])
     expect((await list('all', 1, other)).data).toHaveLength(3)
   })
@@ -130,6 +132,15 @@ describe('cancel, restore and delete', () => {
     expect((await shop.call('order.cancel', { id }, token)).code).toBe(1)
     expect((await shop.call('order.cancel', { id }, token)).code).toBe(0)
     expect(money()).toBe(before)
+  })
+
+  it('gives the goods back to stock and the points back to the buyer', async () => {
+    const stock = (sku: number) => (shop.sql.prepare('SELECT stock FROM sku_prices WHERE id = ?').get(sku) as { stock: number }).stock
+    const score = () => (shop.sql.prepare('SELECT score FROM users WHERE id = ?').get(userId('13800000003')) as { score: number }).score
+    const [vegBefore, pointsBefore, scoreBefore] = [stock(10021), stock(20011), score()]
+    const id = placeOrder(ORDER_STATUS.unpaid, [line({ goods_num: 3 }), line({ goods_id: 2001, sku_price_id: 20011, goods_price: 800, goods_num: 1, is_score: 1 })])
+    expect((await shop.call('order.cancel', { id }, token)).code).toBe(1)
+    expect([stock(10021), stock(20011), score()]).toEqual([vegBefore + 3, pointsBefore + 1, scoreBefore + 800])
   })
 
   it('puts the goods back into the cart, adding to a line of the same identity, and cancels the order', async () => {

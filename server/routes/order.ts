@@ -73,7 +73,8 @@ export interface OrderItemRow {
 export const FILTERS = {
   all: null,
   nopay: [ORDER_STATUS.unpaid],
-  nosend: [ORDER_STATUS.paid],
+  // not yet dispatched: paid, or waiting for payment after weighing
+  nosend: [ORDER_STATUS.unpaid, ORDER_STATUS.paid],
   noget: [ORDER_STATUS.sent],
   nocomment: [ORDER_STATUS.done],
 } as const satisfies Record<string, readonly number[] | null>
@@ -261,16 +262,22 @@ function statusCounts(db: Db, userId: number) {
     .all(userId) as { status: number; n: number }[]
   const count = (s: number) => rows.find((r) => r.status === s)?.n ?? 0
   return {
-    shipments: count(ORDER_STATUS.paid),
+    shipments: count(ORDER_STATUS.unpaid) + count(ORDER_STATUS.paid),
     nopay: count(ORDER_STATUS.unpaid),
-    nosend: count(ORDER_STATUS.paid),
+    nosend: count(ORDER_STATUS.unpaid) + count(ORDER_STATUS.paid),
     noget: count(ORDER_STATUS.sent),
     nocomment: count(ORDER_STATUS.done),
   }
 }
 
-/** Cancels an order that has not left the warehouse; refunds what was paid from the balance. */
+/**
+ * Cancels an order that has not left the warehouse: its goods go back into stock, its points
+ * and what the balance paid back to the buyer.
+ */
 function cancelOrder(db: Db, order: OrderRow, now: number): void {
+  const back = db.prepare('UPDATE sku_prices SET stock = stock + ? WHERE id = ? AND goods_id = ?')
+  for (const item of itemsOf(db, order.id)) back.run(item.goods_num, item.sku_price_id, item.goods_id)
+  if (order.score_fee > 0) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score_fee, order.user_id)
   if (order.balance_paid_cents > 0) setBalanceCents(db, order.user_id, balanceCents(db, order.user_id) + order.balance_paid_cents)
   db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, now, order.id)
 }
