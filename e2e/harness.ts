@@ -92,6 +92,8 @@ export interface PhoneOptions {
   token?: string
   /** extra storage keys to write before the app starts (values as JSON would keep them) */
   storage?: Record<string, unknown>
+  /** the phone's time zone (default: the machine's) */
+  timezoneId?: string
 }
 
 /** A phone-size context whose pages start with the given storage. */
@@ -102,6 +104,7 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   })
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.token) storage.token = options.token

@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 import StatementPage from '../checkbill2.vue'
-import { dayText, exportUrl, rangeTitle } from './statement'
-
-vi.mock('vant/es/calendar/style/index', () => ({}))
+import { dayText, exportUrl, pickedRange, rangeTitle } from './statement'
 
 describe('statement address', () => {
   it('puts the dates in unencoded, a one-day range twice', () => {
@@ -11,6 +9,17 @@ describe('statement address', () => {
     expect(exportUrl('https://files.example', ['2026-01-01', '2026-01-31'])).toBe(
       'https://files.example/addons/brivel/order/export?start_time=2026-01-01&over_time=2026-01-31',
     )
+  })
+
+  it.each([
+    ['', '', { kind: 'none' }],
+    ['2026-01-01', '', { kind: 'none' }],
+    ['2026-01-05', '2026-01-05', { kind: 'range', range: ['2026-01-05', '2026-01-05'] }],
+    ['2026-01-06', '2026-01-05', { kind: 'invalid', msg: '开始日期不能晚于结束日期' }],
+    ['2025-01-05', '2026-01-05', { kind: 'range', range: ['2025-01-05', '2026-01-05'] }],
+    ['2025-01-04', '2026-01-05', { kind: 'invalid', msg: '一次最多导出366天的账单' }],
+  ])('%s to %s', (start, end, choice) => {
+    expect(pickedRange(start, end)).toEqual(choice)
   })
 
   it('reads the title alone before a range is chosen', () => {
@@ -36,18 +45,24 @@ async function open(server: ScriptedServer = {}) {
 }
 
 async function pickAndDownload(p: NonNullable<typeof page>) {
-  const calendar = p.wrapper.findComponent({ name: 'van-calendar' })
-  calendar.vm.$emit('confirm', [new Date(2026, 0, 1), new Date(2026, 0, 31)])
-  await flushPromises()
+  const [start, end] = p.wrapper.findAll('input[type="date"]')
+  await start.setValue('2026-01-01')
+  await end.setValue('2026-01-31')
   await p.wrapper.find('.statement__download').trigger('click')
   await flushPromises()
 }
 
 describe('statement page', () => {
-  it('asks for a range first', async () => {
+  it('asks for a range first, and for one that runs forward', async () => {
     const p = await open()
     await p.wrapper.find('.statement__download').trigger('click')
     expect(app.platform.lastToast()).toEqual({ kind: 'system', text: '请选择日期区间', icon: 'error' })
+    const [start, end] = p.wrapper.findAll('input[type="date"]')
+    await start.setValue('2026-02-01')
+    await end.setValue('2026-01-31')
+    await p.wrapper.find('.statement__download').trigger('click')
+    expect(app.platform.lastToast()?.text).toBe('开始日期不能晚于结束日期')
+    expect(p.wrapper.find('.statement__title').text()).toBe('请选择日期：')
     expect(app.platform.requests).toEqual([])
   })
 
