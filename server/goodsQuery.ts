@@ -12,7 +12,6 @@ export interface GoodsFilter {
   sortId?: number
   /** points goods instead of the ordinary catalogue */
   points?: boolean
-  keyword?: string
 }
 
 const SORTS: Record<number, string> = {
@@ -43,11 +42,6 @@ export function goodsIds(db: Db, filter: GoodsFilter): number[] {
   if (filter.tagIds?.length) {
     where.push(`EXISTS (SELECT 1 FROM goods_tags gt WHERE gt.goods_id = g.id AND gt.tag_id IN (${marks(filter.tagIds.length)}))`)
     params.push(...filter.tagIds)
-  }
-  if (filter.keyword) {
-    where.push("(g.title LIKE ? ESCAPE '\\' OR g.subtitle LIKE ? ESCAPE '\\')")
-    const like = `%${filter.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    params.push(like, like)
   }
   const order = SORTS[filter.sortId ?? 0] ?? 'g.weigh, g.id'
   const sql = `SELECT g.id, (SELECT MIN(s.price) FROM sku_prices s WHERE s.goods_id = g.id AND s.on_sale = 1) AS min_price
