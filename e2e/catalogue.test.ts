@@ -94,6 +94,17 @@ describe('search', () => {
     expect(await page.locator('.search-history__tag').allInnerTexts()).toEqual(['白菜'])
     await screenshot(page, 'catalogue-search-history')
     await expectAccessible(page, 'search page')
+
+    await page.getByRole('button', { name: '清除搜索历史' }).click()
+    const confirm = page.getByRole('dialog').filter({ hasText: '是否清除历史搜索记录？' })
+    await confirm.waitFor()
+    // axe reads colours as drawn: the dialog's fade-in must be over
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await screenshot(page, 'catalogue-search-clear')
+    await expectAccessible(page, 'clear-history confirmation')
+    await confirm.getByRole('button', { name: '清除' }).click()
+    await page.locator('.search-history').waitFor({ state: 'detached' })
+    expect(await page.evaluate(() => localStorage.getItem('searchHistoryArr'))).toBeNull()
     expect(errors).toEqual([])
     await context.close()
   })
@@ -212,6 +223,8 @@ describe('points shop', () => {
     await expectAccessible(page, 'points shop')
 
     await page.locator(`${GRID_CARD}[data-goods-id="2001"] ${CART_BUTTON}`).click()
+    await page.getByRole('dialog').locator('.sku__confirm').waitFor()
+    await expectAccessible(page, 'points SKU selector')
     await confirmSku(page)
     await expect.poll(async () => (await cartLines(token!)).map((l) => [l.goods_id, l.is_score])).toEqual([[2001, 1]])
 
