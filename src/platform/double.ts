@@ -5,7 +5,6 @@ import type {
   ShareOutcome,
   SurfaceSize,
   DownloadReply,
-  EventHandler,
   HttpFailure,
   HttpReply,
   HttpRequestOptions,
@@ -20,6 +19,7 @@ import type {
 } from './types'
 import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
 import { ENTRY_ROUTE } from '@/routes'
+import { createEventBus } from './eventBus'
 
 export interface RecordedToast {
   kind: 'plain' | 'tip' | 'system'
@@ -64,6 +64,8 @@ export interface PlatformDouble extends Platform {
   pickedLocation: { latitude: number; longitude: number } | null
   previews: { urls: string[]; current?: string }[]
   calls: string[]
+  /** handlers of the event bus that threw, in order; the other handlers still ran */
+  eventErrors: { event: string; error: unknown }[]
   webViews: { url: string; title?: string }[]
   shareInfo: ShareInfo
   /** names given to markDrawn, first time only */
@@ -116,7 +118,6 @@ function pathOf(url: string): string {
 
 export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
   const storage = new Map<string, unknown>()
-  const listeners = new Map<string, Set<EventHandler>>()
   const networkListeners = new Set<(connected: boolean) => void>()
   const frameTasks: (() => void)[] = []
 
@@ -177,6 +178,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     savedFiles: [],
     openedDocuments: [],
     reloads: 0,
+    eventErrors: [],
     pullDownStops: 0,
     stack: [ENTRY_ROUTE],
     modalAnswers: [],
@@ -279,18 +281,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
       double.tabBarVisible = false
     },
 
-    on(event, handler) {
-      let set = listeners.get(event)
-      if (!set) listeners.set(event, (set = new Set()))
-      set.add(handler)
-    },
-    off(event, handler) {
-      if (handler) listeners.get(event)?.delete(handler)
-      else listeners.delete(event)
-    },
-    emit(event, payload) {
-      for (const handler of [...(listeners.get(event) ?? [])]) handler(payload)
-    },
+    ...createEventBus((event, error) => double.eventErrors.push({ event, error })),
 
     request(options) {
       const request: RecordedRequest = { ...clone(options), path: pathOf(options.url), aborted: false }

@@ -1,6 +1,6 @@
 // The web implementation of the phone platform: browser storage, Vant feedback, fetch, and
 // the shell's page stack for everything about pages and the tab bar.
-import type { EventHandler, Platform, ShareInfo, WindowInfo } from '../types'
+import type { Platform, ShareInfo, WindowInfo } from '../types'
 import { hideLoading, plainToast, showLoading, showModal, systemToast, tipToast } from './feedback'
 import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from './http'
 import type { WebNavigator } from './navigator'
@@ -9,6 +9,7 @@ import { createCanvasFacilities } from './canvas'
 import { createLocationPicker } from './location'
 import { createWebStorage, type KeyValueStore } from './storage'
 import { WEBVIEW_ROUTE } from '@/routes'
+import { createEventBus } from '../eventBus'
 
 export type { WebNavigator } from './navigator'
 
@@ -64,7 +65,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const storage = createWebStorage(options.storage ?? win.localStorage)
   const fetcher: FetchLike = options.fetch ?? ((input, init) => win.fetch(input, init))
   const http: HttpEnv = { fetch: fetcher, createObjectURL: (blob) => URL.createObjectURL(blob) }
-  const listeners = new Map<string, Set<EventHandler>>()
+  const bus = createEventBus()
   let shareInfo: ShareInfo = {}
   const canvas = createCanvasFacilities({
     doc: win.document,
@@ -106,24 +107,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     showTabBar: () => nav.showTabBar(),
     hideTabBar: () => nav.hideTabBar(),
 
-    on(event, handler) {
-      let set = listeners.get(event)
-      if (!set) listeners.set(event, (set = new Set()))
-      set.add(handler)
-    },
-    off(event, handler) {
-      if (handler) listeners.get(event)?.delete(handler)
-      else listeners.delete(event)
-    },
-    emit(event, payload) {
-      for (const handler of [...(listeners.get(event) ?? [])]) {
-        try {
-          handler(payload)
-        } catch (error) {
-          console.error(`event ${event}:`, error)
-        }
-      }
-    },
+    ...bus,
 
     request: (req) => request(http, req),
     uploadFile: (req) => uploadFile(http, req),
