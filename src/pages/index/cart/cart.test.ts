@@ -342,3 +342,22 @@ describe('a cart the server sent badly', () => {
     expect(sent('cart/edit')).toEqual([{ cart_list: [901, 902], value: null, act: 'delete' }])
   })
 })
+
+describe('a cart that could not be fetched', () => {
+  it('says the network failed instead of "empty", and a retry shows the lines', async () => {
+    let down = true
+    const page = await open({ lines: [] }, { 'cart/index': () => (down ? { fail: { errMsg: 'request:fail' } } : ok([line({ id: 991 })])) })
+    expect(page.wrapper.text()).toContain('网络异常')
+    expect(page.wrapper.text()).not.toContain('购物车空空如也')
+    expect(page.wrapper.find('.cart__foot').exists()).toBe(false)
+    down = false
+    await page.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.cart-line')).toHaveLength(1)
+  })
+
+  it('an empty cart the server did send is the empty state', async () => {
+    const page = await open({ lines: [] })
+    expect(page.wrapper.text()).toContain('购物车空空如也,快去逛逛吧~')
+  })
+})

@@ -6,6 +6,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow } from '@/platform/page'
 import { api } from '@/brivel/request'
+import { isNetworkFailure, isTransportFailure } from '@/brivel/request/failure'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import { readAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
 import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECT_ADDRESS_EVENT, SELECTED_CATE_KEY, USER_INFO_KEY } from '@/brivel/keys'
@@ -60,6 +61,9 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   const scrollTop = ref(0)
   const userInfo = shallowRef<unknown>(platform.getStorage(USER_INFO_KEY))
   const submitting = ref(false)
+  /** the cart could not be fetched and none is known: say so instead of "empty" */
+  const loadFailed = ref(false)
+  const retrying = ref(false)
   let goodsList: CheckoutItem[] = []
   let submittedLineIds: number[] = []
   let orderPre: unknown = null
@@ -152,6 +156,23 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     }
   }
 
+  async function refreshCart(): Promise<void> {
+    let failed = false
+    try {
+      failed = isNetworkFailure(await cart.getCartList())
+    } catch (error) {
+      failed = isTransportFailure(error)
+    }
+    if (alive) loadFailed.value = failed && cart.cartList.length === 0
+  }
+
+  async function retry(): Promise<void> {
+    retrying.value = true
+    await refreshCart()
+    retrying.value = false
+    if (!loadFailed.value && addressId.value === 0) void loadDefaultAddress()
+  }
+
   onLoad(() => {
     if (userStore.isLogin) void loadDefaultAddress()
   })
@@ -159,7 +180,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   onShow(() => {
     if (!userStore.isLogin) return
     saveShownRemarks()
-    cart.refreshQuietly()
+    void refreshCart()
     void loadStore()
     void loadUser()
     platform.off(SELECT_ADDRESS_EVENT, onSelectAddress)
@@ -360,6 +381,9 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     scrollTop,
     userInfo,
     submitting,
+    loadFailed,
+    retrying,
+    retry,
     shopList,
     scoreList,
     freeSamplesList,
