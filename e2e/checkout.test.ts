@@ -99,6 +99,15 @@ describe('checkout', () => {
     const lines = page.locator(`${ACTIVE} .cart-line`)
     await expect.poll(() => lines.count()).toBe(2)
     await settled(page)
+    // the specification of a line changes through the selector, which confirms with "确认"
+    await page.getByRole('button', { name: /^更换规格：精品小白菜/ }).click()
+    const sku = page.getByRole('dialog', { name: '选择规格' })
+    await sku.locator('.sku__confirm', { hasText: '确认' }).waitFor()
+    await sku.getByRole('button', { name: '500g', exact: true }).click()
+    await sku.getByRole('button', { name: 'A级', exact: true }).click()
+    await sku.locator('.sku__confirm').click()
+    await expect.poll(() => lines.filter({ hasText: '精品小白菜' }).locator('.cart-line__spec-text').innerText()).toBe('500g,A级')
+    expect(await lines.count()).toBe(2)
     await lines.filter({ hasText: '有机菠菜' }).getByRole('textbox', { name: '备注：有机菠菜' }).fill('要嫩的，别太老')
     await page.locator(`${ACTIVE} .cart__remark-input`).fill('上午10点前送到后门')
     expect(await page.locator(`${ACTIVE} .address-box`).innerText()).toContain('请选择收货地址')
@@ -172,9 +181,9 @@ describe('checkout', () => {
     expect(detail.code).toBe(1)
     expect(detail.data.remark).toBe('上午10点前送到后门')
     const byGoods = Object.fromEntries(detail.data.item.map((i) => [i.goods_id, i]))
-    // group 3 pays 90 %: 6.80 → 6.12, the 1kg of 6.00 → 5.40
+    // group 3 pays 90 %: 6.80 → 6.12, the 500g A级 of 3.60 → 3.24
     expect(byGoods[1002]).toMatchObject({ goods_num: 1, goods_price: '6.12', remarkone: '要嫩的，别太老' })
-    expect(byGoods[1001]).toMatchObject({ goods_num: 1, goods_price: '5.40', goods_sku_text: '1kg,B级', remarkone: '' })
+    expect(byGoods[1001]).toMatchObject({ goods_num: 1, goods_price: '3.24', goods_sku_text: '500g,A级', remarkone: '' })
     expect((await server.call<unknown[]>('cart.index', {}, token)).data).toEqual([])
     expect(errors).toEqual([])
     await context.close()
