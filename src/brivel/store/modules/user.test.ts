@@ -38,6 +38,19 @@ describe('getUserInfo', () => {
     expect(platform.getStorage('isLogin')).toBe(true)
   })
 
+  it.each<[string, unknown, unknown]>([
+    ['a contract buyer', 3, 3],
+    ['a group sent as text', '5', 5],
+    ['an account not opened yet', 1, 1],
+    ['a reply without a group keeps the stored one', undefined, 6],
+    ['a group that is no number keeps the stored one', 'vip', 6],
+  ])('whoever loads the user writes the customer group: %s', async (_n, sent, stored) => {
+    const { platform, store } = app({ 'user/info': () => ok({ ...user(), group_id: sent }) }, 'tok')
+    platform.setStorage('group_id', 6)
+    await store.getUserInfo()
+    expect(platform.getStorage('group_id')).toBe(stored)
+  })
+
   it('without a token reloads the stored user', async () => {
     const { platform, store } = app({ 'user/info': () => ok(user({ nickname: '李四' })) }, 'tok')
     await store.getUserInfo()

@@ -3,11 +3,11 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api, forgetToken, keepToken, onSignInExpired, storedToken } from '@/brivel/request'
-import { IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
+import { GROUP_ID_KEY, IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import { useCartStore } from './cart'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 import type { AuthType, UserInfo } from '@/brivel/types'
-import { isRecord, readNumber, readUser } from '@/brivel/records'
+import { isRecord, readGroupId, readNumber, readUser } from '@/brivel/records'
 
 const DEFAULT_PANEL: AuthType = 'accountLogin'
 
@@ -71,6 +71,10 @@ export const useUserStore = defineStore('user', {
       if (!user) throw new Error(reply.msg || 'user not loaded')
       // A logout or another sign-in while the load was in flight wins: this reply is someone else's.
       if (storedToken() !== sentToken) throw new Error('signed out')
+      // every price label and the purchase check read the group from storage: whichever screen
+      // loaded the user, the group is the one just loaded (a reply without one keeps the old)
+      const group = isRecord(reply.data) ? readGroupId(reply.data.group_id) : null
+      if (group !== null) platform.setStorage(GROUP_ID_KEY, group)
       this.userInfo = user
       this.isLogin = true
       platform.setStorage(USER_INFO_KEY, user)

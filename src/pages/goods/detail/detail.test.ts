@@ -94,6 +94,15 @@ afterEach(() => {
 })
 
 describe('load', () => {
+  it('a signed-in buyer who opens the address directly sees the group price once the user has loaded', async () => {
+    start({ 'user/info': () => ok({ id: 7, nickname: '老王', avatar: '', mobile: '13800000003', group_id: 3 }) }, { token: 't' })
+    mounted = await open()
+    expect(text('.detail-price')).toContain('游客价')
+    await useUserStore().getUserInfo() // the launch's user load
+    await flushPromises()
+    expect(text('.detail-price')).toContain('签约价')
+  })
+
   it('shows the goods with the price of the group, registers the share and fetches comments', async () => {
     start()
     mounted = await open()
