@@ -29,8 +29,9 @@ export const salesContactPhone: string = env.VITE_SALES_CONTACT_PHONE || '139000
 export const PLATFORM_NAME: string = env.VITE_PLATFORM || 'H5'
 
 /** Joins a file-host path such as "/imgs/empty/empty_cart.png" to the file host. */
-export function imgUrl(path: string): string {
-  if (!path) return ''
+export function imgUrl(path: unknown): string {
+  // servers send a number, null or a record where a path belongs: no picture, not a crash
+  if (typeof path !== 'string' || !path) return ''
   if (/^(https?:)?\/\//.test(path) || path.startsWith('data:')) return path
   return IMG_URL + path
 }

@@ -180,6 +180,13 @@ describe('load', () => {
     expect($('.empty-state')).toBeNull()
   })
 
+  it('a picture path that is not text is left out of the carousel, the others shown', async () => {
+    start({ 'goods/detail': () => ok({ ...goods(), images: ['/g1.png', 7, null, { url: '/x.png' }, '/g2.png'], image: 12 }) })
+    mounted = await open()
+    expect($$('.detail-pics img').map((img) => img.getAttribute('src'))).toEqual(['/g1.png', '/g2.png'])
+    expect($('.detail-foot')).not.toBeNull()
+  })
+
   it('renders a goods without specification, pictures or parameters', async () => {
     start({ 'goods/detail': () => ok({ id: 1001, title: '散装', box_price_text: '3' }) })
     mounted = await open()
