@@ -105,6 +105,8 @@ describe('keyboard', () => {
     const dialog = page.locator('.auth-modal')
     await dialog.waitFor()
     await page.waitForTimeout(350)
+    // a browser cannot sign in through a messaging platform: no button that would do nothing
+    expect(await dialog.locator('.auth__provider, .auth__divider').count()).toBe(0)
     const inside = await tabs(page, 16)
     expect(inside.every((f) => f.inDialog !== null)).toBe(true)
     await page.keyboard.press('Escape')

@@ -98,6 +98,8 @@ export interface PlatformDouble extends Platform {
   privacyConsent: boolean
   /** token a provider sign-in yields; null on the web */
   providerToken: string | null
+  /** provider sign-ins offered, as a native shell would; the web offers none */
+  providers: string[]
   /** settles requests left pending by `{ pending: true }`, oldest first */
   pendingRequests: { request: RecordedRequest; resolve: (answer: ScriptedAnswer) => void }[]
   setConnected(connected: boolean): void
@@ -194,6 +196,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     connected: true,
     privacyConsent: true,
     providerToken: null,
+    providers: ['wechat', 'alipay', 'apple'],
     pendingRequests: [],
 
     getStorage<T>(key: string): T | '' {
@@ -353,6 +356,9 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
 
     providerLogin() {
       return Promise.resolve(double.providerToken)
+    },
+    signInProviders() {
+      return [...double.providers]
     },
     hasPrivacyConsent() {
       return double.privacyConsent

@@ -189,6 +189,8 @@ export interface Platform {
 
   // messaging platform: on the web these yield nothing
   providerLogin(provider: string): Promise<string | null>
+  /** the provider sign-ins this platform can offer ("wechat", "alipay", "apple"); none on the web */
+  signInProviders(): string[]
   hasPrivacyConsent(): boolean
   setPrivacyConsent(agreed: boolean): void
   /** registers what a share of the current page carries; an empty record clears it */

@@ -432,6 +432,21 @@ describe('refusals', () => {
 })
 
 describe('provider and phone-number sign-in', () => {
+  it.each<[string, string[], string[]]>([
+    ['the web, which offers none: no provider buttons and no heading for them', [], []],
+    ['a shell offering one', ['wechat'], ['微信登录']],
+    ['a shell offering all', ['apple', 'wechat', 'alipay'], ['微信登录', '支付宝登录', 'Apple登录']],
+  ])('on %s', async (_n, offered, shown) => {
+    const app = setupTestApp()
+    app.platform.providers = offered
+    const wrapper = mount(BrivelAuthModal, { global: { plugins: [app.pinia] } })
+    mounted.push(wrapper)
+    useUserStore().showAuthModal('accountLogin')
+    await flushPromises()
+    expect(wrapper.findAll('.auth__provider').map((b) => b.attributes('aria-label'))).toEqual(shown)
+    expect(wrapper.find('.auth__divider').exists()).toBe(shown.length > 0)
+  })
+
   it.each(['wechat', 'alipay', 'apple'])('%s asks for the agreement first', async (provider) => {
     const { app, wrapper } = await openDialog('accountLogin')
     await wrapper.get(`.auth__provider--${provider}`).trigger('click')

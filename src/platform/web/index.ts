@@ -174,6 +174,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
 
     providerLogin: () => Promise.resolve(null),
+    signInProviders: () => [],
     hasPrivacyConsent: () => storage.get<boolean>(PRIVACY_CONSENT_KEY) === true,
     setPrivacyConsent: (agreed) => storage.set(PRIVACY_CONSENT_KEY, agreed === true),
     setShareInfo(info) {
