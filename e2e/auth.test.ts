@@ -126,6 +126,11 @@ describe('sign-in dialog', () => {
     await page.locator(`${ACTIVE} .bv-cell`, { hasText: '下单规则' }).waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'auth-user-tab-signed-in')
+    // the privacy row's wide picture keeps its shape instead of being squeezed into a square
+    const privacyPicture = page.locator(`${ACTIVE} .bv-cell__row`, { hasText: '隐私政策' }).locator('img')
+    await expect.poll(() => privacyPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    const [drawn, natural] = await privacyPicture.evaluate((img: HTMLImageElement) => [img.clientWidth / img.clientHeight, img.naturalWidth / img.naturalHeight])
+    expect(drawn).toBeCloseTo(natural, 1)
     await expectAccessible(page, 'the personal tab of a buyer')
     expect(errors).toEqual([])
     await context.close()
