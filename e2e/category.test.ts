@@ -63,9 +63,27 @@ describe('goods tab', () => {
     await page.locator('[data-category-id="104"][aria-selected="true"]').waitFor()
     await expect.poll(() => page.locator(`${CARD}[data-goods-id="1201"]`).count()).toBe(1)
     expect(await page.locator(`${CARD}[data-goods-id="1101"]`).count()).toBe(0)
-    expect(await footer.innerText()).toContain('点击查看下一分类')
+    // the next category starts afresh: its own end, not the last one's, offers the one after it
+    await expect.poll(() => footer.innerText()).toContain('上拉显示更多')
+    await scrollGoodsToEnd(page)
+    await expect.poll(() => footer.innerText()).toContain('点击查看下一分类')
     await shot(page, 'category-next')
     expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('a buyer who reaches the end during the hold gets the next page when it ends, without scrolling again', async () => {
+    const context = await newPhone(browser)
+    const page = await openApp(context, server, ROUTE)
+    await page.locator(CARD).first().waitFor()
+    await openCategory(page, 103)
+    const calls = watchCalls(page)
+    await scrollGoodsToEnd(page)
+    await expect.poll(() => cardCount(page)).toBe(20)
+    // within the hold: the area is at its end again, and no scroll comes after this one
+    await scrollGoodsToEnd(page)
+    await expect.poll(() => cardCount(page), { timeout: 4000 }).toBe(28)
+    expect(calls.filter((c) => c === 'goods/queryId')).toHaveLength(2)
     await context.close()
   })
 

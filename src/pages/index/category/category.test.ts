@@ -342,7 +342,28 @@ describe('paging within a category', () => {
     await settle()
     expect(lastQuery()).toMatchObject({ category_id: 288, page: 0 })
     expect(page.wrapper.find('[data-category-id="288"]').attributes('aria-selected')).toBe('true')
+    // the next category starts afresh; its own end offers the one after it
+    expect(footer(page)).toBe('上拉显示更多')
+    await bottom(page)
     expect(footer(page)).toBe('点击查看下一分类')
+  })
+
+  it('a category chosen while the footer offers the next one starts from "上拉显示更多" and its tap loads its next page', async () => {
+    setup()
+    const page = await open()
+    await tapCategory(page, 101)
+    await settle()
+    await bottom(page)
+    expect(footer(page)).toBe('点击查看下一分类')
+    await tapCategory(page, 103)
+    await settle()
+    expect(footer(page)).toBe('上拉显示更多')
+    // a tap on it loads the next page; it never skips goods still to load
+    await page.wrapper.find('button.goods-footer').trigger('click')
+    await settle(1000)
+    expect(lastQuery()).toMatchObject({ category_id: 103, page: 1 })
+    expect(cardIds(page)).toHaveLength(20)
+    expect(page.wrapper.find('[data-category-id="103"]').attributes('aria-selected')).toBe('true')
   })
 
   it('ignores a second bottom until one second after the reply', async () => {
@@ -419,6 +440,58 @@ describe('paging within a category', () => {
     await settle()
     expect(app.platform.requests.length).toBe(before)
     expect(page.wrapper.find('[data-category-id="288"]').attributes('aria-selected')).toBe('true')
+  })
+})
+
+describe('the end reached during the hold after a page', () => {
+  /** The goods area is laid out and scrolled to the given offset of 2000 px, 600 px of it in view. */
+  function scrolledTo(page: Page, offset: number) {
+    const el = page.wrapper.find('.goods-area').element
+    for (const [key, value] of [['clientHeight', 600], ['scrollHeight', 2000], ['scrollTop', offset]] as const) {
+      Object.defineProperty(el, key, { configurable: true, get: () => value, set: () => {} })
+    }
+  }
+  const pagesOf = (id: number) => queries().filter((r) => (r.data as Record<string, unknown>).category_id === id).map((r) => (r.data as Record<string, unknown>).page)
+
+  it.each<[string, number, number[], string]>([
+    ['still within 150 px of the end: the next page loads when the hold ends, and on to the last', 1300, [0, 1, 2], '点击查看下一分类'],
+    ['scrolled back up: nothing more loads', 0, [0, 1], '上拉显示更多'],
+  ])('%s', async (_n, offset, pages, text) => {
+    setup()
+    const page = await open()
+    await tapCategory(page, 103)
+    await settle()
+    scrolledTo(page, 1300)
+    await bottom(page)
+    scrolledTo(page, offset)
+    await settle(3000) // several holds, no scroll event
+    expect(pagesOf(103)).toEqual(pages)
+    expect(footer(page)).toBe(text)
+  })
+
+  it('paging all goods goes on the same way, up to the first empty page', async () => {
+    setup(shop({ ...SEED, warehouses: [], categories: [{ id: -1, name: '全部' }, ...SEED.categories] }))
+    const page = await open()
+    scrolledTo(page, 1300)
+    await bottom(page)
+    await settle(5000)
+    expect(app.platform.requestsTo('goods/lists').map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 1, 2])
+  })
+})
+
+describe('a disposed goods tab', () => {
+  it('sends nothing after it is gone: a pull-down waiting to reload and a hold after a bottom', async () => {
+    setup()
+    const page = await open()
+    await tapCategory(page, 103)
+    await settle()
+    await bottom(page) // a page, then its one-second hold
+    page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh') // reloads one second later
+    await flushPromises()
+    const sent = app.platform.requests.length
+    page.wrapper.unmount()
+    await settle(5000)
+    expect(app.platform.requests.length).toBe(sent)
   })
 })
 

@@ -59,8 +59,24 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : ''
 }
 
-export function useCategoryPage() {
+export interface CategoryPageOptions {
+  /** whether the goods area is within reach of its end now (the view measures it) */
+  nearEnd?: () => boolean
+}
+
+export function useCategoryPage(options: CategoryPageOptions = {}) {
   const cart = useCartStore()
+  const nearEnd = options.nearEnd ?? (() => false)
+
+  // every timer of the tab, so that a disposed tab sends nothing and touches nothing later
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(run: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
 
   const category = ref<CategoryEntry[]>([])
   const selCategoryId = ref<number | null>(null)
@@ -107,7 +123,7 @@ export function useCategoryPage() {
   }
 
   function hideOverlayLater(ms: number): void {
-    setTimeout(() => {
+    later(() => {
       if (!goodsTask) showLoading.value = false
     }, ms)
   }
@@ -222,6 +238,8 @@ export function useCategoryPage() {
   function selCategory(id: number): void {
     selCategoryId.value = id
     isBottom.value = false
+    // the footer of the category before says nothing about this one
+    status.value = 'more'
     page.value = 0
     goodsList.value = []
     if (id === ALL_GOODS_ID) {
@@ -320,9 +338,7 @@ export function useCategoryPage() {
     // a page of the previous choice still in flight must not land in the emptied grid
     supersedeGoodsLoad()
     showLoading.value = true
-    setTimeout(() => {
-      if (!goodsTask) showLoading.value = false
-    }, OVERLAY_AFTER_FRESH_MS)
+    hideOverlayLater(OVERLAY_AFTER_FRESH_MS)
     page.value = 0
     goodsList.value = []
     let res: ApiResponse<unknown> | null = null
@@ -361,8 +377,11 @@ export function useCategoryPage() {
       const outcome = await GetGoodsAllList()
       if (outcome.kind !== 'good') return
       const seq = goodsSeq
-      setTimeout(() => {
-        if (seq === goodsSeq) isnoLoadAll.value = true
+      later(() => {
+        if (seq !== goodsSeq) return
+        isnoLoadAll.value = true
+        // a buyer who reached the end during the hold sends no further scroll event
+        if (!isBottom.value && nearEnd()) void scrolltolower()
       }, PAGING_HOLD_MS)
       return
     }
@@ -377,7 +396,7 @@ export function useCategoryPage() {
     status.value = 'loading'
     const outcome = await GetGoodsIdList()
     const seq = goodsSeq
-    setTimeout(() => {
+    later(() => {
       if (outcome.kind === 'superseded' || seq !== goodsSeq) {
         // a reset or selection took over; it owns the flags, only a stale "loading" goes
         if (isnoLoadOther.value && status.value === 'loading') status.value = 'more'
@@ -388,11 +407,17 @@ export function useCategoryPage() {
         outcome.kind === 'failed'
           ? 'more'
           : statusAfterPage(isBottom.value, goodsList.value.length, itemTotal.value, outcome.kind === 'good' ? outcome.count : 0)
+      // a buyer who reached the end during the hold sends no further scroll event
+      if (outcome.kind === 'good' && status.value === 'more' && nearEnd()) void scrolltolower()
     }, PAGING_HOLD_MS)
   }
 
-  /** Tap on the footer: moves on to the next category once this one is finished. */
+  /** Tap on the footer: "上拉显示更多" loads the next page; once finished, moves on to the next category. */
   function clickLoadMore(): void {
+    if (status.value === 'more') {
+      void scrolltolower()
+      return
+    }
     if (status.value !== 'no-more') return
     const next = nextCategory(category.value, selCategoryId.value)
     if (!next) {
@@ -407,7 +432,7 @@ export function useCategoryPage() {
     page.value = 0
     isFresh.value = true
     supersedeGoodsLoad()
-    setTimeout(() => {
+    later(() => {
       goodsList.value = []
       if (allGoodsMode.value) {
         isnoLoadAll.value = true
@@ -471,6 +496,8 @@ export function useCategoryPage() {
   function dispose(): void {
     supersedeGoodsLoad()
     categorySeq++
+    for (const timer of timers) clearTimeout(timer)
+    timers.clear()
   }
 
   return {
