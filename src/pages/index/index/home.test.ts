@@ -178,8 +178,9 @@ describe('home page lifecycle', () => {
 
   it.each<[boolean, number[]]>([
     // a stored sign-in flag adds its own user reload on show; either way the new group lands
-    [true, [3, 5, 5]],
-    [false, [3, 5]],
+    // (each user load writes it in the User store, and the show writes the page's copy)
+    [true, [3, 5, 5, 5]],
+    [false, [3, 5, 5]],
   ])('reloads the user on every later show (showPopup %s) and stores the new group', async (popup, writes) => {
     signIn()
     app.platform.setStorage('showPopup', popup)
