@@ -230,3 +230,22 @@ export const SUB_PACKAGES: SubPackage[] = [
 export const PRELOAD_RULE: Record<string, string[]> = {
   [ENTRY_ROUTE]: SUB_PACKAGES.map((p) => p.root),
 }
+
+/** Pages of the buyer's account that other pages open. */
+export const ACCOUNT_ROUTES = {
+  userTab: USER_TAB,
+  profile: PROFILE_ROUTE,
+  addressList: ADDRESS_LIST_ROUTE,
+  wallet: WALLET_ROUTE,
+  recharge: '/pages/user/recharge',
+  rechargeLog: '/pages/user/rechargeLog',
+  payee: '/pages/user/corporateTransfer',
+  companyInfo: '/pages/use/companyInfo/companyInfo',
+  companyProfile: '/pages/user/company',
+  favorite: FAVORITE_ROUTE,
+  creditsDetail: POINTS_HISTORY_ROUTE,
+  scoreRules: '/pages/user/scoreRules',
+  orderRules: '/pages/user/orderRules',
+  chat: '/pages/public/chat/index',
+  goodsDetail: GOODS_DETAIL_ROUTE,
+} as const

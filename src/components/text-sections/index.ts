@@ -1,0 +1,1 @@
+export { default as TextSections } from './TextSections.vue'
