@@ -29,7 +29,10 @@ async function onRoute(page: Page, route: string): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
   await page.waitForTimeout(350)
 }
 
@@ -122,7 +125,9 @@ describe('favourites', () => {
     page = list
     await onRoute(page, '/pages/user/favorite')
     await expect.poll(() => active(page, '.favorite__count').innerText()).toBe('共2件商品')
-    await expect.poll(() => active(page, '.favorite__item').evaluateAll((items) => items.map((i) => i.getAttribute('data-goods-id')))).toEqual(['1002', '1001'])
+    await expect
+      .poll(() => active(page, '.favorite__item').evaluateAll((items) => items.map((i) => i.getAttribute('data-goods-id'))))
+      .toEqual(['1002', '1001'])
     await shot(page, 'account-favorites')
 
     await active(page, '.favorite__edit').click()

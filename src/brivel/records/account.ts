@@ -143,4 +143,3 @@ export function readPage<T>(value: unknown, reader: (entry: unknown) => T | null
   const last = readId(value.last_page)
   return { entries, total: Math.max(0, readId(value.total) ?? entries.length), lastPage: last !== null && last >= 1 ? last : null }
 }
-

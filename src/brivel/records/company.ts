@@ -1,7 +1,16 @@
 // A company of the buyer (invoice and bank details), as the company and recharge pages edit it.
 import { isRecord, readId, readList, readText } from './fields'
 
-export const COMPANY_FIELDS = ['rise', 'duty_paragraph', 'finance_address', 'phone', 'postcode', 'opening_bank', 'corporate_account', 'bank_account'] as const
+export const COMPANY_FIELDS = [
+  'rise',
+  'duty_paragraph',
+  'finance_address',
+  'phone',
+  'postcode',
+  'opening_bank',
+  'corporate_account',
+  'bank_account',
+] as const
 export type CompanyField = (typeof COMPANY_FIELDS)[number]
 
 export type CompanyInfo = Record<CompanyField, string> & {
@@ -10,7 +19,17 @@ export type CompanyInfo = Record<CompanyField, string> & {
 }
 
 export function emptyCompany(): CompanyInfo {
-  return { id: '', rise: '', duty_paragraph: '', finance_address: '', phone: '', postcode: '', opening_bank: '', corporate_account: '', bank_account: '' }
+  return {
+    id: '',
+    rise: '',
+    duty_paragraph: '',
+    finance_address: '',
+    phone: '',
+    postcode: '',
+    opening_bank: '',
+    corporate_account: '',
+    bank_account: '',
+  }
 }
 
 /** A company with every field as text (null and missing become ""); null for a non-record. */

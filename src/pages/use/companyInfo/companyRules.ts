@@ -36,7 +36,8 @@ export function listFault(list: readonly CompanyInfo[]): string | null {
 
 function trimmed(company: CompanyInfo): CompanyInfo {
   const out = { ...company }
-  for (const key of Object.keys(out) as (keyof CompanyInfo)[]) if (typeof out[key] === 'string') (out as Record<string, unknown>)[key] = (out[key] as string).trim()
+  for (const key of Object.keys(out) as (keyof CompanyInfo)[])
+    if (typeof out[key] === 'string') (out as Record<string, unknown>)[key] = (out[key] as string).trim()
   return out
 }
 

@@ -50,9 +50,7 @@ export interface RechargeChoice {
 }
 
 export type ConfirmPlan =
-  | { kind: 'toast'; text: string }
-  | { kind: 'askCompany' }
-  | { kind: 'send'; data: { input_money: number | string; id: number | string } }
+  { kind: 'toast'; text: string } | { kind: 'askCompany' } | { kind: 'send'; data: { input_money: number | string; id: number | string } }
 
 /** What "确认充值" does, checked in this order; the first check that fails decides. */
 export function confirmPlan(choice: RechargeChoice): ConfirmPlan {
@@ -60,7 +58,11 @@ export function confirmPlan(choice: RechargeChoice): ConfirmPlan {
   if (custom && choice.money2.trim() === '') return { kind: 'toast', text: FILL_AMOUNT_TOAST }
   if (!custom && (choice.money === null || choice.money === '' || choice.money === 0)) return { kind: 'toast', text: CHOOSE_AMOUNT_TOAST }
   const reading = readAmountCents(custom ? choice.money2 : choice.money)
-  if (!reading.ok) return { kind: 'toast', text: reading.reason === 'tooLarge' ? TOO_LARGE_TOAST : reading.reason === 'empty' ? CHOOSE_AMOUNT_TOAST : BAD_AMOUNT_TOAST }
+  if (!reading.ok)
+    return {
+      kind: 'toast',
+      text: reading.reason === 'tooLarge' ? TOO_LARGE_TOAST : reading.reason === 'empty' ? CHOOSE_AMOUNT_TOAST : BAD_AMOUNT_TOAST,
+    }
   // the server takes no request without one of the buyer's companies: ask for one first
   if (choice.companyId === '') return { kind: 'askCompany' }
   // a tile goes as its number; a typed amount as its exact two-decimal text
