@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage, ok, setupTestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp } from '@/platform/testing'
 import CreditsPage from './creditsDetail.vue'
 
 const entries = (from: number, n: number) =>
@@ -51,4 +51,13 @@ describe('points history', () => {
     expect(new Set(memos(page)).size).toBe(13)
     expect(app.platform.requestsTo('goods/score').map((r) => r.data)).toEqual([{ page: 0 }, { page: 1 }, { page: 0 }, { page: 1 }])
   })
+})
+
+it('the line under the movements loads the next page when tapped, for a screen that cannot scroll', async () => {
+  const { app, page } = await open()
+  await page.wrapper.get('.credits__more').trigger('click')
+  await flushPromises()
+  expect(app.platform.requestsTo('goods/score').map((r) => r.data)).toEqual([{ page: 0 }, { page: 1 }])
+  expect(page.wrapper.find('.credits__more').exists()).toBe(false)
+  expect(page.wrapper.text()).toContain('没有更多了')
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { headerContent, userBlocks } from './userBlocks'
+import { blockEntries } from '@/pages/index/components/bv-blocks'
+import { USER_BLOCK_TYPES, USER_MENU_ROW, headerContent, userTemplateBlocks } from './userBlocks'
 
 const block = (type: string, content: unknown = {}, id: unknown = 1) => ({ id, type, content })
 
@@ -15,30 +16,42 @@ describe('personal tab blocks', () => {
     expect(headerContent(blocks)).toEqual(expected)
   })
 
-  it('keeps the drawable blocks in server order with their list and row size', () => {
+  it('draws every block type of the tab in server order, a banner only after the first place', () => {
     const list = [{ name: '收货地址', path: '/pages/user/address/list' }]
-    const drawn = userBlocks([
+    const template = userTemplateBlocks([
+      block('banner', { list: [] }, 10),
       block('user-info', { style: 1 }, 11),
       block('order-card', {}, 12),
       block('banner', { list: [] }, 13),
-      block('menu', { style: 4, list }, 14),
-      block('nav-list', { list }, 15),
-      block('wallet-card', {}, 16),
-      block('coupon', {}, 17),
+      block('menu', { list }, 14),
+      block('adv', {}, 15),
+      block('goods-list', {}, 16),
+      block('goods-group', {}, 17),
+      block('rich-text', { id: 3 }, 18),
+      block('nav-list', { list }, 19),
+      block('grid-list', { list }, 20),
+      block('wallet-card', {}, 21),
+      block('coupons', {}, 22),
+      block('search', {}, 23),
     ])
-    expect(drawn.map((b) => b.kind)).toEqual(['order-card', 'menu', 'nav-list', 'wallet-card'])
-    expect(drawn[1]).toMatchObject({ list, style: 4 })
-    expect(new Set(drawn.map((b) => b.key)).size).toBe(drawn.length)
+    const drawn = blockEntries(template, { types: USER_BLOCK_TYPES, menuRow: USER_MENU_ROW })
+    expect(drawn.map((b) => b.type)).toEqual([
+      'order-card',
+      'banner',
+      'menu',
+      'adv',
+      'goods-list',
+      'goods-group',
+      'rich-text',
+      'nav-list',
+      'grid-list',
+      'wallet-card',
+    ])
+    expect(drawn.find((b) => b.type === 'menu')?.props).toMatchObject({ list, oneRowNum: USER_MENU_ROW })
   })
 
-  it.each([
-    ['no style', block('menu', { list: [] }), 4],
-    ['a text style', block('menu', { style: '5', list: [] }), '5'],
-  ])('a menu with %s has %j entries per row', (_case, menu, style) => {
-    expect(userBlocks([menu])[0].style).toBe(style)
-  })
-
-  it('skips blocks that are not records or have no type', () => {
-    expect(userBlocks([null, 3, { content: {} }, block('menu', null)])).toEqual([{ key: '1-3', kind: 'menu', list: [], style: 4 }])
+  it('keeps a banner that is not first, and malformed blocks go through to be skipped', () => {
+    expect(userTemplateBlocks([block('menu'), block('banner')])).toHaveLength(2)
+    expect(userTemplateBlocks([null, block('banner')])).toHaveLength(2)
   })
 })

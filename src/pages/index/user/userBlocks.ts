@@ -1,19 +1,24 @@
 // Which decorated blocks the personal tab draws, read defensively from the server's template.
-import { isRecord } from '@/brivel/types'
+// The blocks themselves come from the shared block registry.
+import { isRecord } from '@/brivel/records'
+import type { BlockType } from '@/pages/index/components/bv-blocks'
 
-/** Block types this tab can draw; any other type shows nothing. */
-export type UserBlockKind = 'menu' | 'nav-list' | 'order-card' | 'wallet-card'
+/** Block types this tab draws; any other type shows nothing. */
+export const USER_BLOCK_TYPES: readonly BlockType[] = [
+  'banner',
+  'menu',
+  'adv',
+  'goods-list',
+  'goods-group',
+  'rich-text',
+  'nav-list',
+  'grid-list',
+  'wallet-card',
+  'order-card',
+]
 
-export interface UserBlock {
-  key: string
-  kind: UserBlockKind
-  list: unknown
-  /** entries per row of a menu grid */
-  style: number | string
-}
-
-const DRAWN: readonly string[] = ['menu', 'nav-list', 'order-card', 'wallet-card']
-const DEFAULT_MENU_ROW = 4
+/** Entries per row of a menu that names none. */
+export const USER_MENU_ROW = 4
 
 function contentOf(block: unknown): Record<string, unknown> {
   return isRecord(block) && isRecord(block.content) ? block.content : {}
@@ -27,15 +32,7 @@ export function headerContent(blocks: readonly unknown[]): Record<string, unknow
   return style !== undefined && style !== null && style !== '' && style !== 0 ? content : null
 }
 
-/** The blocks this tab draws, in server order (the head's own block type is not among them). */
-export function userBlocks(blocks: readonly unknown[]): UserBlock[] {
-  const drawn: UserBlock[] = []
-  blocks.forEach((block, index) => {
-    if (!isRecord(block) || typeof block.type !== 'string' || !DRAWN.includes(block.type)) return
-    const content = contentOf(block)
-    const style = typeof content.style === 'number' || typeof content.style === 'string' ? content.style : DEFAULT_MENU_ROW
-    const id = typeof block.id === 'number' || typeof block.id === 'string' ? block.id : index
-    drawn.push({ key: `${id}-${index}`, kind: block.type as UserBlockKind, list: content.list ?? [], style })
-  })
-  return drawn
+/** The template as the tab draws it: a banner in the first place is the header's, not a block. */
+export function userTemplateBlocks(blocks: readonly unknown[]): unknown[] {
+  return blocks.filter((block, index) => !(index === 0 && isRecord(block) && block.type === 'banner'))
 }
