@@ -105,7 +105,7 @@ describe('top-up for a buyer without a company', () => {
     await onRoute(page, '/pages/user/rechargeLog')
     const first = active(page, '.recharge-log__item').first()
     await poll(() => first.innerText()).toContain('待审核')
-    const text = await first.innerText()
+    const text = (await first.innerText()).replace(/\n/g, '')
     expect(text).toContain('充值金额：1234.50')
     expect(text).toContain('审核时间：无')
     expect(text).toContain('实际到账：未到账')
