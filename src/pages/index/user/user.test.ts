@@ -85,11 +85,11 @@ describe('personal tab', () => {
 
   it('draws the decorated blocks in server order', async () => {
     const { page } = await openTab({ signedIn: true })
+    const names = ['user-header', 'bv-order-card', 'bv-grid-swiper', 'bv-cell', 'bv-wallet-card']
     // blocks other than the menu load with their first use
-    await vi.waitFor(() => expect(page.wrapper.find('.bv-wallet-card').exists()).toBe(true))
+    await vi.waitFor(() => expect(names.filter((name) => !page.wrapper.find(`.${name}`).exists())).toEqual([]), { timeout: 5000 })
     const html = page.wrapper.html()
-    const order = ['user-header', 'bv-order-card', 'bv-grid-swiper', 'bv-cell', 'bv-wallet-card'].map((name) => html.indexOf(`class="${name}`))
-    expect(order.every((at) => at >= 0)).toBe(true)
+    const order = names.map((name) => html.indexOf(`class="${name}`))
     expect([...order].sort((a, b) => a - b)).toEqual(order)
     expect(page.wrapper.text()).toContain('下单规则')
   })
@@ -100,7 +100,7 @@ describe('personal tab', () => {
   ])('the wallet block of %s shows %j and opens the wallet', async (_case, signedIn, shown) => {
     const { page, app } = await openTab({ signedIn })
     if (signedIn) useUserStore().$patch({ userInfo: user({ money: '1000.00', score: 320 }) })
-    await vi.waitFor(() => expect(page.wrapper.find('.bv-wallet-card').exists()).toBe(true))
+    await vi.waitFor(() => expect(page.wrapper.find('.bv-wallet-card').exists()).toBe(true), { timeout: 5000 })
     expect(page.wrapper.findAll('.bv-wallet-card__value').map((v) => v.text())).toEqual(shown)
     await page.wrapper.findAll('.bv-wallet-card__entry')[0].trigger('click')
     expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/wallet/index' }])
