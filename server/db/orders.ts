@@ -8,8 +8,8 @@
 //                 (ORDER_STATUS below). Only 0 and 1 may be cancelled.
 //   nature        delivery method: 0 自提, 1 物流, 2 快递
 //   created_at, paid_at, sent_at, received_at, cancelled_at   ms since the epoch (null: not yet)
-//   balance_paid_cents   what was taken from the buyer's prepaid balance (`users.money`);
-//                 a cancel gives it back
+//   balance_paid_cents   what was taken from the buyer's prepaid balance for this order (set by
+//                 whoever takes it, through `recordWalletMovement`); a cancel gives it back the same way
 //   deleted_at    set when the buyer deletes the order from the list; the statement still counts it
 //   express_name, express_no   carrier and waybill once sent ('' before)
 // order_items     the lines, a snapshot of the goods and SKU at order time: `goods_title`,
@@ -173,30 +173,7 @@ export interface NewOrder {
   lines: NewOrderLine[]
   dispatch_amount?: number
   discount_fee?: number
-  /** take the total from the buyer's prepaid balance (`users.money`); refused when it is short */
-  pay_from_balance?: boolean
   now: number
-}
-
-/** The buyer's balance does not cover the order; nothing was written. */
-export class BalanceShortError extends Error {
-  constructor(
-    readonly balanceCents: number,
-    readonly totalCents: number,
-  ) {
-    super(`余额不足：当前余额${centsText(balanceCents)}元，订单需付${centsText(totalCents)}元`)
-  }
-}
-
-/** The buyer's prepaid balance in cents (`users.money` is kept as yuan text). */
-export function balanceCents(db: Db, userId: number): number {
-  const row = db.prepare('SELECT money FROM users WHERE id = ?').get(userId) as { money: string } | undefined
-  const n = Number(row?.money ?? 0)
-  return Number.isFinite(n) ? toCents(n) : 0
-}
-
-export function setBalanceCents(db: Db, userId: number, cents: number): void {
-  db.prepare('UPDATE users SET money = ? WHERE id = ?').run(centsText(cents), userId)
 }
 
 export function orderSn(createdAt: number, id: number): string {
@@ -206,8 +183,7 @@ export function orderSn(createdAt: number, id: number): string {
 /**
  * Writes one order, its lines and its buyer remark; returns the new id and order number.
  * Normal lines count price × quantity; points lines add to `score_fee` instead; free samples
- * cost nothing. Paid states get `paid_at`. With `pay_from_balance` the total leaves the buyer's
- * balance in the same transaction (BalanceShortError when it is short).
+ * cost nothing. Paid states get `paid_at`.
  */
 export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: string } {
   return db.transaction(() => {
@@ -222,11 +198,6 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: st
     const discount = toCents(order.discount_fee ?? 0)
     const total = Math.max(0, goods + dispatch - discount)
     const a = order.address
-    if (order.pay_from_balance) {
-      const balance = balanceCents(db, order.user_id)
-      if (balance < total) throw new BalanceShortError(balance, total)
-      setBalanceCents(db, order.user_id, balance - total)
-    }
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO orders (order_sn, user_id, status, nature, address_id, consignee, phone, province_name, city_name, area_name, address,
@@ -255,7 +226,7 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: st
       )
     const id = Number(lastInsertRowid)
     const sn = orderSn(order.now, id)
-    db.prepare('UPDATE orders SET order_sn = ?, balance_paid_cents = ? WHERE id = ?').run(sn, order.pay_from_balance ? total : 0, id)
+    db.prepare('UPDATE orders SET order_sn = ? WHERE id = ?').run(sn, id)
     const lineIns = db.prepare(
       `INSERT INTO order_items (order_id, goods_id, sku_price_id, goods_title, goods_image, goods_sku_text, price_cents, goods_num, is_score, pay_cents, score, remarkone, dispatch_type, store_id)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

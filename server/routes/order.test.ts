@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
 import { insertOrder, ORDER_STATUS, type NewOrderLine } from '../db/orders'
 import { PAGE_SIZE } from './order'
+import { recordWalletMovement } from './account'
 
 let shop: TestShop
 let token: string
@@ -48,8 +49,8 @@ const line = (over: Partial<NewOrderLine> = {}): NewOrderLine => ({
 })
 
 /** A fresh order of the buyer 13800000003 in the given state, through the writer the checkout uses. */
-function placeOrder(status: number, lines: NewOrderLine[] = [line()], extra: { pay_from_balance?: boolean } = {}) {
-  return insertOrder(shop.sql, { user_id: userId('13800000003'), status, nature: 1, address: null, lines, now: shop.clock.t, ...extra }).id
+function placeOrder(status: number, lines: NewOrderLine[] = [line()]) {
+  return insertOrder(shop.sql, { user_id: userId('13800000003'), status, nature: 1, address: null, lines, now: shop.clock.t }).id
 }
 
 async function list(type: string, page = 1, t = token) {
@@ -124,21 +125,30 @@ describe('cancel, restore and delete', () => {
     expect(statusOf(id)).toBe(code ? ORDER_STATUS.cancelled : status)
   })
 
-  it('gives back what the balance paid, once', async () => {
-    const money = () => (shop.sql.prepare('SELECT money FROM users WHERE id = ?').get(userId('13800000003')) as { money: string }).money
+  it('gives back what the balance paid, once, as a wallet movement', async () => {
+    const buyer = userId('13800000003')
+    const money = () => (shop.sql.prepare('SELECT money FROM users WHERE id = ?').get(buyer) as { money: string }).money
     const before = money()
-    const id = placeOrder(ORDER_STATUS.paid, [line({ goods_price: 10.05, goods_num: 3 })], { pay_from_balance: true })
-    expect(Number(money())).toBeCloseTo(Number(before) - 30.15, 2)
+    const id = placeOrder(ORDER_STATUS.paid, [line({ goods_price: 10.05, goods_num: 3 })])
+    // paid from the balance, the way a payment does it
+    recordWalletMovement(shop.sql, { userId: buyer, cents: -3015, typeName: '订单支付', title: '测试', avatar: '', now: shop.clock.t })
+    shop.sql.prepare('UPDATE orders SET balance_paid_cents = 3015 WHERE id = ?').run(id)
     expect((await shop.call('order.cancel', { id }, token)).code).toBe(1)
     expect((await shop.call('order.cancel', { id }, token)).code).toBe(0)
     expect(money()).toBe(before)
+    expect(
+      shop.sql.prepare('SELECT wallet_cents, type_name FROM wallet_logs WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(buyer),
+    ).toEqual({ wallet_cents: 3015, type_name: '订单退款' })
   })
 
   it('gives the goods back to stock and the points back to the buyer', async () => {
     const stock = (sku: number) => (shop.sql.prepare('SELECT stock FROM sku_prices WHERE id = ?').get(sku) as { stock: number }).stock
     const score = () => (shop.sql.prepare('SELECT score FROM users WHERE id = ?').get(userId('13800000003')) as { score: number }).score
     const [vegBefore, pointsBefore, scoreBefore] = [stock(10021), stock(20011), score()]
-    const id = placeOrder(ORDER_STATUS.unpaid, [line({ goods_num: 3 }), line({ goods_id: 2001, sku_price_id: 20011, goods_price: 800, goods_num: 1, is_score: 1 })])
+    const id = placeOrder(ORDER_STATUS.unpaid, [
+      line({ goods_num: 3 }),
+      line({ goods_id: 2001, sku_price_id: 20011, goods_price: 800, goods_num: 1, is_score: 1 }),
+    ])
     expect((await shop.call('order.cancel', { id }, token)).code).toBe(1)
     expect([stock(10021), stock(20011), score()]).toEqual([vegBefore + 3, pointsBefore + 1, scoreBefore + 800])
   })

@@ -7,8 +7,6 @@ import {
   AFTER_SALE_REASONS,
   AFTER_SALE_STATUS,
   AFTER_SALE_STATUS_NAME,
-  balanceCents,
-  setBalanceCents,
   CANCELLABLE,
   centsText,
   MAX_AFTER_SALE_IMAGES,
@@ -17,6 +15,7 @@ import {
   STATUS_NAME,
 } from '../db/orders'
 import { ok, READS, refuse, signedIn, type OperationTable } from '../operations'
+import { recordWalletMovement } from './account'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
@@ -278,7 +277,15 @@ function cancelOrder(db: Db, order: OrderRow, now: number): void {
   const back = db.prepare('UPDATE sku_prices SET stock = stock + ? WHERE id = ? AND goods_id = ?')
   for (const item of itemsOf(db, order.id)) back.run(item.goods_num, item.sku_price_id, item.goods_id)
   if (order.score_fee > 0) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score_fee, order.user_id)
-  if (order.balance_paid_cents > 0) setBalanceCents(db, order.user_id, balanceCents(db, order.user_id) + order.balance_paid_cents)
+  if (order.balance_paid_cents > 0)
+    recordWalletMovement(db, {
+      userId: order.user_id,
+      cents: order.balance_paid_cents,
+      typeName: '订单退款',
+      title: `订单${order.order_sn}取消退款`,
+      avatar: '',
+      now,
+    })
   db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, now, order.id)
 }
 
