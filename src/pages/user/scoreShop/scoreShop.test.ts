@@ -192,6 +192,18 @@ describe('points shop', () => {
   })
 })
 
+describe('points shop cart refresh', () => {
+  it.each([
+    ['a signed-in buyer', 't', 1],
+    ['a guest', '', 0],
+  ])('on show refreshes the cart of %s', async (_case, token, expected) => {
+    if (token) app.platform.setStorage('token', token)
+    await openShop()
+    expect(app.platform.requests.filter((r) => r.path === 'cart/index')).toHaveLength(expected)
+    expect(app.platform.toasts).toEqual([])
+  })
+})
+
 describe('points shop page', () => {
   it('draws 全部商品 selected and the points goods as grid cards', async () => {
     app.platform.server = (request) => {

@@ -7,7 +7,7 @@ import { onLoad, onShow } from '@/platform/page'
 import { api } from '@/brivel/request'
 import { reachServer } from '@/brivel/request/failure'
 import { isRecord, readGoodsList } from '@/brivel/records'
-import { useCartStore } from '@/brivel/store'
+import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CategoryEntry, Goods } from '@/brivel/types'
 import { buildFilterPanel, filterFields, type FilterPanel } from '@/pages/index/category/rules'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
@@ -21,6 +21,7 @@ export const REFRESH_MS = 1000
 
 export function useScoreShop() {
   const cart = useCartStore()
+  const user = useUserStore()
   const category = ref<CategoryEntry[]>([])
   const selCategoryId = ref<number | null>(null)
   const goodsList = ref<Goods[]>([])
@@ -200,7 +201,10 @@ export function useScoreShop() {
   }
 
   onLoad(() => void load())
-  onShow(() => void cart.getCartList().catch(() => undefined))
+  onShow(() => {
+    // a guest has no cart to refresh; asking would only toast the sign-in request
+    if (user.isLogin) void cart.getCartList().catch(() => undefined)
+  })
   onBeforeUnmount(() => {
     alive = false
     clearInterval(ticker)
