@@ -116,8 +116,11 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
 
     const userIns = ins(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
+    // one hash for all: the demo accounts share one public password, and each hash costs a
+    // fifth of a second of every first start (every test server)
+    const demoHash = hashPasswordAtStart(options.demoPassword)
     DEMO_ACCOUNTS.forEach((u, i) => {
-      userIns.run(u.mobile, hashPasswordAtStart(options.demoPassword), u.nickname, `/imgs/avatar/${u.mobile}.png`, '', u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`, u.is_new_user ? 0 : 5000, u.group_id, u.is_new_user, now)
+      userIns.run(u.mobile, demoHash, u.nickname, `/imgs/avatar/${u.mobile}.png`, '', u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`, u.is_new_user ? 0 : 5000, u.group_id, u.is_new_user, now)
     })
 
     ins('INSERT INTO templates (name, blocks) VALUES (?, ?)').run('home', JSON.stringify(HOME_TEMPLATE))
