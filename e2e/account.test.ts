@@ -165,7 +165,8 @@ describe('wallet', () => {
     await poll(() => active(page, '.wallet__money').innerText()).toBe('1000.00')
     await poll(() => active(page, '.wallet__item').count()).toBe(10)
     const titles = await active(page, '.wallet__item-title').allInnerTexts()
-    expect(titles).toContain('订单支付-订单 Q2025122711073')
+    const paid = titles.find((t) => t.endsWith('11073'))
+    expect(paid).toMatch(/^订单支付-订单 Q\d{8}11073$/)
     expect(titles).toContain('对公转账充值-沪上签约（江桥）餐厅')
     const amounts = await active(page, '.wallet__item-amount').allInnerTexts()
     expect(amounts).toContain('+2500.00')
@@ -182,11 +183,8 @@ describe('wallet', () => {
     await poll(() => active(page, '.wallet__item').count()).toBe(13)
     await poll(() => active(page, '.wallet__load').innerText()).toBe('没有更多了')
 
-    // one day of the seed: the order paid six days before the server started
-    const day = await page.evaluate(() => {
-      const d = new Date(Date.now() - 6 * 86_400_000)
-      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-    })
+    // one day of the seed, as the shop counts days (UTC+8): the order paid six days before the server started
+    const day = new Date(Date.now() - 6 * 86_400_000 + 8 * 3_600_000).toISOString().slice(0, 10)
     await active(page, '.wallet__range').first().click()
     const range = page.locator('.wallet-range')
     await range.waitFor()
@@ -197,7 +195,7 @@ describe('wallet', () => {
     await range.locator('input[name="start_date"]').fill(day)
     await range.locator('input[name="end_date"]').fill(day)
     await range.getByRole('button', { name: '确定' }).click()
-    await poll(() => active(page, '.wallet__item-title').allInnerTexts()).toEqual(['订单支付-订单 Q2025122711073'])
+    await poll(() => active(page, '.wallet__item-title').allInnerTexts()).toEqual([paid])
     await poll(() => active(page, '.wallet__range').first().innerText()).toBe(`${day} 至 ${day}`)
     await shot(page, 'account-wallet-filtered')
     await active(page, '.wallet__range--clear').click()

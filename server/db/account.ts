@@ -132,6 +132,9 @@ interface CompanySeed {
 }
 
 const DAY = 86_400_000
+const ORDER_TITLE = /^订单 Q\d{8}(\d{5})$/
+// the shop's day, in UTC+8: "20260105"
+const shopDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')
 
 /** A demo buyer's account history, newest last; amounts in cents, times as days before the seed. */
 interface History {
@@ -312,8 +315,16 @@ export function seedAccount(db: Db, now: number): void {
           at: reviewed,
         })
     }
-    for (const m of history.movements)
-      logs.push({ ...m, avatar: m.cents < 0 ? WALLET_ICONS.order : WALLET_ICONS.refund, at: now - m.daysAgo * DAY })
+    // an order's number carries the day it was paid, so numbers and dates agree whenever the
+    // demo is seeded: "订单 Q" + the payment's date + the order's own five digits
+    const paidOn = new Map<string, number>()
+    for (const m of history.movements) {
+      const at = now - m.daysAgo * DAY
+      const seq = ORDER_TITLE.exec(m.title)?.[1]
+      if (seq && !paidOn.has(seq)) paidOn.set(seq, at)
+      const title = seq ? `订单 Q${shopDay(paidOn.get(seq) as number)}${seq}` : m.title
+      logs.push({ ...m, title, avatar: m.cents < 0 ? WALLET_ICONS.order : WALLET_ICONS.refund, at })
+    }
     logs.sort((a, b) => a.at - b.at).forEach((l) => wallet.run(user.id, l.type_name, l.title, l.cents, l.avatar, l.at))
     history.points.forEach((p) => points.run(user.id, p.memo, p.status, p.score, now - p.daysAgo * DAY))
 

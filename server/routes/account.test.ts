@@ -356,3 +356,13 @@ describe('points, texts and hotline', () => {
     expect(res.data.every((h) => h.name && /^[\d-]+$/.test(h.phone))).toBe(true)
   })
 })
+
+describe('closing the account', () => {
+  it('takes the companies with it and keeps the top-ups as the shop records them', async () => {
+    const token = await shop.login('13800000005')
+    const id = (shop.sql.prepare("SELECT id FROM users WHERE mobile = '13800000005'").get() as { id: number }).id
+    expect((await shop.call('user.deleteUser', {}, token)).code).toBe(1)
+    expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM companies WHERE user_id = ?').get(id)).toEqual({ n: 0 })
+    expect((shop.sql.prepare('SELECT COUNT(*) AS n FROM topup_orders WHERE user_id = ?').get(id) as { n: number }).n).toBeGreaterThan(0)
+  })
+})

@@ -80,6 +80,8 @@ export const profileOperations: OperationTable = {
       revokeAllTokens(db, id, now)
       db.prepare('DELETE FROM carts WHERE user_id = ?').run(id)
       db.prepare('DELETE FROM favorites WHERE user_id = ?').run(id)
+      // the invoice and bank details go with the account; reviewed top-ups stay as the shop's records
+      db.prepare('DELETE FROM companies WHERE user_id = ?').run(id)
       // the row stays for what refers to it; the mobile is freed for a new registration and
       // the hash matches no password, so neither sign-in way finds or opens this account
       db.prepare("UPDATE users SET mobile = ?, password_hash = '!', nickname = '', avatar = '', birthday = '', mobile_verified = 0 WHERE id = ?").run(
