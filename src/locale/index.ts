@@ -40,6 +40,14 @@ export const LOAD_MORE_TEXTS: Record<LocaleName, LoadMoreTexts> = {
   'zh-Hant': { contentdown: '上拉顯示更多', contentrefresh: '正在加載...', contentnomore: '沒有更多數據了' },
 }
 
+export type LoadMoreStatus = 'more' | 'loading' | 'no-more'
+
+/** The load-more footer's text of a listing in this status. */
+export function loadMoreText(status: LoadMoreStatus, locale: LocaleName = DEFAULT_LOCALE): string {
+  const texts = LOAD_MORE_TEXTS[locale]
+  return status === 'loading' ? texts.contentrefresh : status === 'no-more' ? texts.contentnomore : texts.contentdown
+}
+
 export const DATETIME_PICKER_TEXTS: Record<LocaleName, DatetimePickerTexts> = {
   en: {
     selectDate: 'Select date',

@@ -2,7 +2,7 @@
 // "/common/x" is src/common/x.vue. Every page but the entry route's loads lazily; the build puts
 // the pages of each sub-package root into one chunk of its own (vite.config.ts).
 import type { Component } from 'vue'
-import { SUB_PACKAGES, type RouteEntry } from '@/routes'
+import type { RouteEntry } from '@/routes'
 
 export type PageLoader = () => Promise<unknown>
 
@@ -74,4 +74,3 @@ export function createPageSource(routes: RouteEntry[], modules: Record<string, P
   }
 }
 
-export const SUB_PACKAGE_ROOTS = SUB_PACKAGES.map((p) => p.root)

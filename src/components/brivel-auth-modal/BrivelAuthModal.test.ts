@@ -8,7 +8,6 @@ import { createPageContext, PAGE_CONTEXT, raise, type PageContext } from '@/plat
 import BrivelAuthModal from './BrivelAuthModal.vue'
 
 // the build's component resolver adds Vant's style sheets, which Node cannot import
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 const flags = vi.hoisted(() => ({ production: false }))
 vi.mock('@/config', async (importOriginal) => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
@@ -9,10 +9,6 @@ import { createPageContext, PAGE_CONTEXT, raise } from '@/platform/page'
 import BrivelSku from './index'
 
 // Vant's style sheets mean nothing to happy-dom
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
 
 function sku(id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice {
   return { id, goods_id: 7, goods_sku_ids: options.join(','), goods_sku_id_arr: options.map(String), price: 10, stock: 5, stock_name: '份', image: '', ...fields }

@@ -7,13 +7,6 @@ import { salesContactPhone } from '@/config'
 import DetailPage from '../detail.vue'
 
 // Vant's style sheets mean nothing to happy-dom
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/swipe/style/index', () => ({}))
-vi.mock('vant/es/swipe-item/style/index', () => ({}))
-vi.mock('vant/es/badge/style/index', () => ({}))
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
 // the login dialog is another screen's: here it only shows which panel the store asks for
 vi.mock('@/components/brivel-auth-modal', () => ({
   default: defineComponent({

@@ -6,9 +6,6 @@ import type { RecordedRequest } from '@/platform/double'
 import CategoryPage from '../category.vue'
 
 // Vant's style sheets are for the browser only.
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/pull-refresh/style/index', () => ({}))
 
 // The grid card and the selector are tested in their own folders; here they only report.
 vi.mock('@/components/brivel-goods-car', () => ({

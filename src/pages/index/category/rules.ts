@@ -4,6 +4,7 @@ import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
 import { isRecord, readId, readRecordList, readText } from '@/brivel/records'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
 import { PAGE_SIZE } from '@/brivel/mixins/listing'
+import { loadMoreText } from '@/locale'
 
 /** A category complete after one reply with fewer goods than this is finished at once. */
 export const SHORT_CATEGORY = 5
@@ -21,8 +22,8 @@ export type FooterStatus = 'more' | 'loading' | 'no-more'
 export type PageType = 'goods' | 'freeSamples'
 
 export const FOOTER_TEXT: Readonly<Record<FooterStatus, string>> = {
-  more: '上拉显示更多',
-  loading: '正在加载...',
+  more: loadMoreText('more'),
+  loading: loadMoreText('loading'),
   'no-more': '点击查看下一分类',
 }
 

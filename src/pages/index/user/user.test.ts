@@ -1,11 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import UserPage from '../user.vue'
 
 // the build's component resolver adds Vant's style sheets, which Node cannot import
-vi.mock('vant/es/popup/style/index', () => ({}))
 
 function user(overrides: Partial<UserInfo> = {}): UserInfo {
   return { id: 7, nickname: '老王餐饮', avatar: '/uploads/a.png', mobile: '13800000003', group_id: 3, ...overrides }

@@ -7,10 +7,6 @@ import BvGoodsCard from './index'
 
 vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/config')>()), SHOW_STANDARDS: true }))
 // Vant's style sheets mean nothing to happy-dom
-vi.mock('vant/es/popup/style/index', () => ({}))
-vi.mock('vant/es/icon/style/index', () => ({}))
-vi.mock('vant/es/loading/style/index', () => ({}))
-vi.mock('vant/es/stepper/style/index', () => ({}))
 
 const host = selectorHost({ group_id: 3 })
 
