@@ -244,6 +244,20 @@ describe('points shop', () => {
   })
 })
 
+describe('points shop as a guest', () => {
+  it('a cart tap asks the guest to sign in', async () => {
+    const { context } = await phone()
+    const page = await openApp(context, server, '/pages/user/scoreShop')
+    const calls = watchCalls(page)
+    await page.locator(`${GRID_CARD}[data-goods-id="2001"]`).waitFor()
+    await page.locator('.loading-overlay').waitFor({ state: 'detached' })
+    await page.locator(`${GRID_CARD}[data-goods-id="2001"] ${CART_BUTTON}`).click()
+    await page.getByRole('dialog').filter({ hasText: '账号登录' }).waitFor()
+    expect(calls.filter((c) => c.startsWith('cart/'))).toEqual([])
+    await context.close()
+  })
+})
+
 describe('decorated page', () => {
   const TYPES = [
     'banner',

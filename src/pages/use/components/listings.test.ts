@@ -199,3 +199,18 @@ describe('category goods', () => {
     expect(page.wrapper.find('.empty-state').exists()).toBe(true)
   })
 })
+
+describe('a guest on the listings without a sign-in of their own', () => {
+  it.each([
+    ['contract goods', SignGoods, {}],
+    ['category goods', CategoryDetails, { id: '102' }],
+  ])("%s: a guest's cart tap opens the login dialog on the page", async (_case, component, query) => {
+    serve({ 'goods/getSign': () => ok([goods(1)]), 'goods/queryId': () => ok([goods(1)]) })
+    const page = await mountPage(component, { app, query, attachTo: document.body })
+    await flushPromises()
+    await page.wrapper.find('.bv-goods-card button[aria-label^="加入购物车"]').trigger('click')
+    await flushPromises()
+    expect(document.body.textContent).toContain('账号登录')
+    page.wrapper.unmount()
+  })
+})
