@@ -29,6 +29,7 @@ import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
 import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './limits'
 import { cspDirectives, registerHeaders } from './headers'
 import { smsSecret } from './secret'
+import { clientFiles } from './staticFiles'
 
 export interface ServerOptions {
   dbFile: string
@@ -181,8 +182,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
 
   if (indexHtml) {
-    // dotfiles (an .env, a .git folder) are never part of the client; the plugin would serve them
-    await app.register(fastifyStatic, { root: dist, index: 'index.html', wildcard: true, dotfiles: 'ignore' })
+    await app.register(fastifyStatic, clientFiles(dist))
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HTML))
   }

@@ -24,9 +24,11 @@ async function launch(): Promise<void> {
   installPlatform(platform)
   setTimeout(hideSplash, SPLASH_LIMIT_MS)
 
+  // index.html marks the drawing of its own static frame; without it the first page is the frame
+  const staticFrame = !document.documentElement.classList.contains('launch-splash') && !!document.querySelector('.static-frame')
   const onPageReady = () => {
     hideSplash()
-    platform.markDrawn(APP_FRAME_MARK)
+    if (!staticFrame) platform.markDrawn(APP_FRAME_MARK)
   }
   const app = createApp(App, { shell: { nav: shell.nav, pages: shell.pages, onPageReady } })
   const pinia = createPinia()

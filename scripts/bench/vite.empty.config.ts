@@ -1,10 +1,12 @@
-// Builds the benchmark's empty Vue page with the same plugins and target as the app.
+// Builds the benchmark's empty Vue page with the same plugins and target as the app, and
+// served the same way (compressed copies).
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { precompress } from '../vite/precompress'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./empty', import.meta.url)),
-  plugins: [vue()],
+  plugins: [vue(), precompress()],
   build: { target: 'es2020' },
 })

@@ -16,7 +16,10 @@ interface Launch {
   frame: number
   content: number
   paint: number
+  /** the second launch */
   repeat: number
+  /** the third launch: Chrome compiles from its code cache only from then on */
+  later: number
 }
 
 async function launchTwice(ctx: BenchContext, context: BrowserContext, url: string, marks: { frame: string; content: string }): Promise<Launch> {
@@ -24,10 +27,14 @@ async function launchTwice(ctx: BenchContext, context: BrowserContext, url: stri
   const times = await loadUntil(first, url, [marks.frame, marks.content, PAINT])
   await first.waitForTimeout(SETTLE_MS)
   await first.close()
-  const second = await ctx.openPage(context)
-  const again = await loadUntil(second, url, [marks.content])
-  await second.close()
-  return { frame: times[marks.frame], content: times[marks.content], paint: times[PAINT], repeat: again[marks.content] }
+  const again: number[] = []
+  for (let launch = 0; launch < 2; launch++) {
+    const next = await ctx.openPage(context)
+    again.push((await loadUntil(next, url, [marks.content]))[marks.content])
+    await next.waitForTimeout(SETTLE_MS)
+    await next.close()
+  }
+  return { frame: times[marks.frame], content: times[marks.content], paint: times[PAINT], repeat: again[0], later: again[1] }
 }
 
 export default defineMeasure({
@@ -59,6 +66,7 @@ export default defineMeasure({
       appFrame: { ms: m(app, 'frame'), ratio: ratio('frame', 'paint'), goal: 1.5 },
       homeContent: { ms: m(app, 'content'), ratio: ratio('content'), goal: 4 },
       repeatLaunch: { ms: m(app, 'repeat'), ratio: ratio('repeat'), goal: 3 },
+      laterLaunch: { ms: m(app, 'later'), ratio: ratio('later'), emptyVueMs: m(empty, 'later') },
       firstContentfulPaint: { appMs: m(app, 'paint'), emptyVueMs: m(empty, 'paint') },
     }
     return {
@@ -68,6 +76,7 @@ export default defineMeasure({
         `  app frame drawn     ${figures.appFrame.ms} ms  ratio ${figures.appFrame.ratio} to the empty page's first paint (goal ≤ 1.5)`,
         `  home content drawn  ${figures.homeContent.ms} ms  ratio ${figures.homeContent.ratio} (goal ≤ 4)`,
         `  repeat launch       ${figures.repeatLaunch.ms} ms  ratio ${figures.repeatLaunch.ratio} (goal ≤ 3)`,
+        `  third launch        ${figures.laterLaunch.ms} ms  ratio ${figures.laterLaunch.ratio} (empty ${figures.laterLaunch.emptyVueMs} ms)`,
         `  first contentful paint: app ${figures.firstContentfulPaint.appMs} ms, empty ${figures.firstContentfulPaint.emptyVueMs} ms`,
       ],
     }

@@ -51,17 +51,14 @@ describe('initApp', () => {
     expect(useShopStore().hasTemplate).toBe(false)
   })
 
-  it('with a template kept from the last run, the launch waits for no reply and the reply replaces it', async () => {
+  it('with a template kept from the last run, the launch draws it, waits for no reply and leaves its refresh to the first screen', async () => {
     const { platform } = setupTestApp({ 'common/init': () => ({ pending: true }), 'common/template': () => ({ pending: true }) })
     platform.setStorage('keptTemplate', { home: [{ id: 1, type: 'search', content: {} }], user: [] })
     await initApp({}, 60_000)
+    await flushPromises()
     const shop = useShopStore()
     expect(shop.homeTemplate.map((b) => b.type)).toEqual(['search'])
-    await flushPromises()
-    const template = platform.pendingRequests.find((p) => p.request.path === 'common/template')!
-    template.resolve({ body: { code: 1, msg: '', data: { home: [{ id: 2, type: 'notice', content: {} }], user: [] } } })
-    await flushPromises()
-    expect(shop.homeTemplate.map((b) => b.type)).toEqual(['notice'])
+    expect(platform.requests.map((r) => r.path)).toEqual(['common/init'])
   })
 
   describe('the first screen takes the launch loads over', () => {

@@ -23,9 +23,9 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   const shop = useShopStore()
   user.restoreSession()
   // with the template kept from the last run the first screen draws at once; the reply replaces it
-  const kept = shop.restoreTemplate()
-  const loads = Promise.all([shop.getShopInit(), shop.prefetchTemplate()])
-  if (!kept) await bounded(loads, waitMs)
+  // (the first screen refreshes it once it is drawn)
+  if (shop.restoreTemplate()) void shop.getShopInit()
+  else await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate()]), waitMs)
   if (user.isLogin) {
     user.prefetchUserInfo()
     useCartStore().prefetchCartList()

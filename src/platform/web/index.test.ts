@@ -251,3 +251,28 @@ describe('markDrawn', () => {
     expect(marks.map((m) => m.startTime)).toEqual([first])
   })
 })
+
+describe('afterFrame', () => {
+  function waitFrames(): Promise<void> {
+    return new Promise((done) => requestAnimationFrame(() => setTimeout(() => setTimeout(done, 0), 0)))
+  }
+
+  beforeEach(() => performance.clearMarks())
+
+  it('runs after the frame, marks before tasks, and a throwing task does not stop the rest', async () => {
+    const { platform } = setup()
+    const order: string[] = []
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    platform.afterFrame(() => order.push(performance.getEntriesByName('drawn', 'mark').length ? 'task after mark' : 'task before mark'))
+    platform.afterFrame(() => {
+      throw new Error('broken')
+    })
+    platform.afterFrame(() => order.push('last'))
+    platform.markDrawn('drawn')
+    expect(order).toEqual([])
+    await waitFrames()
+    expect(order).toEqual(['task after mark', 'last'])
+    expect(error).toHaveBeenCalled()
+    error.mockRestore()
+  })
+})

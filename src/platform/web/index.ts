@@ -75,6 +75,29 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     navigator: win.navigator,
   })
   const drawn = new Set<string>()
+  // what waits for the frame now being prepared: its marks first (the moment it is on screen,
+  // before the work that follows it), then the tasks, in one task of their own
+  const frameMarks: (() => void)[] = []
+  const frameTasks: (() => void)[] = []
+  let frameAwaited = false
+  function afterNextFrame(): void {
+    if (frameAwaited) return
+    frameAwaited = true
+    // the animation frame runs before the paint; the task queued from it, after
+    win.requestAnimationFrame(() =>
+      win.setTimeout(() => {
+        frameAwaited = false
+        for (const mark of frameMarks.splice(0)) mark()
+        for (const task of frameTasks.splice(0)) {
+          try {
+            task()
+          } catch (error) {
+            console.error('after frame:', error)
+          }
+        }
+      }, 0),
+    )
+  }
 
   function frame(): HTMLElement | null {
     return win.document.getElementById(FRAME_ID)
@@ -195,11 +218,12 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       const perf = win.performance
       // the static frame of index.html marks its own drawing before any script of the app runs
       if (typeof perf?.mark !== 'function' || perf.getEntriesByName(name, 'mark').length) return
-      platform.afterFrame(() => perf.mark(name))
+      frameMarks.push(() => perf.mark(name))
+      afterNextFrame()
     },
     afterFrame(task) {
-      // the animation frame runs before the paint; the task queued from it, after
-      win.requestAnimationFrame(() => win.setTimeout(task, 0))
+      frameTasks.push(task)
+      afterNextFrame()
     },
   }
   return platform

@@ -112,11 +112,10 @@ afterEach(() => {
 })
 
 describe('home page lifecycle', () => {
-  it('loads template, user, cart and group sources once each on the first display, the template first', async () => {
+  it('loads template, user, cart and group sources once each on the first display', async () => {
     signIn()
     const page = await openHome()
-    // the first frame needs only the template; the rest follows it: the user (load), the cart (show), the group sources
-    expect(paths()[0]).toBe('common/template')
+    // after the first frame: the user (load), the cart (show), the group sources
     expect(paths().filter((p) => ['user/info', 'cart/index', 'goods/getAnalyse', 'goods/getClear'].includes(p))).toEqual([
       'user/info',
       'cart/index',
@@ -129,13 +128,18 @@ describe('home page lifecycle', () => {
     expect(page.wrapper.attributes('aria-busy')).toBe('false')
   })
 
-  it('draws its first frame from the template alone, marks the category tabs drawn, and loads the rest after that frame', async () => {
+  it.each<[string, boolean, string[]]>([
+    ['a template on screen (kept from the last run) is refreshed after it', true, []],
+    ['without one, only the template is asked for before it', false, ['common/template']],
+  ])('the first frame needs nothing but the template: %s', async (_name, drawn, beforeFrame) => {
     signIn()
     app.platform.holdFrames = true
-    const page = await openHome()
-    expect(paths()).toEqual(['common/template'])
-    expect(page.wrapper.find('[role="tab"]').text()).toBe('叶菜类')
-    expect(app.platform.drawn).toEqual(['home-content'])
+    const page = await openHome({ loadTemplate: drawn })
+    expect(paths()).toEqual(beforeFrame)
+    if (drawn) {
+      expect(page.wrapper.find('[role="tab"]').text()).toBe('叶菜类')
+      expect(app.platform.drawn).toEqual(['home-content'])
+    }
     app.platform.drawFrame()
     await flushPromises()
     expect([...paths()].sort()).toEqual(['cart/index', 'common/template', 'goods/getAnalyse', 'goods/getClear', 'goods/queryId', 'notice/get', 'user/info'])

@@ -77,7 +77,9 @@ export function useHome() {
   function init(): Promise<void> {
     isRefresh.value = false
     afterFirstFrame(reloadCart)
-    return loadTemplate()
+    // a template already on screen (kept from the last run) is refreshed after the first frame
+    const load = shop.hasTemplate && !firstFrameDrawn ? new Promise<void>((done) => afterFirstFrame(() => void loadTemplate().finally(done))) : loadTemplate()
+    return load
       .catch(ignore)
       .finally(() => {
         platform.stopPullDownRefresh()
