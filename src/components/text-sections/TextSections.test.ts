@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import TextSections from './TextSections.vue'
+
+const Host = defineComponent(() => () => h(TextSections, { operation: 'order.rules', image: '/uploads/rules.png', imageAlt: '下单规则' }))
+
+const pages: { wrapper: { unmount(): void } }[] = []
+afterEach(() => {
+  while (pages.length) pages.pop()!.wrapper.unmount()
+})
+
+async function open(routes: ScriptedServer) {
+  const app = setupTestApp(routes)
+  const page = await mountPage(Host, { app, route: '/pages/user/orderRules' })
+  pages.push(page)
+  return { app, page }
+}
+
+describe('text sections page', () => {
+  it('shows each section with its rich text, sanitised, and hides the loading indicator', async () => {
+    const { app, page } = await open({
+      'order/rules': () => ok([{ title: '下单时间', content: '<p>22:00 前下单</p><img src=x onerror="alert(1)">' }]),
+    })
+    expect(page.wrapper.get('h2').text()).toBe('下单时间')
+    expect(page.wrapper.html()).toContain('22:00 前下单')
+    expect(page.wrapper.html()).not.toContain('onerror')
+    expect(app.platform.loading).toBeNull()
+  })
+
+  it('takes the sections whatever the code, and asks again on every show', async () => {
+    const { app, page } = await open({ 'order/rules': () => ({ ...refused(''), data: [{ title: '起送', content: '300 元' }] }) })
+    expect(page.wrapper.text()).toContain('起送')
+    await page.raise('hide')
+    await page.raise('show')
+    expect(app.platform.requestsTo('order/rules')).toHaveLength(2)
+  })
+
+  it('an empty or missing list shows only the header picture', async () => {
+    const { page } = await open({ 'order/rules': () => ok(null) })
+    expect(page.wrapper.find('img').attributes('alt')).toBe('下单规则')
+    expect(page.wrapper.findAll('h2')).toHaveLength(0)
+  })
+})
