@@ -199,7 +199,8 @@ describe('frame and background work', () => {
     await page.goto(`${server.url}/#/pages/user/orderRules`)
     await expectTitle(page, '下单规则')
     await page.waitForTimeout(1500)
-    expect(fetched.filter((p) => /\/pages-[a-z]+-/.test(p))).toEqual([])
+    // the ordering rules live in the user sub-package: that one chunk, no other
+    expect(fetched.filter((p) => /\/pages-[a-z]+-/.test(p) && !/\/pages-user-/.test(p))).toEqual([])
     await context.close()
   })
 

@@ -115,3 +115,12 @@ describe('recharge page', () => {
     expect(page.wrapper.text()).toContain('网络异常')
   })
 })
+
+it('a guest is offered the sign-in and the server is asked nothing', async () => {
+  const app = setupTestApp({})
+  const page = await mountPage(RechargePage, { app, route: '/pages/user/recharge' })
+  pages.push(page)
+  expect(page.wrapper.text()).toContain('登录后申请充值')
+  expect(app.platform.requests).toEqual([])
+  expect(app.platform.toasts).toEqual([])
+})
