@@ -4,12 +4,11 @@ import { setupTestApp } from '@/platform/testing'
 import { salesContactPhone } from '@/config'
 import { useCartStore } from '@/brivel/store/modules/cart'
 import { useUserStore } from '@/brivel/store/modules/user'
-import type { CartLine } from '@/brivel/types'
 import { useCartMixins } from './cartMixins'
+import type { CartLine } from '@/brivel/types'
+import { cartLine as aLine } from '@/testing/builders'
 
-function cartLine(overrides: Partial<CartLine> = {}): CartLine {
-  return { id: 1, goods_id: 1001, sku_price_id: 11, goods_num: 1, is_score: 0, checked: true, remarks: '', ...overrides }
-}
+const cartLine = (over: Partial<CartLine> = {}): CartLine => aLine({ goods_num: 1, ...over })
 
 const CART = [
   cartLine({ id: 1, goods_id: 1001, sku_price_id: 11, is_score: 0 }),
@@ -72,7 +71,7 @@ describe('checkCartNew', () => {
   it('sees the cart as it is now', () => {
     const { mixins } = app('goods', [])
     expect(mixins.checkCartNew(1001)).toBe(false)
-    useCartStore().CART_LIST([cartLine()])
+    useCartStore().CART_LIST([cartLine({ goods_id: 1001 })])
     expect(mixins.checkCartNew(1001)).toBe(true)
   })
 })

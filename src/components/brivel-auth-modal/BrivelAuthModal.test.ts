@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { useUserStore } from '@/brivel/store'
-import type { AuthType, UserInfo } from '@/brivel/types'
+import type { AuthType } from '@/brivel/types'
 import { privacyPolicyUrl } from '@/config'
 import { createPageContext, PAGE_CONTEXT, raise, type PageContext } from '@/platform/page'
 import BrivelAuthModal from './BrivelAuthModal.vue'
+import { user } from '@/testing/builders'
 
 // the build's component resolver adds Vant's style sheets, which Node cannot import
 
@@ -20,9 +21,6 @@ vi.mock('@/config', async (importOriginal) => {
   }
 })
 
-function user(overrides: Partial<UserInfo> = {}): UserInfo {
-  return { id: 7, nickname: '老王餐饮', avatar: '', mobile: '13800000003', group_id: 3, ...overrides }
-}
 
 function loginReply(token = 'tok-new', msg = '登录成功') {
   return ok({ token, userinfo: { ...user(), token } }, msg)

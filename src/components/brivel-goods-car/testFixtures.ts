@@ -3,31 +3,11 @@ import { afterEach, beforeEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { useCartStore } from '@/brivel/store'
-import type { CartLine, Goods, SkuPrice } from '@/brivel/types'
+import type { CartLine } from '@/brivel/types'
+import { goods, skuPrice as sku } from '@/testing/builders'
 import { flushPromises, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 
-export const GOODS_ID = 7
-
-export function sku(over: Partial<SkuPrice> = {}): SkuPrice {
-  return { id: 71, goods_id: GOODS_ID, goods_sku_ids: '1', goods_sku_id_arr: ['1'], price: '12.50', stock: 10, stock_name: '斤', ...over }
-}
-
-export function goods(over: Partial<Goods> = {}): Goods {
-  return {
-    id: GOODS_ID,
-    title: '精品小白菜',
-    image: '/imgs/goods/7.png',
-    box_price_text: '12.50',
-    sales: 5,
-    sku_price: [sku()],
-    warehouse_data: [{ name: '上海仓' }, { name: '广州仓' }],
-    ...over,
-  }
-}
-
-export function cartLine(over: Partial<CartLine> = {}): CartLine {
-  return { id: 501, goods_id: GOODS_ID, sku_price_id: 71, goods_num: 2, is_score: 0, checked: true, remarks: '', ...over }
-}
+export { GOODS_ID, cartLine, goods, skuPrice as sku } from '@/testing/builders'
 
 /** A shop whose cart operations succeed; `cart/index` answers the given lines. */
 export function shop(lines: CartLine[] = [], over: ScriptedServer = {}): ScriptedServer {

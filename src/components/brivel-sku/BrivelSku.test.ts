@@ -7,12 +7,12 @@ import type { CartLine, Goods, SkuPrice } from '@/brivel/types'
 import { RichText } from '@/components/rich-text'
 import { createPageContext, PAGE_CONTEXT, raise } from '@/platform/page'
 import BrivelSku from './index'
+import { cartLine, skuPrice } from '@/testing/builders'
 
 // Vant's style sheets mean nothing to happy-dom
 
-function sku(id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice {
-  return { id, goods_id: 7, goods_sku_ids: options.join(','), goods_sku_id_arr: options.map(String), price: 10, stock: 5, stock_name: '份', image: '', ...fields }
-}
+const sku = (id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice =>
+  skuPrice({ id, options, price: 10, stock: 5, stock_name: '份', image: '', ...fields })
 
 function goods(fields: Partial<Goods> = {}): Goods {
   return {
@@ -33,9 +33,7 @@ function goods(fields: Partial<Goods> = {}): Goods {
   }
 }
 
-function line(fields: Partial<CartLine>): CartLine {
-  return { id: 40, goods_id: 7, sku_price_id: 102, goods_num: 3, is_score: 0, checked: true, remarks: '', ...fields }
-}
+const line = (fields: Partial<CartLine>): CartLine => cartLine({ id: 40, sku_price_id: 102, goods_num: 3, ...fields })
 
 let app: TestApp
 let wrapper: VueWrapper | null = null

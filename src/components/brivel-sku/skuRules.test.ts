@@ -21,6 +21,7 @@ import {
   startSelection,
   type Selection,
 } from './skuRules'
+import { skuPrice, specGroup as group } from '@/testing/builders'
 
 // Groups A (1: a1=11, a2=12) and B (2: b1=21, b2=22).
 const A1 = 11
@@ -28,28 +29,14 @@ const A2 = 12
 const B1 = 21
 const B2 = 22
 
-function group(id: number, name: string, options: [number, string][]): SpecGroup {
-  return { id, name, content: options.map(([optionId, optionName]) => ({ id: optionId, pid: id, name: optionName })) }
-}
 
 const twoGroups = (): SpecGroup[] => [
   group(1, '规格', [[A1, 'a1'], [A2, 'a2']]),
   group(2, '等级', [[B1, 'b1'], [B2, 'b2']]),
 ]
 
-function sku(id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice {
-  return {
-    id,
-    goods_id: 7,
-    goods_sku_ids: options.join(','),
-    goods_sku_id_arr: options.map(String),
-    price: 10,
-    stock: 5,
-    stock_name: '份',
-    image: '',
-    ...fields,
-  }
-}
+const sku = (id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice =>
+  skuPrice({ id, options, price: 10, stock: 5, stock_name: '份', image: '', ...fields })
 
 function goods(fields: Partial<Goods> = {}): Goods {
   return { id: 7, title: '小白菜', image: '/g.png', box_price_text: '<b>9.9</b>', sku: twoGroups(), sku_price: [], ...fields }

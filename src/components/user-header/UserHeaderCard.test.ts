@@ -4,10 +4,9 @@ import { setupTestApp } from '@/platform/testing'
 import { useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import UserHeaderCard from './UserHeaderCard.vue'
+import { user as aUser } from '@/testing/builders'
 
-function user(overrides: Partial<UserInfo> = {}): UserInfo {
-  return { id: 7, nickname: '老王餐饮', avatar: '/uploads/a.png', mobile: '13800000003', group_id: 3, ...overrides }
-}
+const user = (over: Partial<UserInfo> = {}): UserInfo => aUser({ avatar: '/uploads/a.png', ...over })
 
 function render(record?: Partial<UserInfo>) {
   const app = setupTestApp()

@@ -2,24 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
 import type { CartLine } from '@/brivel/types'
 import { useCartStore } from './cart'
+import { cartLine as aLine, skuPrice } from '@/testing/builders'
 
 let nextId = 1
 function cartLine(overrides: Partial<CartLine> = {}): CartLine {
   const id = nextId++
-  return {
-    id,
-    goods_id: 1000 + id,
-    sku_price_id: 10 + id,
-    goods_num: 1,
-    is_score: 0,
-    cart_type: '',
-    sku_price: { id: 10 + id, goods_id: 1000 + id, goods_sku_ids: '', goods_sku_id_arr: [], price: 10, stock: 9 },
-    checked: true,
-    remarks: '',
-    ...overrides,
-  }
+  const sku_price = skuPrice({ id: 10 + id, goods_id: 1000 + id, options: [], price: 10, stock: 9 })
+  return aLine({ id, goods_id: 1000 + id, sku_price_id: 10 + id, goods_num: 1, cart_type: '', sku_price, ...overrides })
 }
-const priced = (price: number | string) => ({ id: 1, goods_id: 1, goods_sku_ids: '', goods_sku_id_arr: [], price, stock: 1 })
+const priced = (price: number | string) => skuPrice({ id: 1, goods_id: 1, options: [], price, stock: 1 })
 
 function app(server: ScriptedServer = {}) {
   const test = setupTestApp(server)

@@ -3,10 +3,9 @@ import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@
 import type { UserInfo } from '@/brivel/types'
 import { orderCounts, useUserStore } from './user'
 import { useCartStore } from './cart'
+import { user as aUser } from '@/testing/builders'
 
-function user(overrides: Partial<UserInfo> = {}): UserInfo {
-  return { id: 3, nickname: '张三', avatar: '', mobile: '13800000003', group_id: 3, ...overrides }
-}
+const user = (over: Partial<UserInfo> = {}): UserInfo => aUser({ id: 3, nickname: '张三', ...over })
 
 function app(server: ScriptedServer = {}, token = '') {
   const test = setupTestApp(server)

@@ -5,6 +5,7 @@ import { useUserStore } from '@/brivel/store'
 import type { Goods, SkuPrice } from '@/brivel/types'
 import { salesContactPhone } from '@/config'
 import DetailPage from '../detail.vue'
+import { skuPrice } from '@/testing/builders'
 
 // Vant's style sheets mean nothing to happy-dom
 // the login dialog is another screen's: here it only shows which panel the store asks for
@@ -18,9 +19,8 @@ vi.mock('@/components/brivel-auth-modal', () => ({
   }),
 }))
 
-function sku(id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice {
-  return { id, goods_id: 1001, goods_sku_ids: options.join(','), goods_sku_id_arr: options.map(String), price: 10, stock: 5, stock_name: '份', image: '', ...fields }
-}
+const sku = (id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice =>
+  skuPrice({ id, goods_id: 1001, options, price: 10, stock: 5, stock_name: '份', image: '', ...fields })
 
 function goods(fields: Partial<Goods> = {}): Goods {
   return {

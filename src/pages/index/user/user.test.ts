@@ -3,12 +3,11 @@ import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServe
 import { useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import UserPage from '../user.vue'
+import { user as aUser } from '@/testing/builders'
 
 // the build's component resolver adds Vant's style sheets, which Node cannot import
 
-function user(overrides: Partial<UserInfo> = {}): UserInfo {
-  return { id: 7, nickname: '老王餐饮', avatar: '/uploads/a.png', mobile: '13800000003', group_id: 3, ...overrides }
-}
+const user = (over: Partial<UserInfo> = {}): UserInfo => aUser({ avatar: '/uploads/a.png', ...over })
 
 const pages: { wrapper: { unmount(): void } }[] = []
 
