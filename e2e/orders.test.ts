@@ -206,6 +206,7 @@ describe('order tab and detail', () => {
     const cartList = page.getByRole('group', { name: '购物车商品' })
     await cartList.getByText('有机菠菜').first().waitFor()
     await cartList.getByText('鲜香菇').first().waitFor()
+    await noToast(page)
     await screenshot(page, 'order-restored-cart')
     const cart = await server.call<{ goods_id: number; goods_num: number }[]>('cart.index', {}, order.token)
     expect(cart.data.map((l) => [l.goods_id, l.goods_num])).toEqual([
@@ -215,6 +216,21 @@ describe('order tab and detail', () => {
     const detail = await server.call<{ status: number }>('order.detail', { id: order.id }, order.token)
     expect(detail.data.status).toBe(-1)
     expect(errors).toEqual([])
+  })
+
+  it('opens on the state the personal tab hands over, the underline staying where it was', async () => {
+    const token = await server.login('13800000003')
+    const page = await phone(token, '/pages/index/user')
+    await page
+      .locator('.bv-order-card')
+      .getByRole('button', { name: /待收货/ })
+      .click()
+    await page.waitForURL(/#\/pages\/index\/list/)
+    const cards = page.locator('.order-card')
+    await cards.first().waitFor()
+    await expect.poll(async () => (await cards.locator('.order-card__state').allTextContents()).every((t) => t === '已发货')).toBe(true)
+    expect(await page.getByRole('tablist', { name: '订单状态' }).getByRole('tab', { selected: true }).textContent()).toContain('全部')
+    expect(await page.evaluate(() => localStorage.getItem('orderType'))).toBeNull()
   })
 
   it('asks for an after-sale of a delivered order and shows it on the detail with its state', async () => {

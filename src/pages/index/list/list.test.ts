@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { useCartStore } from '@/brivel/store'
 import ListPage from '../list.vue'
 
 vi.mock('vant/es/pull-refresh/style/index', () => ({}))
@@ -282,7 +283,11 @@ describe('change order', () => {
 
   it('"是" takes the goods back into the cart and switches to the cart tab', async () => {
     await openDialog(orderServer(rowsOf(2)))
+    const cart = useCartStore()
+    cart.prefetchCartList()
     await choose('是')
+    // the cart tab loads the cart afresh instead of taking over the launch's load from before
+    expect(cart.launchRefresh).toBeNull()
     expect(sent('order/restore')).toEqual([{ id: 1, no_restore: 0 }])
     expect(app.platform.toasts).toContainEqual({ kind: 'tip', text: '商品已还原到购物车' })
     expect(cards()).toHaveLength(1)

@@ -6,6 +6,7 @@ import { reachServer } from '@/brivel/request/failure'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 import { readCount, readId, readRecord, readText } from '@/brivel/records'
 import { readOrders, type Order } from '@/brivel/records/order'
+import { useCartStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
 import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
@@ -230,6 +231,8 @@ export function useOrderList() {
     }
     isCanClick.value = true
     if (reply.code === 1) {
+      // the cart changed on the server: the cart tab must not take over a load from before it
+      useCartStore().launchRefresh = null
       isShowEditOrder.value = false
       if (reply.msg) platform.tipToast(reply.msg)
       removeCard(order.id)

@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { DrawCommand } from '../types'
+import { createCanvasFacilities, fontOf, paint, type Painter } from './canvas'
+
+function recorder() {
+  const calls: unknown[][] = []
+  const state: Record<string, unknown> = {}
+  const ctx = new Proxy(state, {
+    get: (_t, key: string) => (key in state ? state[key] : (...args: unknown[]) => calls.push([key, ...args])),
+    set: (_t, key: string, value) => {
+      state[key] = value
+      calls.push([`${key}=`, value])
+      return true
+    },
+  }) as unknown as Painter
+  return { ctx, calls }
+}
+
+const COMMANDS: DrawCommand[] = [
+  { kind: 'rect', x: 0, y: 0, width: 375, height: 500, color: '#e5e5e5' },
+  { kind: 'text', text: '销货订单', x: 187.5, y: 60, size: 14, align: 'center', color: '#000000' },
+  { kind: 'dash', x1: 15, y1: 300, x2: 360, y2: 300, color: '#000', lineWidth: 1, dash: [6, 3] },
+]
+
+describe('painting draw commands', () => {
+  it('scales once and paints rectangles, centred CJK text and dashed lines in order', () => {
+    const { ctx, calls } = recorder()
+    paint(ctx, COMMANDS, 3)
+    expect(calls).toEqual([
+      ['setTransform', 3, 0, 0, 3, 0, 0],
+      ['textBaseline=', 'alphabetic'],
+      ['fillStyle=', '#e5e5e5'],
+      ['fillRect', 0, 0, 375, 500],
+      ['fillStyle=', '#000000'],
+      ['font=', fontOf(14)],
+      ['textAlign=', 'center'],
+      ['fillText', '销货订单', 187.5, 60],
+      ['save'],
+      ['strokeStyle=', '#000'],
+      ['lineWidth=', 1],
+      ['setLineDash', [6, 3]],
+      ['beginPath'],
+      ['moveTo', 15, 300],
+      ['lineTo', 360, 300],
+      ['stroke'],
+      ['restore'],
+    ])
+    expect(fontOf(14)).toMatch(/^14px "Noto Sans CJK SC"/)
+  })
+})
+
+describe('files on the web', () => {
+  function facilities(nav: Partial<Navigator>) {
+    const clicks: { href: string; download: string }[] = []
+    const doc = document
+    const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicks.push({ href: this.getAttribute('href') ?? '', download: this.download })
+    })
+    const f = createCanvasFacilities({
+      doc,
+      devicePixelRatio: () => 2,
+      createObjectURL: () => 'blob:x',
+      fetch: () => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' }))),
+      navigator: nav as Navigator,
+    })
+    return { f, clicks, spy }
+  }
+
+  it.each([
+    ['no share sheet', {}, 'downloaded', 1],
+    ['a share sheet that takes files', { canShare: () => true, share: () => Promise.resolve() }, 'shared', 0],
+    [
+      'a share sheet the buyer closes',
+      { canShare: () => true, share: () => Promise.reject(new DOMException('x', 'AbortError')) },
+      'cancelled',
+      0,
+    ],
+    [
+      'a share sheet that refuses (no gesture left)',
+      { canShare: () => true, share: () => Promise.reject(new DOMException('x', 'NotAllowedError')) },
+      'downloaded',
+      1,
+    ],
+  ])('shares with %s: %s', async (_case, nav, outcome, downloads) => {
+    const { f, clicks } = facilities(nav)
+    expect(await f.shareImage('blob:picture', '2026.png')).toBe(outcome)
+    expect(clicks).toEqual(downloads ? [{ href: 'blob:picture', download: '2026.png' }] : [])
+  })
+
+  it('opens a kept document by saving it under its name', async () => {
+    const { f, clicks } = facilities({})
+    expect(await f.openDocument(await f.saveFile('blob:sheet'), { fileType: 'xlsx', fileName: '对账单_2026-01-01_2026-01-31.xlsx' })).toBe(
+      true,
+    )
+    expect(clicks).toEqual([{ href: 'blob:sheet', download: '对账单_2026-01-01_2026-01-31.xlsx' }])
+    expect(await f.openDocument('', { fileType: 'xlsx', fileName: 'x.xlsx' })).toBe(false)
+  })
+
+  it('refuses to export a surface nothing was drawn on, and to draw on one that is not there', async () => {
+    const { f } = facilities({})
+    await expect(f.canvasToTempFilePath('firstCanvas', { width: 1, height: 1 })).rejects.toThrow()
+    await expect(f.drawCanvas('missing', { width: 1, height: 1 }, COMMANDS)).rejects.toThrow()
+  })
+})
