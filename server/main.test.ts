@@ -84,6 +84,8 @@ describe('server/main.ts', () => {
       return { QUORVA_DB: join(dir, 'taken', 'shop.db') }
     }, '无法打开数据库文件'],
     ['a port that is no number', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), PORT: 'eighty' }), 'PORT'],
+    ['a limit that is no count and window', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_LIMIT_SMS: 'lots' }), 'QUORVA_LIMIT_SMS'],
+    ['a file host that is no address', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_FILE_HOST: 'img.example.com' }), 'QUORVA_FILE_HOST'],
   ])('stops with one clear line for %s', async (_case, arrange, words) => {
     const dir = tempDir()
     const run = start({ HOST: '127.0.0.1', QUORVA_DIST: join(dir, 'no-dist'), ...arrange(dir) })

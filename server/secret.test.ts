@@ -2,7 +2,7 @@
 // the only way to a code from what the database holds.
 import { afterEach, describe, expect, it } from 'vitest'
 import { createHmac } from 'node:crypto'
-import { chmodSync, copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
@@ -30,6 +30,8 @@ describe('smsSecret', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600)
     expect(readFileSync(file, 'utf8').trim()).toBe(first.toString('hex'))
     expect(first).toHaveLength(32)
+    // nothing but the key is left beside the database (no draft of it)
+    expect(readdirSync(join(db, '..'))).toEqual(['shop.db.sms-key'])
     expect(smsSecret(db).equals(first)).toBe(true)
     // another database has another key
     expect(smsSecret(join(tempDir(), 'shop.db')).equals(first)).toBe(false)

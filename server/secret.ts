@@ -1,7 +1,7 @@
 // The key SMS codes are hashed under: a setting, or else made on first start and kept in a file
 // beside the database that only the server's user can read. It is never written to the log.
 import { randomBytes } from 'node:crypto'
-import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { basename, dirname, join, resolve } from 'node:path'
 
 const KEY_BYTES = 32
@@ -31,12 +31,17 @@ export function smsSecret(dbFile: string, setting?: string): Buffer {
   const kept = readKey(file)
   if (kept) return kept
   const key = randomBytes(KEY_BYTES)
+  // written whole under another name, then linked into place: a second server starting at the
+  // same moment never reads a half-written key, and keeps the first one's
+  const draft = `${file}.${randomBytes(6).toString('hex')}.tmp`
+  writeFileSync(draft, `${key.toString('hex')}\n`, { mode: 0o600, flag: 'wx' })
   try {
-    // "wx": a second server starting at the same moment keeps the first one's key
-    writeFileSync(file, `${key.toString('hex')}\n`, { mode: 0o600, flag: 'wx' })
+    linkSync(draft, file)
   } catch (e) {
     if ((e as { code?: string }).code === 'EEXIST') return readKey(file) ?? key
     throw e
+  } finally {
+    rmSync(draft, { force: true })
   }
   return key
 }
