@@ -124,3 +124,18 @@ it('a guest is offered the sign-in and the server is asked nothing', async () =>
   expect(app.platform.requests).toEqual([])
   expect(app.platform.toasts).toEqual([])
 })
+
+it('arrow keys move the amount and the company like radios', async () => {
+  const { app, page } = await open()
+  await page.wrapper.findAll('.recharge__tile')[0].trigger('keydown', { key: 'ArrowRight' })
+  await page.wrapper.findAll('.recharge__row--company')[0].trigger('keydown', { key: 'End' })
+  expect(page.wrapper.findAll('[role="radio"][aria-checked="true"]').map((r) => r.text().replace(/\s+/g, ''))).toEqual([
+    '￥:5000',
+    '对公转账',
+    '发票抬头:乙餐厅纳税人号:',
+  ])
+  expect(page.wrapper.findAll('button.recharge__tile').map((t) => t.attributes('tabindex'))).toEqual(['-1', '0', '-1', '-1', '-1', '-1'])
+  await page.wrapper.get('.recharge__confirm').trigger('click')
+  await flushPromises()
+  expect(sent(app)).toEqual([{ input_money: 5000, id: 42 }])
+})
