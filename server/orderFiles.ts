@@ -174,7 +174,10 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export async function registerOrderFiles(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number; volume: Limit }): Promise<void> {
+export async function registerOrderFiles(
+  app: FastifyInstance,
+  deps: { db: Db; uploadDir: string; now: () => number; volume: Limit },
+): Promise<void> {
   const { db, uploadDir, now, volume } = deps
   const dir = join(uploadDir, 'import')
 

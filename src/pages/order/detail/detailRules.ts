@@ -2,7 +2,6 @@
 // rows and the links to the delivery and after-sale pages.
 import type { Order, OrderItem } from '@/brivel/records/order'
 
-
 /** Keys the server may send that give no button on the detail page. */
 const SILENT = ['get', 'aftersale', 're_aftersale', 'aftersale_info']
 const LABELS: Record<string, string> = { comment: '去评价', buy_again: '再次购买' }
