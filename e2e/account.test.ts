@@ -192,6 +192,12 @@ describe('wallet', () => {
     await settled(page)
     await accessible(page, 'the wallet date-range dialog')
     await shot(page, 'account-wallet-range')
+    // Escape closes it and gives focus back to what opened it
+    await page.keyboard.press('Escape')
+    await range.waitFor({ state: 'hidden' })
+    await poll(() => page.evaluate(() => document.activeElement?.classList.contains('wallet__range') ?? false)).toBe(true)
+    await active(page, '.wallet__range').first().click()
+    await range.waitFor()
     await range.locator('input[name="start_date"]').fill(day)
     await range.locator('input[name="end_date"]').fill(day)
     await range.getByRole('button', { name: '确定' }).click()
