@@ -117,6 +117,22 @@ describe('loading', () => {
     expect(p.wrapper.find('.order-list__footer').text()).toBe('没有更多数据了')
   })
 
+  it('asks again for a further page that failed, saying so, instead of skipping it', async () => {
+    const base = orderServer(rowsOf(25))
+    let fail = true
+    const p = await open({
+      ...base,
+      'order/index': (d, r) => (d.page === 2 && fail ? { fail: { errMsg: 'request:fail' } } : base['order/index'](d, r)),
+    })
+    await p.raise('reachBottom')
+    expect(app.platform.lastToast()?.text).toBe('网络异常，请检查网络后重试')
+    expect(p.wrapper.find('.order-list__footer').text()).toBe('上拉显示更多')
+    fail = false
+    await p.raise('reachBottom')
+    expect(sent('order/index').map((d) => d!.page)).toEqual([1, 2, 2])
+    expect(cards()).toHaveLength(20)
+  })
+
   it('reads "nomore" after one page when the server reports one, and sends nothing on reach-bottom', async () => {
     const p = await open(orderServer(rowsOf(2)))
     expect(p.wrapper.find('.order-list__footer').text()).toBe('没有更多数据了')

@@ -2,7 +2,7 @@
 // card actions (delete, cancel, change the order back into the cart).
 import { reactive, ref } from 'vue'
 import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request/failure'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 import { readCount, readId, readRecord, readText } from '@/brivel/records'
 import { readOrders, type Order } from '@/brivel/records/order'
@@ -84,7 +84,16 @@ export function useOrderList() {
     hideLoadingLater()
     if (mine !== generation) return
     loadFailed.value = reply === null
-    if (!reply || reply.code !== 1) return
+    if (!reply || reply.code !== 1) {
+      // a further page that did not come: the next reach-bottom asks for it again, rather than
+      // skipping it or leaving the footer spinning
+      if (currentPage.value > 1) {
+        currentPage.value -= 1
+        loadStatus.value = 'loadmore'
+        if (reply === null) platform.toast(NETWORK_FAILED_TEXT)
+      }
+      return
+    }
     const data = readRecord(reply.data)
     orderList.value = [...orderList.value, ...readOrders(data.data)]
     isEmpty.value = orderList.value.length === 0
