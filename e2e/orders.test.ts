@@ -137,6 +137,15 @@ describe('sales note', () => {
     const [shared] = await Promise.all([page.waitForEvent('download'), page.getByRole('button', { name: /^分享销售单图片/ }).click()])
     expect(shared.suggestedFilename()).toBe(`${order.order_sn}.png`)
     expect(uploads).toEqual(['200'])
+
+    // the same order as text, by its route
+    const text = await phone(order.token, `/pages/order/chrckbillcomponents?id=${order.id}`)
+    await text.getByRole('article', { name: '销货订单' }).waitFor()
+    await expect.poll(() => text.locator('tbody tr').count()).toBe(2)
+    await expect.poll(() => text.locator('.note-text__sheet').textContent()).toContain(`单号：${order.order_sn}`)
+    await noToast(text)
+    await screenshot(text, 'sales-note-text')
+    await expectAccessible(text, 'the sales note as text')
     expect(errors).toEqual([])
   })
 
