@@ -75,8 +75,8 @@ export function quantityOf(value: unknown): number {
 
 function stockOf(sku: SkuPrice): number {
   // a missing stock is unknown, not zero: the server decides
-  if (sku.stock === undefined || sku.stock === null) return Number.NaN
-  return Number(sku.stock)
+  // "" is none left, as in the sold-out test
+  return readNumber(sku.stock, sku.stock === '' ? 0 : Number.NaN)
 }
 
 export function detailUrl(id: unknown, extra: Record<string, string> = {}): string {

@@ -2,6 +2,7 @@
 import { isRecord, type Amount, type Goods } from '@/brivel/types'
 import type { WindowInfo } from '@/platform'
 import type { SelectSku } from '@/components/brivel-sku/skuRules'
+import { readNumber } from '@/brivel/records'
 
 /** Height of the navigation bar and of the safe-area spacer when the platform reports none. */
 export const NAV_FALLBACK_PX = 44
@@ -60,11 +61,11 @@ export function applySkuReport(previous: StoreSkuInfo, report: SkuReport, boxPri
 export function showSkuRow(goods: Goods, activityStatus: string | undefined): boolean {
   if (activityStatus === 'waiting') return false
   if (String(goods.activity_type ?? '').includes('groupon')) return false
-  return !!Number(goods.is_sku)
+  return readNumber(goods.is_sku) !== 0
 }
 
 export function salesText(sales: unknown): string {
-  if (isEmpty(sales) || Number(sales) === 0) return ''
+  if (isEmpty(sales) || readNumber(sales) === 0) return ''
   return `已售${String(sales)} 份`
 }
 
@@ -134,7 +135,7 @@ export function commentEntries(list: unknown): CommentEntry[] {
   return list
     .filter(isRecord)
     .map((entry) => {
-      const level = Math.round(Number(entry.level))
+      const level = Math.round(readNumber(entry.level, Number.NaN))
       return {
         nickname: text(entry.nickname) || '匿名用户',
         level: Number.isFinite(level) ? Math.min(Math.max(level, 0), MAX_LEVEL) : 0,
