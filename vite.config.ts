@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { externalFonts } from './scripts/vite/externalFonts'
 import { SUB_PACKAGES } from './src/routes'
 import { precompress } from './scripts/vite/precompress'
+import { launchStyles } from './scripts/vite/launchStyles'
 
 // Each sub-package root becomes one lazy chunk, loaded on first use or by the home page preload.
 // "pages/goods" → "goods"
@@ -13,7 +14,7 @@ const SUB_PACKAGE_AREAS = SUB_PACKAGES.map((p) => p.root.replace(/^pages\//, '')
 
 export default defineConfig({
   // unit tests render without Vant's style sheets, which Node cannot import
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }), externalFonts(), precompress()],
+  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }), externalFonts(), launchStyles(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/imgs': 'http://127.0.0.1:8080', '/assets': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/addons': 'http://127.0.0.1:8080' } },
   build: {

@@ -22,7 +22,7 @@ export default mergeConfig(
             server: { deps: { inline: ['vant'] } },
           },
         },
-        { extends: true, test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+        { extends: true, test: { name: 'server', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       ],
     },
   }),

@@ -18,6 +18,21 @@ function hideSplash(): void {
   document.getElementById('app-splash')?.remove()
 }
 
+/**
+ * The style sheet index.html fetches without letting it hold back its static frame: switched
+ * on here and waited for, so that the first render is never drawn unstyled. A sheet that does
+ * not come keeps nobody from the shop.
+ */
+function appStyles(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>('link[data-app-styles]')
+  if (!link) return Promise.resolve()
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true })
+    link.addEventListener('error', () => resolve(), { once: true })
+    link.rel = 'stylesheet'
+  })
+}
+
 async function launch(): Promise<void> {
   const shell = createShellRuntime()
   const platform = createWebPlatform({ navigator: shell.nav })
@@ -37,12 +52,14 @@ async function launch(): Promise<void> {
   const launch = shell.launchOptions()
   // fetch the first page's chunk while the shop's configuration loads, not after it
   void shell.pages.load(`/${launch.path}`).catch(() => undefined)
+  const styled = appStyles()
   try {
     await initApp(launch)
   } catch (error) {
     // the shop can still be browsed; each page loads what it needs itself
     console.error('app init failed:', error)
   }
+  await styled
   shell.start(platform)
   app.mount('#app')
 }
