@@ -16,6 +16,14 @@ const ROUTE_LITERALS = [
   { selector: 'Literal[value=/^\\/pages\\//]', message: ROUTE_MESSAGE },
   { selector: 'TemplateElement[value.raw=/^\\/pages\\//]', message: ROUTE_MESSAGE },
 ]
+// storage keys and app-wide events are named once, in src/brivel/keys.ts (or a constant of the one file that uses them)
+const KEY_LITERALS = [
+  {
+    selector:
+      'CallExpression[callee.property.name=/^(getStorage|setStorage|removeStorage|on|off|emit)$/][callee.object.name="platform"] > Literal.arguments:first-child',
+    message: 'Name storage keys and app-wide events in src/brivel/keys.ts.',
+  },
+]
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'data/', 'uploads/', 'bench/results/', 'e2e/screenshots/'] },
@@ -61,11 +69,11 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off', 'vue/require-prop-types': 'off', 'vue/require-default-prop': 'off' },
   },
   {
-    // route paths come from the route table only
+    // route paths come from the route table only; storage keys and events from the key list
     files: ['src/**/*.ts', 'src/**/*.vue'],
     ignores: ['src/routes.ts', '**/*.test.ts', 'src/testing/**', 'src/platform/testing.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...ROUTE_LITERALS],
+      'no-restricted-syntax': ['error', ...ROUTE_LITERALS, ...KEY_LITERALS],
       'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
     },
   },
