@@ -98,6 +98,8 @@ describe('goods detail', () => {
     await expect.poll(async () => Number((await badge.first().textContent()) ?? 0)).toBe(before + 1)
     await expect.poll(() => page.locator('.sku').count()).toBe(0)
     await expect.poll(async () => squash(await page.locator('.detail-sku-row__value').textContent())).toBe('1kg、B级')
+    // the chosen SKU's price with its cents, as every price
+    await expect.poll(async () => squash(await price.textContent())).toMatch(/^餐饮价:￥\d+\.\d{2}$/)
 
     await footAdd(page).click()
     await page.locator('.sku').waitFor()

@@ -90,7 +90,7 @@ describe('start', () => {
     answer()
     await flushPromises()
     expect($('.sku__loading')).toBeNull()
-    expect(text('.sku__price')).toBe('餐饮价￥8/份')
+    expect(text('.sku__price')).toBe('餐饮价￥8.00/份')
     expect(text('.sku__choice')).toBe('已选500g、B级')
     expect(option('B级').getAttribute('aria-pressed')).toBe('true')
     expect(option('1kg').getAttribute('aria-disabled')).toBeNull() // 1kg+B级 is in stock
@@ -115,7 +115,7 @@ describe('start', () => {
     expect(option('A级').getAttribute('aria-disabled')).toBe('true')
     expect((option('A级') as HTMLButtonElement).disabled).toBe(true)
     expect(text('.sku__choice')).toBe('已选1kg、B级')
-    expect(text('.sku__price')).toBe('餐饮价￥15/份')
+    expect(text('.sku__price')).toBe('餐饮价￥15.00/份')
   })
 
   it.each([
@@ -203,7 +203,7 @@ describe('visibility', () => {
     const w = await show({ goodsInfo: goods() })
     await click(option('B级'))
     expect(text('.sku__choice')).toBe('请选择规格、等级')
-    expect(text('.sku__price')).toBe('餐饮价￥9.9/份')
+    expect(text('.sku__price')).toBe('餐饮价￥9.90/份')
     await click($('.sku__close'))
     expect(w.emitted('UpdateStoreSkuInfo')![0][0]).toMatchObject({ price: '', showSkuEnd: true })
   })

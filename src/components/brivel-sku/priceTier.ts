@@ -1,12 +1,20 @@
 // The one price label rule. The server already prices every goods for the signed-in user's
 // customer group; the client only names that tier. The selector looks the group up strictly
 // (a group stored as text is a guest), cards and the detail page compare by value.
-import { readNumber } from '@/brivel/records'
+import { readMoneyText, readNumber, readText } from '@/brivel/records'
 
 const TIER_NAMES: Readonly<Record<number, string>> = { 3: '签约价', 5: '餐饮价', 6: '批发价' }
 const GUEST_TIER = '游客价'
 const POINTS_TIER = '积分'
 const WHOLESALE_GROUP = 6
+
+/**
+ * A price amount as shown: a number or numeric text with two decimals ("5.4" → "5.40"); the
+ * server's own price text (rich text, "3.5起") as it is.
+ */
+export function priceAmount(value: unknown): string {
+  return readMoneyText(value, readText(value))
+}
 
 /** The group as a number when it is one by value ("3" → 3), else NaN. */
 function looseGroup(groupId: unknown): number {

@@ -275,13 +275,16 @@ describe('cart identity of the confirmation', () => {
 describe('view lines', () => {
   const cur = sku(5, [A1], { price: 12, price_text: '300积分', groupon_price: '' })
   it.each([
-    ['group 5', { groupId: 5 }, { label: '餐饮价', currency: '￥', amount: '12' }],
-    ['group stored as the text "3"', { groupId: '3' }, { label: '游客价', currency: '￥', amount: '12' }],
+    ['group 5', { groupId: 5 }, { label: '餐饮价', currency: '￥', amount: '12.00' }],
+    ['group stored as the text "3"', { groupId: '3' }, { label: '游客价', currency: '￥', amount: '12.00' }],
     ['points buy type', { groupId: 3, buyType: 'scoreCart' }, { label: '积分', currency: '', amount: '12' }],
     ['free-sample page', { groupId: 6, pageType: 'freeSamples' }, { label: '批发价', currency: '￥', amount: '0' }],
     ['points goods type', { goodsType: 'score' }, { label: '', currency: '', amount: '300积分' }],
     ['points goods without a price text', { goodsType: 'score', current: null }, { label: '', currency: '', amount: '<b>9.9</b>' }],
-    ['group buy falls back to the base price', { grouponBuyType: 'groupon' }, { label: '', currency: '￥', amount: '20' }],
+    ['group buy falls back to the base price', { grouponBuyType: 'groupon' }, { label: '', currency: '￥', amount: '20.00' }],
+    ['a price of 5.4 shows its cents', { groupId: 5, current: { ...cur, price: 5.4 } }, { label: '餐饮价', currency: '￥', amount: '5.40' }],
+    ['a price sent as the text "5.4"', { groupId: 5, current: { ...cur, price: '5.4' } }, { label: '餐饮价', currency: '￥', amount: '5.40' }],
+    ['the price text of a goods without a chosen SKU, as sent', { groupId: 5, current: null }, { label: '餐饮价', currency: '￥', amount: '<b>9.9</b>' }],
   ])('price line: %s', (_n, o: Record<string, unknown>, expected) => {
     const options = { goods: goods({ price: 20, groupon_price: 15 }), current: cur as SkuPrice | null, goodsType: 'goods', grouponBuyType: 'alone', buyType: 'cart', pageType: '', groupId: 3, ...o }
     expect(priceLine(options as Parameters<typeof priceLine>[0])).toEqual(expected)

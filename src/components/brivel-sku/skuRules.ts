@@ -2,7 +2,7 @@
 // `Selection` and replaces it with what these functions return; nothing here touches the
 // platform, so the whole walk of taps is testable without rendering.
 import type { Amount, CartLine, Goods, SkuPrice, SpecGroup, SpecOption } from '@/brivel/types'
-import { skuPriceLabel } from './priceTier'
+import { priceAmount, skuPriceLabel } from './priceTier'
 import { readNumber, readText } from '@/brivel/records'
 
 /** Upper bound of the quantity box when nothing smaller applies. */
@@ -348,10 +348,12 @@ export function priceLine(options: {
   }
   if (grouponBuyType === 'groupon') {
     const fallback = goods.activity_type === 'groupon' ? goods.groupon_price : goods.price
-    return { label: '', currency: '￥', amount: readText(isEmpty(current?.groupon_price) ? fallback : current?.groupon_price) }
+    return { label: '', currency: '￥', amount: priceAmount(isEmpty(current?.groupon_price) ? fallback : current?.groupon_price) }
   }
   const points = buyType === 'scoreCart'
-  const amount = pageType === FREE_SAMPLE_PAGE ? '0' : readText(isEmpty(current?.price) ? goods.box_price_text : current?.price)
+  // money with two decimals; a points price is a count of points and stays as it is
+  const shown = points ? readText : priceAmount
+  const amount = pageType === FREE_SAMPLE_PAGE ? '0' : shown(isEmpty(current?.price) ? goods.box_price_text : current?.price)
   return { label: skuPriceLabel(groupId, points), currency: points ? '' : '￥', amount }
 }
 

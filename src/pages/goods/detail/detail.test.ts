@@ -291,7 +291,7 @@ describe('foot bar', () => {
     await click($('.sku__close'))
     expect($('.sku')).toBeNull()
     expect(text('.detail-sku-row__value')).toBe('1kg、B级')
-    expect(text('.detail-price')).toBe('餐饮价:￥15')
+    expect(text('.detail-price')).toBe('餐饮价:￥15.00')
     await click($$('.detail-foot button')[2])
     expect(text('.sku__confirm')).toBe('确认')
     expect(option('1kg').getAttribute('aria-pressed')).toBe('true')

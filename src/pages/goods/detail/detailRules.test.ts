@@ -34,7 +34,9 @@ describe('selector reports', () => {
   const start: StoreSkuInfo = { price: '9.9', selectSku: {}, showSkuEnd: true }
 
   it.each([
-    ['a price', { price: 12, selectSku: {}, showSkuEnd: false }, { price: 12, showSkuEnd: false }],
+    ['a price', { price: 12, selectSku: {}, showSkuEnd: false }, { price: '12.00', showSkuEnd: false }],
+    ['a price of 5.4 keeps its cents: "5.40"', { price: 5.4 }, { price: '5.40' }],
+    ['a price sent as text', { price: '5.4' }, { price: '5.40' }],
     ['an empty price brings back the price text', { price: '', showSkuEnd: true }, { price: '<b>9.9</b>', showSkuEnd: true }],
     ['no price at all', {}, { price: '<b>9.9</b>', showSkuEnd: false }],
   ])('%s', (_n, report, expected) => {
@@ -49,14 +51,14 @@ describe('selector reports', () => {
     }
     const result = applySkuReport(start, { price: 15, selectSku, showSkuEnd: true }, '9.9')
     expect(result).toEqual({
-      storeSkuInfo: { price: 15, selectSku, showSkuEnd: true },
+      storeSkuInfo: { price: '15.00', selectSku, showSkuEnd: true },
       selectIdArr: ['12', '31'],
       currentSkuText: '1kg、山东',
     })
   })
 
   it('keeps the last choice when the report carries no map', () => {
-    expect(applySkuReport(start, { price: 1, selectSku: null }, '9.9')).toEqual({ storeSkuInfo: { price: 1, selectSku: {}, showSkuEnd: false } })
+    expect(applySkuReport(start, { price: 1, selectSku: null }, '9.9')).toEqual({ storeSkuInfo: { price: '1.00', selectSku: {}, showSkuEnd: false } })
   })
 
   it('starts with an empty choice per group', () => {

@@ -3,6 +3,7 @@ import { isRecord, type Amount, type Goods } from '@/brivel/types'
 import type { WindowInfo } from '@/platform'
 import type { SelectSku } from '@/components/brivel-sku/skuRules'
 import { readNumber } from '@/brivel/records'
+import { priceAmount } from '@/components/brivel-sku/priceTier'
 
 /** Height of the navigation bar and of the safe-area spacer when the platform reports none. */
 export const NAV_FALLBACK_PX = 44
@@ -43,7 +44,8 @@ export interface SkuReportResult {
 
 /** What the selector's report changes on the page; the chosen ids and names only when it sent a choice. */
 export function applySkuReport(previous: StoreSkuInfo, report: SkuReport, boxPriceText: string | undefined): SkuReportResult {
-  const price = isEmpty(report.price) ? (boxPriceText ?? '') : (report.price as Amount)
+  // "¥5.40", not "¥5.4": a chosen SKU's price is a number; the goods' own price text stays as sent
+  const price = isEmpty(report.price) ? (boxPriceText ?? '') : priceAmount(report.price as Amount)
   const storeSkuInfo: StoreSkuInfo = { ...previous, price, showSkuEnd: report.showSkuEnd === true }
   const map = report.selectSku
   if (!isRecord(map) || Object.keys(map).length === 0) return { storeSkuInfo }
