@@ -30,16 +30,30 @@ describe('getTemplate', () => {
     expect(shop.hasTemplate).toBe(false)
   })
 
-  it.each<[string, unknown, boolean]>([
-    ['a lost connection keeps the shown template', { fail: { errMsg: 'request:fail' } }, true],
-    ['a refusal empties it', refused('无模板'), false],
-  ])('reload after a good load: %s', async (_name, second, stillShown) => {
+  it.each<[string, unknown, boolean, boolean]>([
+    ['a lost connection keeps the shown template', { fail: { errMsg: 'request:fail' } }, true, true],
+    ['a proxy error page keeps it too, and the kept copy', { body: '<html>502 Bad Gateway</html>', status: 502 }, true, true],
+    ['a refusal empties it', refused('无模板'), false, false],
+  ])('reload after a good load: %s', async (_name, second, stillShown, unreachable) => {
     let answer: unknown = ok({ home: [block('search')], user: [] })
-    const { shop } = app({ 'common/template': () => answer })
+    const { shop, platform } = app({ 'common/template': () => answer })
     await shop.getTemplate()
     answer = second
     await shop.getTemplate()
     expect(shop.hasTemplate).toBe(stillShown)
+    expect(shop.templateUnreachable).toBe(unreachable)
+    expect(platform.getStorage('keptTemplate') !== '').toBe(stillShown)
+  })
+
+  it.each<[string, unknown, boolean]>([
+    ['a transport failure', { fail: { errMsg: 'request:fail timeout', timedOut: true } }, true],
+    ['an HTML error page', { body: '<html>502</html>', status: 502 }, true],
+    ['a refusal', refused('无模板'), false],
+    ['a good reply', ok({ home: [block('search')], user: [] }), false],
+  ])('%s: the server counts as unreachable = %s', async (_name, answer, unreachable) => {
+    const { shop } = app({ 'common/template': () => answer })
+    await shop.getTemplate()
+    expect(shop.templateUnreachable).toBe(unreachable)
   })
 })
 

@@ -1,7 +1,7 @@
 // The Shop state: the shop's configuration and the decorated page templates it serves.
 import { defineStore } from 'pinia'
 import { platform, type ShareInfo } from '@/platform'
-import { api } from '@/brivel/request'
+import { api, reachServer } from '@/brivel/request'
 import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readNumber, readRecordList } from '@/brivel/records'
 import { KEPT_TEMPLATE_KEY } from '@/brivel/keys'
@@ -55,6 +55,8 @@ export const useShopStore = defineStore('shop', {
     home: [] as TemplateBlock[],
     user: [] as TemplateBlock[],
     templateLoaded: false,
+    /** the last template load did not reach the server (offline, time-out, an error page) */
+    templateUnreachable: false,
     share: {} as ShareInfo,
     launchTemplate: null as LaunchLoad<void> | null,
   }),
@@ -76,8 +78,11 @@ export const useShopStore = defineStore('shop', {
       const launched = takeOver(this.launchTemplate)
       this.launchTemplate = null
       if (launched) return launched
-      const reply = await api<unknown>('common.template', {}, '', false).catch(() => undefined)
+      const reply = await reachServer(api<unknown>('common.template', {}, '', false)).catch(() => undefined)
       if (reply === undefined) return
+      // an error page is no word from the shop: the shown (or kept) template stays
+      this.templateUnreachable = reply === null
+      if (reply === null) return
       if (reply.code !== 1 || !isRecord(reply.data)) {
         this.templateLoaded = false
         platform.removeStorage(KEPT_TEMPLATE_KEY)

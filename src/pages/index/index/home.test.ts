@@ -285,6 +285,29 @@ describe('home page content', () => {
     expect(page.wrapper.attributes('aria-busy')).toBe('false')
   })
 
+  it('shows a loading state, not a blank page, while the template load hangs', async () => {
+    app.platform.server = toServer({ ...server(world), 'common/template': () => ({ pending: true }) })
+    const page = await openHome({ loadTemplate: false })
+    expect(page.wrapper.find('[role="status"]').text()).toContain('加载中')
+  })
+
+  it.each<[string, unknown]>([
+    ['no connection', { fail: { errMsg: 'request:fail net::ERR_INTERNET_DISCONNECTED' } }],
+    ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }],
+    ['a proxy error page', { body: '<html><body>502 Bad Gateway</body></html>', status: 502 }],
+  ])('says the network failed on %s, and its retry brings the template', async (_name, failure) => {
+    let answer: unknown = failure
+    app.platform.server = toServer({ ...server(world), 'common/template': () => answer })
+    const page = await openHome()
+    expect(page.wrapper.text()).toContain('网络异常，请检查网络后重试')
+    expect(page.wrapper.text()).not.toContain('暂未找到模板')
+    answer = ok({ home: world.template, user: [] })
+    await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(page.wrapper.text()).not.toContain('网络异常')
+    expect(page.wrapper.text()).toContain('请输入产品关键字')
+  })
+
   it('shows no header when the first block has no banner list, and asks for no notice', async () => {
     world.template = [{ id: 9, type: 'search', content: {} }, menuBlock(), tabsBlock()]
     const page = await openHome()
