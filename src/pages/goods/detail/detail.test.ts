@@ -148,7 +148,6 @@ describe('load', () => {
 
   it.each([
     ['a refusal', () => refused('商品已下架'), '商品已下架'],
-    ['no reply', () => ({ fail: { errMsg: 'request:fail' } }), ''],
     ['a reply of {}', () => ok({}), ''],
     ['a goods without an id', () => ok({ title: '白菜' }), ''],
   ])('shows only the empty state on %s', async (_n, answer, message) => {
@@ -161,6 +160,32 @@ describe('load', () => {
     expect(app.platform.toasts).toEqual([]) // the page shows the message itself
     expect(app.platform.shareInfo).toEqual({})
     await click($$('.empty-state button')[0])
+    expect(app.platform.navigations).toEqual([{ kind: 'navigateBack', url: '' }])
+  })
+
+  it.each<[string, string, () => unknown]>([
+    ['no connection', 'goods/detail', () => ({ fail: { errMsg: 'request:fail' } })],
+    ['a proxy error page', 'goods/detail', () => ({ body: '<html>502 Bad Gateway</html>', status: 502 })],
+    ['a time-out of a points goods', 'goods/scoreDetail', () => ({ fail: { errMsg: 'request:fail timeout', timedOut: true } })],
+  ])('says the network failed on %s, and its retry loads the goods', async (_n, path, failure) => {
+    let answer = failure
+    start({ [path]: () => answer() })
+    const query = path === 'goods/scoreDetail' ? { id: '1001', type: 'score', scoreGood: '1' } : { id: '1001' }
+    mounted = await open(query)
+    expect(text('[role="alert"]')).toContain('网络异常，请检查网络后重试')
+    expect($('.empty-state')).toBeNull()
+    expect($('.detail-foot')).toBeNull()
+    answer = () => ok(goods())
+    await click($$('.load-failed button').find((b) => b.textContent?.includes('重新加载')))
+    expect($('.load-failed')).toBeNull()
+    expect(text('.detail-title')).toBe('精品小白菜')
+    expect(app.platform.requestsTo(path)).toHaveLength(2)
+  })
+
+  it('the network message offers a way back', async () => {
+    start({ 'goods/detail': () => ({ fail: { errMsg: 'request:fail' } }) })
+    mounted = await open()
+    await click($$('.load-failed button').find((b) => b.textContent === '返回'))
     expect(app.platform.navigations).toEqual([{ kind: 'navigateBack', url: '' }])
   })
 
