@@ -170,7 +170,7 @@ describe('load', () => {
   ])('says the network failed on %s, and its retry loads the goods', async (_n, path, failure) => {
     let answer = failure
     start({ [path]: () => answer() })
-    const query = path === 'goods/scoreDetail' ? { id: '1001', type: 'score', scoreGood: '1' } : { id: '1001' }
+    const query: Record<string, string> = path === 'goods/scoreDetail' ? { id: '1001', type: 'score', scoreGood: '1' } : { id: '1001' }
     mounted = await open(query)
     expect(text('[role="alert"]')).toContain('网络异常，请检查网络后重试')
     expect($('.empty-state')).toBeNull()
