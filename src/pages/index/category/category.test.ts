@@ -1,7 +1,7 @@
 // The goods tab against a scripted server: loads, hand-overs, paging and superseded replies.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type TestApp } from '@/platform/testing'
 import type { RecordedRequest } from '@/platform/double'
 import CategoryPage from '../category.vue'
 
@@ -193,6 +193,59 @@ describe('fresh load', () => {
     const page = await open()
     expect(cardIds(page)).toEqual([])
     expect(page.wrapper.find('.loading-overlay').exists()).toBe(false)
+  })
+})
+
+describe('the server unreachable', () => {
+  const NETWORK = '网络异常，请检查网络后重试'
+  const failures: [string, () => unknown][] = [
+    ['no connection', () => ({ fail: { errMsg: 'request:fail' } })],
+    ['a proxy error page', () => ({ body: '<html>502 Bad Gateway</html>', status: 502 })],
+  ]
+
+  it.each(failures)('the category list on %s: the network message, not "暂无商品", and its retry loads the tab', async (_n, failure) => {
+    let down = true
+    setup(shop(SEED, { 'category/page': () => (down ? failure() : shop()['category/page']()) }))
+    const page = await open()
+    expect(page.wrapper.text()).toContain(NETWORK)
+    expect(page.wrapper.text()).not.toContain('暂无商品')
+    down = false
+    await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await settle()
+    expect(page.wrapper.text()).not.toContain(NETWORK)
+    expect(cardIds(page).length).toBeGreaterThan(0)
+  })
+
+  it.each(failures)('the first goods page on %s: the network message; a refusal stays "暂无商品"', async (_n, failure) => {
+    setup(shop(SEED, { 'goods/lists': () => failure(), 'goods/queryId': () => failure() }))
+    const page = await open()
+    expect(page.wrapper.text()).toContain(NETWORK)
+    expect(page.wrapper.find('.goods-footer').exists()).toBe(false)
+  })
+
+  it('a refused goods list is no network failure', async () => {
+    setup(shop(SEED, { 'goods/lists': () => refused('暂无'), 'goods/queryId': () => refused('暂无') }))
+    const page = await open()
+    expect(page.wrapper.text()).not.toContain(NETWORK)
+    expect(page.wrapper.text()).toContain('暂无商品')
+  })
+
+  it('a later page that fails keeps the goods shown and the footer, whose tap tries again; an error page never skips to the next category', async () => {
+    setup()
+    const page = await open()
+    await tapCategory(page, 103)
+    await settle()
+    app.platform.server = (request: RecordedRequest) =>
+      request.path === 'goods/queryId' ? { body: '<html>502</html>', status: 502 } : { body: ok({}) }
+    await bottom(page)
+    await settle(1000)
+    expect(cardIds(page)).toHaveLength(10)
+    expect(page.wrapper.text()).not.toContain(NETWORK)
+    expect(footer(page)).toBe('上拉显示更多')
+    app.platform.server = toServer(shop())
+    await page.wrapper.find('button.goods-footer').trigger('click')
+    await settle(1000)
+    expect(cardIds(page)).toHaveLength(20)
   })
 })
 

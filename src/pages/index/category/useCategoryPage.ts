@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { platform } from '@/platform'
 import type { TabItemTap } from '@/platform/page'
-import { api, apiTask } from '@/brivel/request'
+import { api, apiTask, isNetworkFailure, isTransportFailure, reachServer } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
 import { CART_TAB_INDEX, CATEGORY_ROUTE } from '@/routes'
 import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
@@ -101,6 +101,8 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
   const noFirstLoad = ref(false)
   const openSkuPop = ref(false)
   const clickGoodsId = ref<number | null>(null)
+  /** the server could not be reached and there is nothing to show: the network message */
+  const unreachable = ref(false)
 
   const pageType = computed(() => pageTypeOf(selCategoryId.value))
   /** The grid pages through all goods: -1 is chosen, or the shop lists no category to choose. */
@@ -137,33 +139,45 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     })
   }
 
-  async function sendGoodsLoad(name: string, data: Record<string, unknown>): Promise<{ seq: number; res: ApiResponse<GoodsReply> | null }> {
+  async function sendGoodsLoad(
+    name: string,
+    data: Record<string, unknown>,
+  ): Promise<{ seq: number; res: ApiResponse<GoodsReply> | null; network?: boolean }> {
     const seq = supersedeGoodsLoad()
     showLoading.value = true
     const task = apiTask<GoodsReply>(name, data)
     goodsTask = task
     try {
       const res = await task.promise
+      // an error page is no answer of the shop: the same as no reply at all
+      if (isNetworkFailure(res)) return { seq, res: null, network: true }
       return { seq, res }
-    } catch {
-      return { seq, res: null }
+    } catch (error) {
+      return { seq, res: null, network: isTransportFailure(error) }
     } finally {
       if (goodsTask === task) goodsTask = null
     }
+  }
+
+  /** A goods load that did not reach the server: the message only when the grid has nothing. */
+  function goodsUnreached(network: boolean | undefined): void {
+    if (network && goodsList.value.length === 0) unreachable.value = true
   }
 
   /** One page of all goods ("goods.lists"); the first page of a fresh load runs the after-first-page step. */
   async function GetGoodsAllList(firstOfFresh = false): Promise<LoadOutcome> {
     const fields = panelFields()
     warehouse_ids.value = fields.warehouse_ids
-    const { seq, res } = await sendGoodsLoad('goods.lists', { ...fields, page: page.value })
+    const { seq, res, network } = await sendGoodsLoad('goods.lists', { ...fields, page: page.value })
     if (seq !== goodsSeq) return { kind: 'superseded' }
     if (!res) {
       showLoading.value = false
       goodsList.value = []
       page.value = 0
+      goodsUnreached(network)
       return { kind: 'failed' }
     }
+    unreachable.value = false
     hideOverlayLater(OVERLAY_AFTER_REPLY_MS)
     if (res.code !== 1) {
       isBottom.value = true
@@ -183,7 +197,7 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
   async function GetGoodsIdList(): Promise<LoadOutcome> {
     const fields = panelFields()
     warehouse_ids.value = fields.warehouse_ids
-    const { seq, res } = await sendGoodsLoad('goods.queryId', {
+    const { seq, res, network } = await sendGoodsLoad('goods.queryId', {
       warehouse_ids: fields.warehouse_ids,
       category_id: selCategoryId.value,
       brand_id: fields.brand_id,
@@ -196,8 +210,10 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     if (seq !== goodsSeq) return { kind: 'superseded' }
     if (!res) {
       showLoading.value = false
+      goodsUnreached(network)
       return { kind: 'failed' }
     }
+    unreachable.value = false
     hideOverlayLater(OVERLAY_AFTER_REPLY_MS)
     if (res.code !== 1) {
       isBottom.value = true
@@ -342,14 +358,17 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     page.value = 0
     goodsList.value = []
     let res: ApiResponse<unknown> | null = null
+    let reached = true
     try {
-      res = await api('category.page')
+      res = await reachServer(api('category.page'))
+      reached = res !== null
     } catch {
       res = null
     }
     if (seq !== categorySeq) return
     platform.hideLoading()
     hideOverlayLater(OVERLAY_AFTER_REPLY_MS)
+    unreachable.value = !reached
     if (!res || res.code !== 1 || !isRecord(res.data)) return
     const data = res.data
     category.value = readCategories(data.category)
@@ -493,6 +512,13 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     platform.navigateTo({ url: searchUrl(selCategoryId.value, warehouse_ids.value) })
   }
 
+  /** The network message's retry: whatever did not arrive, from the category list on. */
+  function retry(): void {
+    unreachable.value = false
+    if (!category.value.length) void getCategory()
+    else resetAndReload()
+  }
+
   function dispose(): void {
     supersedeGoodsLoad()
     categorySeq++
@@ -525,6 +551,7 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     noFirstLoad,
     openSkuPop,
     clickGoodsId,
+    unreachable,
     // derived
     pageType,
     allGoodsMode,
@@ -545,6 +572,7 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     openSku,
     openDetail,
     toSearch,
+    retry,
     dispose,
   }
 }
