@@ -57,6 +57,8 @@ export const useShopStore = defineStore('shop', {
     templateLoaded: false,
     /** the last template load did not reach the server (offline, time-out, an error page) */
     templateUnreachable: false,
+    /** a template load is on its way */
+    templatePending: false,
     share: {} as ShareInfo,
     launchTemplate: null as LaunchLoad<void> | null,
   }),
@@ -78,7 +80,10 @@ export const useShopStore = defineStore('shop', {
       const launched = takeOver(this.launchTemplate)
       this.launchTemplate = null
       if (launched) return launched
-      const reply = await reachServer(api<unknown>('common.template', {}, '', false)).catch(() => undefined)
+      this.templatePending = true
+      const reply = await reachServer(api<unknown>('common.template', {}, '', false))
+        .catch(() => undefined)
+        .finally(() => (this.templatePending = false))
       if (reply === undefined) return
       // an error page is no word from the shop: the shown (or kept) template stays
       this.templateUnreachable = reply === null

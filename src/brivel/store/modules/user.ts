@@ -2,7 +2,7 @@
 // Device storage keeps the token (never a password) and copies of the user for other pages.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api, forgetToken, keepToken, onSignInExpired, storedToken } from '@/brivel/request'
+import { api, forgetToken, isNetworkFailure, isTransportFailure, keepToken, onSignInExpired, storedToken } from '@/brivel/request'
 import { GROUP_ID_KEY, IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import { useCartStore } from './cart'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
@@ -42,6 +42,8 @@ export const useUserStore = defineStore('user', {
       authType: '' as AuthType | '',
       userOtherData: {} as UserOtherData,
       launchUserLoad: null as LaunchLoad<UserInfo> | null,
+      /** the last user load did not reach the server (offline, time-out, an error page) */
+      userUnreachable: false,
     }
   },
   actions: {
@@ -66,7 +68,15 @@ export const useUserStore = defineStore('user', {
       // A guest has nobody to load; asking the server would only raise the sign-in toast.
       const sentToken = storedToken()
       if (!sentToken) throw new Error('not signed in')
-      const reply = await api<unknown>('user.info')
+      let reply
+      try {
+        reply = await api<unknown>('user.info')
+      } catch (error) {
+        if (isTransportFailure(error)) this.userUnreachable = true
+        throw error
+      }
+      this.userUnreachable = isNetworkFailure(reply)
+      if (this.userUnreachable) throw new Error('user not reached')
       const user = reply.code === 1 ? readUser(reply.data) : null
       if (!user) throw new Error(reply.msg || 'user not loaded')
       // A logout or another sign-in while the load was in flight wins: this reply is someone else's.

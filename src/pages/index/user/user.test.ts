@@ -133,6 +133,56 @@ describe('personal tab', () => {
     expect(page.wrapper.text()).toContain('老王餐饮')
   })
 
+  describe('after a first load that did not reach the server', () => {
+    const templateReply = () => ok({ home: [block(1, 'search')], user: TEMPLATE })
+
+    async function failedStart(signedIn: boolean) {
+      let down = true
+      const opened = await openTab({
+        signedIn,
+        template: [],
+        routes: {
+          'common/template': () => (down ? { fail: { errMsg: 'request:fail' } } : templateReply()),
+          'user/info': () => (down ? { body: '<html>502</html>', status: 502 } : ok(user({ nickname: '新昵称' }))),
+        },
+      })
+      const shop = useShopStore()
+      await shop.getTemplate() // the launch's load
+      if (signedIn) {
+        opened.app.platform.removeStorage('userInfo')
+        opened.store.$patch({ userInfo: {} })
+        await opened.store.getUserInfo().catch(() => undefined)
+      }
+      await flushPromises()
+      return { ...opened, up: () => (down = false) }
+    }
+
+    it.each([
+      ['a guest', false],
+      ['a signed-in buyer', true],
+    ])('%s sees the network message instead of an empty tab', async (_n, signedIn) => {
+      const { page } = await failedStart(signedIn)
+      expect(page.wrapper.text()).toContain('网络异常，请检查网络后重试')
+      expect(page.wrapper.text()).not.toContain('未设置昵称')
+    })
+
+    it.each<[string, (page: Awaited<ReturnType<typeof failedStart>>['page']) => Promise<void>]>([
+      ['tapping away and back', async (page) => page.raise('show')],
+      ['a pull-down', async (page) => page.raise('pullDownRefresh')],
+      ['the retry', async (page) => page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')],
+    ])('%s loads the template and the user again', async (_n, act) => {
+      const { page, app, up } = await failedStart(true)
+      up()
+      const before = app.platform.requestsTo('common/template').length
+      await act(page)
+      await flushPromises()
+      expect(app.platform.requestsTo('common/template').length).toBe(before + 1)
+      expect(page.wrapper.text()).not.toContain('网络异常')
+      expect(page.wrapper.text()).toContain('新昵称')
+      expect(page.wrapper.text()).toContain('下单规则')
+    })
+  })
+
   it('pull-down refresh of a guest asks the server nothing', async () => {
     const { page, app } = await openTab()
     await page.raise('pullDownRefresh')
