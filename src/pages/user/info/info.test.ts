@@ -264,3 +264,43 @@ describe('profile page', () => {
     expect(useUserStore().authType).toBe('accountLogin')
   })
 })
+
+describe('the server unreachable', () => {
+  async function openWithoutRecord(answer: () => unknown) {
+    const app = setupTestApp({ 'user/info': () => answer() })
+    app.platform.setStorage('token', 'tok-1')
+    app.platform.setStorage('isLogin', true)
+    const page = await mountPage(InfoPage, { app, route: '/pages/user/info' })
+    pages.push(page)
+    return { app, page, store: useUserStore() }
+  }
+
+  it('waits for the record with a loading state, never an empty form that would blank the profile', async () => {
+    const { page, store } = await openWithoutRecord(() => ({ pending: true }))
+    void store.getUserInfo().catch(() => undefined) // the launch's load, still on its way
+    await flushPromises()
+    expect(page.wrapper.find('[role="status"]').text()).toContain('加载中')
+    expect(page.wrapper.find('form').exists()).toBe(false)
+  })
+
+  it.each<[string, unknown]>([
+    ['no connection', { fail: { errMsg: 'request:fail' } }],
+    ['a proxy error page', { body: '<html>502</html>', status: 502 }],
+  ])('a record that did not arrive (%s): the network message, and its retry brings the form', async (_n, failure) => {
+    let answer: unknown = failure
+    const { page, store } = await openWithoutRecord(() => answer)
+    await store.getUserInfo().catch(() => undefined)
+    await flushPromises()
+    expect(page.wrapper.text()).toContain('网络异常，请检查网络后重试')
+    answer = ok(user())
+    await button(page, '重新加载')!.trigger('click')
+    await flushPromises()
+    expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('老王餐饮')
+  })
+
+  it('a save that does not reach the server says so', async () => {
+    const { page, app } = await openProfile({ routes: { 'user/profile': () => ({ body: '<html>504</html>', status: 504 }) } })
+    await save(page)
+    expect(app.platform.toasts.map((t) => t.text)).toContain('网络异常，请检查网络后重试')
+  })
+})
