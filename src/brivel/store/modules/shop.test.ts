@@ -153,3 +153,15 @@ describe('getShopInit', () => {
     expect(shop.initPayment).toEqual([])
   })
 })
+
+describe('a launch load that did not reach the server', () => {
+  it('is not taken over by the next caller, who asks again', async () => {
+    let answer: unknown = { fail: { errMsg: 'request:fail' } }
+    const { shop, platform } = app({ 'common/template': () => answer })
+    await shop.prefetchTemplate()
+    answer = ok({ home: [block('search')], user: [] })
+    await shop.getTemplate()
+    expect(platform.requestsTo('common/template')).toHaveLength(2)
+    expect(shop.hasTemplate).toBe(true)
+  })
+})

@@ -87,7 +87,11 @@ export const useShopStore = defineStore('shop', {
       if (reply === undefined) return
       // an error page is no word from the shop: the shown (or kept) template stays
       this.templateUnreachable = reply === null
-      if (reply === null) return
+      // a launch load that failed is nothing to take over: the next caller asks again
+      if (reply === null) {
+        this.launchTemplate = null
+        return
+      }
       if (reply.code !== 1 || !isRecord(reply.data)) {
         this.templateLoaded = false
         platform.removeStorage(KEPT_TEMPLATE_KEY)

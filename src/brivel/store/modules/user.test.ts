@@ -180,3 +180,18 @@ describe('orderCounts', () => {
     expect(orderCounts(data)).toEqual(expected)
   })
 })
+
+describe('a launch user load that did not reach the server', () => {
+  it('is not taken over by the next caller, who asks again', async () => {
+    let answer: unknown = { body: '<html>502</html>', status: 502 }
+    const { store, platform } = app({ 'user/info': () => answer }, 'tok')
+    store.prefetchUserInfo()
+    await store.launchUserLoad?.promise.catch(() => undefined)
+    expect(store.userUnreachable).toBe(true)
+    answer = ok(user({ nickname: '回来了' }))
+    await store.getUserInfo()
+    expect(platform.requestsTo('user/info')).toHaveLength(2)
+    expect(store.userInfo.nickname).toBe('回来了')
+    expect(store.userUnreachable).toBe(false)
+  })
+})

@@ -73,10 +73,15 @@ export const useUserStore = defineStore('user', {
         reply = await api<unknown>('user.info')
       } catch (error) {
         if (isTransportFailure(error)) this.userUnreachable = true
+        // a launch load that failed is nothing to take over: the next caller asks again
+        this.launchUserLoad = null
         throw error
       }
       this.userUnreachable = isNetworkFailure(reply)
-      if (this.userUnreachable) throw new Error('user not reached')
+      if (this.userUnreachable) {
+        this.launchUserLoad = null
+        throw new Error('user not reached')
+      }
       const user = reply.code === 1 ? readUser(reply.data) : null
       if (!user) throw new Error(reply.msg || 'user not loaded')
       // A logout or another sign-in while the load was in flight wins: this reply is someone else's.
