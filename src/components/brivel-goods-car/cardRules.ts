@@ -3,7 +3,7 @@
 import { SHOW_STANDARDS, imgUrl } from '@/config'
 import type { CartGoodsEntry } from '@/brivel/store'
 import type { Goods, SkuPrice } from '@/brivel/types'
-import { readList, readNumber, readRecordList, readText, readTextList } from '@/brivel/records'
+import { readNumber, readRecordList, readSkuPrices, readText, readTextList } from '@/brivel/records'
 import { GOODS_DETAIL_ROUTE } from '@/routes'
 
 /** Read at the tap, so the setting is the one the build (or a test) fixed. */
@@ -61,7 +61,7 @@ export function tagList(tags: unknown): string[] {
 }
 
 export function skuList(goods: Partial<Goods> | null | undefined): SkuPrice[] {
-  return readList(goods?.sku_price).filter((sku): sku is SkuPrice => typeof sku === 'object' && sku !== null)
+  return readSkuPrices(goods?.sku_price, typeof goods?.id === 'number' ? goods.id : undefined)
 }
 
 export function firstSku(goods: Partial<Goods> | null | undefined): SkuPrice | undefined {

@@ -1,5 +1,5 @@
 // The shop notices as the home header reads them.
-import { readText } from '@/brivel/records'
+import { readRecordList, readText } from '@/brivel/records'
 
 export interface ShopNotice {
   title: string
@@ -9,8 +9,9 @@ export interface ShopNotice {
 
 /** The notices of a "notice.get" reply's data; anything that is not a list gives none. */
 export function toNotices(data: unknown): ShopNotice[] {
-  if (!Array.isArray(data)) return []
-  return data
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ title: readText(entry.title), content: readText(entry.content), create_time: readText(entry.create_time) }))
+  return readRecordList(data).map((entry) => ({
+    title: readText(entry.title),
+    content: readText(entry.content),
+    create_time: readText(entry.create_time),
+  }))
 }
