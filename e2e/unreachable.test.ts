@@ -2,7 +2,7 @@
 // retry that recovers, whether requests fail outright, time out or meet a proxy's error page.
 import { describe, expect, it } from 'vitest'
 import type { Browser, Page, Route } from 'playwright-core'
-import { newPhone, openApp, screenshot, type DemoServer } from './harness'
+import { newPhone, screenshot, type DemoServer } from './harness'
 import { useShop, watchErrors } from './suite'
 import { expectAccessible } from './axe'
 
