@@ -86,7 +86,9 @@ describe('app frame', () => {
     const page = await openApp(context, server, route)
     await expectTitle(page, '隐私政策')
     const frame = page.locator('.shell-page--active iframe')
-    expect(await frame.getAttribute('src')).toBe('/agreement')
+    expect(await frame.getAttribute('src')).toBe(`${server.url}/agreement`)
+    // the site's own page is framed without the app's origin: it cannot read the sign-in token
+    expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
     await expect.poll(async () => ((await frame.contentFrame().locator('body').textContent()) ?? '').length, { timeout: 10_000 }).toBeGreaterThan(20)
     const box = await frame.boundingBox()
     expect(box?.height).toBeGreaterThan(600)

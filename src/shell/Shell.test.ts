@@ -320,12 +320,15 @@ describe('foreground and background', () => {
 })
 
 describe('the in-app web page', () => {
-  it.each<[string, string, string, string | null]>([
-    ['a site page under its title', `webviewPath=${encodeURIComponent('/agreement')}&webviewTitle=${encodeURIComponent('隐私政策')}`, '隐私政策', '/agreement'],
-    ['a web address without a title keeps the title empty', `webviewPath=${encodeURIComponent('https://shop.example/a?b=1')}`, '', 'https://shop.example/a?b=1'],
-    ['the address the platform passes as url', `url=${encodeURIComponent('/agreement')}`, '', '/agreement'],
-    ['a script address is refused', `webviewPath=${encodeURIComponent('javascript:alert(1)')}`, '', null],
-  ])('%s', async (_name, query, title, src) => {
+  // the page resolves addresses against the document's own, as the frame will
+  const own = (path: string) => new URL(path, document.baseURI).href
+  it.each<[string, string, string, string | null, boolean]>([
+    ['a site page under its title', `webviewPath=${encodeURIComponent('/agreement')}&webviewTitle=${encodeURIComponent('隐私政策')}`, '隐私政策', own('/agreement'), true],
+    ['a web address without a title keeps the title empty', `webviewPath=${encodeURIComponent('https://shop.example/a?b=1')}`, '', 'https://shop.example/a?b=1', false],
+    ['the address the platform passes as url', `url=${encodeURIComponent('/agreement')}`, '', own('/agreement'), true],
+    ['a backslash path is another host, framed as one', `url=${encodeURIComponent('/\\evil.example/x')}`, '', 'https://evil.example/x'.replace('https:', new URL(document.baseURI).protocol), false],
+    ['a script address is refused', `webviewPath=${encodeURIComponent('javascript:alert(1)')}`, '', null, false],
+  ])('%s', async (_name, query, title, src, sameSite) => {
     installPlatform(createPlatformDouble())
     const nav = createNavigator({ routes: ROUTES, tabBar: TAB_BAR, entry: ENTRY_ROUTE, notFound: NOT_FOUND_ROUTE })
     nav.openAddress(`/pages/public/webview?${query}`, 'none')
@@ -339,6 +342,8 @@ describe('the in-app web page', () => {
     const frame = view.find('iframe')
     expect(frame.exists() ? frame.attributes('src') : null).toBe(src)
     if (!src) expect(view.text()).toContain('无法打开该网页')
+    // always sandboxed; only another site keeps an origin of its own
+    if (src) expect(frame.attributes('sandbox')?.includes('allow-same-origin')).toBe(!sameSite)
     view.unmount()
   })
 })
