@@ -199,6 +199,28 @@ describe('goods detail', () => {
     await page.context().close()
   })
 
+  it('a link in the goods content opens in the in-app web page, sandboxed, and the app stays', async () => {
+    const context = await newPhone(browser)
+    const page = await context.newPage()
+    await page.route('**/api/goods/detail**', async (route) => {
+      const reply = await route.fetch()
+      const body = (await reply.json()) as { data: Record<string, unknown> }
+      body.data.content = `<p>详见<a href="${server.url}/agreement">产地说明</a></p>`
+      await route.fulfill({ response: reply, json: body })
+    })
+    await page.goto(`${server.url}/#/pages/goods/detail?id=${MULTI_OPTION_GOODS}`)
+    await page.locator('.detail-intro__body a').click()
+    await expect.poll(() => page.evaluate(() => decodeURIComponent(location.hash))).toContain('/pages/public/webview')
+    expect(page.url().startsWith(server.url)).toBe(true)
+    const frame = page.locator('iframe.webview-page')
+    await frame.waitFor()
+    // a page of this very site runs without the app's origin: it cannot read the sign-in token
+    expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
+    await page.goBack()
+    await page.locator('.detail-intro__body').waitFor()
+    await context.close()
+  })
+
   it('runs no script or handler from server rich text', async () => {
     const context = await newPhone(browser)
     const page = await context.newPage()
