@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/platform/testing'
 import type { CartLine } from '@/brivel/types'
+import { useCartStore } from '@/brivel/store'
 import CartPage from '../cart.vue'
 
 vi.mock('@/components/brivel-sku', () => ({
@@ -294,6 +295,26 @@ describe('remarks, quantities and the address', () => {
     await page.wrapper.find('.van-stepper__plus').trigger('click')
     await flushPromises()
     expect(sent('cart/edit')).toEqual([{ cart_list: [701], value: 3, act: 'change' }])
+  })
+
+  it.each([
+    ['falls below the quantity', 3],
+    ['runs out', 0],
+  ])('a refresh in which the stock %s keeps the quantity the cart holds: nothing sent, no prompt', async (_case, stock) => {
+    const shop = { lines: [line({ id: 711, goods_num: 5 })] }
+    const page = await open(shop)
+    shop.lines = [line({ id: 711, goods_num: 5, sku_price: { id: 1711, goods_id: 811, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [] } })]
+    await useCartStore().getCartList()
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([])
+    expect(app.platform.modals).toEqual([])
+    expect((page.wrapper.find('.van-stepper__input').element as HTMLInputElement).value).toBe('5')
+    expect(page.wrapper.find('.cart__money').text()).toBe('￥50.00')
+    // the buyer may still lower it; raising it is what the stock forbids
+    expect(page.wrapper.find('.van-stepper__plus').classes()).toContain('van-stepper__plus--disabled')
+    await page.wrapper.find('.van-stepper__minus').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [711], value: 4, act: 'change' }])
   })
 
   it('takes the address chosen on the list, and forgets it when the list says there is none', async () => {
