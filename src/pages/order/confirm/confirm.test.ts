@@ -118,6 +118,19 @@ describe('confirm page', () => {
     expect(app.platform.navigations).toEqual([])
   })
 
+  it.each([
+    ['refuses to price it', () => ({ code: 0, msg: '账户暂未开通，请联系业务员开户后再下单', data: null, tips_type: 1 }), '账户暂未开通'],
+    ['prices another item', () => ok({ goods_amount: '0.00', new_goods_list: [{ goods_id: 9, sku_price_id: 9 }] }), '商品信息获取失败'],
+  ])('when the server %s, the page says why and leads back instead of loading for ever', async (_case, reply, told) => {
+    const page = await open(query({ goods_id: 1005, goods_num: 2, sku_price_id: 10051, goods_price: '2.38' }), { 'order/pre': reply })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain(told)
+    expect(page.wrapper.text()).not.toContain('加载中')
+    expect(page.wrapper.find('.confirm__submit').exists()).toBe(false)
+    await page.wrapper.find('.confirm__back').trigger('click')
+    expect(app.platform.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+  })
+
   it.each([{}, { goodsList: 'not json' }, query({ goods_id: 1 })])(
     'a query without an item (%j) says so and offers a way back',
     async (q) => {
