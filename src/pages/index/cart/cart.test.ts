@@ -303,7 +303,7 @@ describe('remarks, quantities and the address', () => {
   ])('a refresh in which the stock %s keeps the quantity the cart holds: nothing sent, no prompt', async (_case, stock) => {
     const shop = { lines: [line({ id: 711, goods_num: 5 })] }
     const page = await open(shop)
-    shop.lines = [line({ id: 711, goods_num: 5, sku_price: { id: 1711, goods_id: 811, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [] } })]
+    shop.lines = [line({ id: 711, goods_num: 5, sku_price: { id: 1711, goods_id: 811, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [], goods_sku_ids: '' } })]
     await useCartStore().getCartList()
     await flushPromises()
     expect(sent('cart/edit')).toEqual([])
