@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, toServer } from '@/platform/testing'
 import CreditsPage from './creditsDetail.vue'
 
 const entries = (from: number, n: number) =>
@@ -60,4 +60,33 @@ it('the line under the movements loads the next page when tapped, for a screen t
   expect(app.platform.requestsTo('goods/score').map((r) => r.data)).toEqual([{ page: 0 }, { page: 1 }])
   expect(page.wrapper.find('.credits__more').exists()).toBe(false)
   expect(page.wrapper.text()).toContain('没有更多了')
+})
+
+describe('a further page', () => {
+  it('that failed is asked for again on the next bottom reach, not skipped', async () => {
+    const { app, page } = await open()
+    let down = true
+    app.platform.server = toServer({
+      'goods/score': (data) => (down ? { fail: { errMsg: 'request:fail' } } : ok(data.page === 1 ? entries(10, 3) : [])),
+    })
+    await page.raise('reachBottom')
+    await flushPromises()
+    down = false
+    await page.raise('reachBottom')
+    await flushPromises()
+    expect(app.platform.requestsTo('goods/score').map((r) => r.data)).toEqual([{ page: 0 }, { page: 1 }, { page: 1 }])
+    expect(memos(page)).toEqual(entries(0, 13).map((e) => e.memo))
+  })
+
+  it('is asked for once while it loads; a second bottom reach loses nothing', async () => {
+    const { app, page } = await open()
+    app.platform.server = toServer({ 'goods/score': () => ({ pending: true }) })
+    await page.raise('reachBottom')
+    await page.raise('reachBottom')
+    await flushPromises()
+    expect(app.platform.requestsTo('goods/score').map((r) => r.data)).toEqual([{ page: 0 }, { page: 1 }])
+    app.platform.pendingRequests.forEach((p) => p.resolve({ body: ok(entries(10, 3)) }))
+    await flushPromises()
+    expect(memos(page)).toEqual(entries(0, 13).map((e) => e.memo))
+  })
 })
