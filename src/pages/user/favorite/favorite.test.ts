@@ -46,6 +46,21 @@ describe('favourites page', () => {
     ])
   })
 
+  it('asks again for a further page that failed, instead of skipping it', async () => {
+    let down = true
+    const { app, page } = await open({
+      'user/favoriteList': (data) =>
+        data.page === 1 ? pageOf([1, 2], 5, 3) : down ? { fail: { errMsg: 'request:fail' } } : pageOf(data.page === 2 ? [3, 4] : [5], 5, 3),
+    })
+    await page.raise('reachBottom')
+    await flushPromises()
+    down = false
+    await page.raise('reachBottom')
+    await flushPromises()
+    expect(app.platform.requestsTo('user/favoriteList').map((r) => r.data.page)).toEqual([1, 2, 2])
+    expect(shownIds(page)).toEqual([1, 2, 3, 4])
+  })
+
   it('removes the ticked entries together, then reloads from page 1', async () => {
     let left = [1, 2, 3]
     const { app, page } = await open({
