@@ -57,7 +57,7 @@ describe('favourites page', () => {
     down = false
     await page.raise('reachBottom')
     await flushPromises()
-    expect(app.platform.requestsTo('user/favoriteList').map((r) => r.data.page)).toEqual([1, 2, 2])
+    expect(app.platform.requestsTo('user/favoriteList').map((r) => (r.data as { page: number }).page)).toEqual([1, 2, 2])
     expect(shownIds(page)).toEqual([1, 2, 3, 4])
   })
 
