@@ -9,7 +9,7 @@ export const TOKEN_KEY = 'token'
 export const USER_INFO_KEY = 'userInfo'
 /** true/false. Written by the User store (true after a load, false at logout); read by the personal tab. */
 export const IS_LOGIN_KEY = 'isLogin'
-/** whole number: the customer group. Written by the home page after each user load; read by the price labels, the purchase check, the cards, the SKU selector and the goods detail. */
+/** whole number: the customer group. Written by the User store after each user load (and the home page); read by the price labels, the purchase check, the cards, the SKU selector and the goods detail. */
 export const GROUP_ID_KEY = 'group_id'
 /** true/false: a SKU selector is open. Written by the selector and false on every route change (the app) and by the goods tab's tap; nothing decides on it. */
 export const SHOW_MODAL_SKU_KEY = 'showModalSku'
@@ -34,5 +34,5 @@ export const ORDER_TYPE_KEY = 'orderType'
 
 /** no payload. Raised by the navigation layer on every change of the current page; the app then writes `showModalSku` false. */
 export const ROUTE_CHANGE_EVENT = 'onAppRouteChange'
-/** {addressData: JSON text of the chosen address, or null}. Raised by the address list; heard by the cart page from each show. */
+/** {addressData: JSON text of the chosen address, or null}. Raised by the address list; heard by the cart page from each show and by the order confirm page. */
 export const SELECT_ADDRESS_EVENT = 'SELECT_ADDRESS'
