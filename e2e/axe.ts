@@ -19,6 +19,11 @@ function describe(violations: Result[]): string {
 
 /** The serious and critical findings of axe on the page as it stands. */
 export async function axeFindings(page: Page): Promise<Result[]> {
+  // a popup or toast half faded in or out would be measured at half its contrast: let Vue's
+  // enter and leave transitions finish first
+  await page
+    .waitForFunction(() => !document.querySelector('[class*="-enter-active"], [class*="-leave-active"]'), undefined, { timeout: 3000 })
+    .catch(() => undefined)
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object')
   // evaluated rather than added as a script tag: the shop's CSP refuses inline scripts
   if (!loaded) await page.evaluate(readFileSync(AXE_SCRIPT, 'utf8'))

@@ -110,6 +110,8 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   if (options.token) storage.token = options.token
   if (Object.keys(storage).length) {
     await context.addInitScript((entries: Record<string, string>) => {
+      // the app's own frame only: a sandboxed in-app web page has no storage to seed
+      if (window.top !== window) return
       // only the first load of each page gets the seed, so a reload keeps what the app wrote
       if (sessionStorage.getItem('__seeded')) return
       sessionStorage.setItem('__seeded', '1')
