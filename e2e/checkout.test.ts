@@ -112,6 +112,14 @@ describe('checkout', () => {
     await page.locator(`${ACTIVE} .cart__remark-input`).fill('上午10点前送到后门')
     expect(await page.locator(`${ACTIVE} .address-box`).innerText()).toContain('请选择收货地址')
     await screenshot(page, 'checkout-cart')
+    // every control of the cart is a full finger wide and high
+    const small = await page.locator(`${ACTIVE} .cart`).evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('button, [role="radio"], [role="checkbox"]')]
+        .map((el) => ({ name: el.getAttribute('aria-label') || el.textContent?.trim() || el.className, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(({ name, box }) => `${name} ${Math.round(box.width)}×${Math.round(box.height)}`),
+    )
+    expect(small).toEqual([])
     await expectAccessible(page, 'the cart')
 
     // an address through the editor, with the region picker
