@@ -30,6 +30,17 @@ export function readAddress(value: unknown): Address | null {
   }
 }
 
+/** The address a "SELECT_ADDRESS" payload carries (as JSON text); null for none or a malformed one. */
+export function readChosenAddress(payload: unknown): Address | null {
+  const data = isRecord(payload) ? payload.addressData : null
+  if (typeof data !== 'string') return null
+  try {
+    return readAddress(JSON.parse(data))
+  } catch {
+    return null
+  }
+}
+
 export function readAddressList(value: unknown): Address[] {
   return readList(value)
     .map(readAddress)

@@ -47,4 +47,4 @@ export {
 export { readGoods, readGoodsList, readSkuPrice, readSkuPrices, readSpecGroups } from './goods'
 export { readCartLine, readCartLines } from './cartLine'
 export { readUser, readGroupId } from './user'
-export { readAddress, readAddressList, readPickupStore, placeText, type Address, type PickupStore } from './address'
+export { readAddress, readAddressList, readChosenAddress, readPickupStore, placeText, type Address, type PickupStore } from './address'

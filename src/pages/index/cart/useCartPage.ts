@@ -8,7 +8,7 @@ import { onHide, onLoad, onShow } from '@/platform/page'
 import { api } from '@/brivel/request'
 import { isNetworkFailure, isTransportFailure } from '@/brivel/request/failure'
 import { useCartStore, useUserStore } from '@/brivel/store'
-import { readAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
+import { readAddress, readChosenAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
 import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECT_ADDRESS_EVENT, SELECTED_CATE_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import type { CartLine } from '@/brivel/types'
 import { ADDRESS_LIST_ROUTE, CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
@@ -35,8 +35,6 @@ import {
 export const LOAD_HIDE_MS = 300
 export const OFFER_CLOSE_MS = 200
 export const SALES_NOTE_DELAY_MS = 1000
-
-type SelectAddressPayload = { addressData?: unknown } | undefined
 
 function isNewUserOf(user: unknown): unknown {
   return typeof user === 'object' && user !== null ? (user as { is_new_user?: unknown }).is_new_user : undefined
@@ -100,16 +98,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   watch(anyDialog, (open) => (open ? platform.hideTabBar() : platform.showTabBar()))
 
   function onSelectAddress(payload?: unknown): void {
-    const data = (payload as SelectAddressPayload)?.addressData
-    let parsed: unknown = null
-    if (typeof data === 'string') {
-      try {
-        parsed = JSON.parse(data)
-      } catch {
-        parsed = null
-      }
-    }
-    const address = readAddress(parsed)
+    const address = readChosenAddress(payload)
     if (address) {
       addressData.value = address
       addressId.value = address.id
