@@ -348,6 +348,24 @@ describe('remarks, quantities and the address', () => {
   })
 })
 
+describe('sections', () => {
+  it('shows normal lines, then points lines, then the samples under their head, whatever the cart order', async () => {
+    const page = await open({
+      lines: [line({ id: 801, is_score: 2 }), line({ id: 802, is_score: 1 }), line({ id: 803 }), line({ id: 804, is_score: 2 })],
+    })
+    const order = page.wrapper
+      .findAll('.cart-line, .cart__samples-head')
+      .map((el) => (el.classes('cart__samples-head') ? el.text() : Number(el.attributes('data-line-id'))))
+    expect(order).toEqual([803, 802, '共2件免费样品(限领一份)', 801, 804])
+    expect(page.wrapper.find('.cart__samples-limit').text()).toBe('(限领一份)')
+  })
+
+  it('has no samples head without samples', async () => {
+    const page = await open({ lines: [line(), line({ is_score: 1 })] })
+    expect(page.wrapper.find('.cart__samples-head').exists()).toBe(false)
+  })
+})
+
 describe('a cart the server sent badly', () => {
   it('shows a line without SKU or goods at price 0, totals in two decimals, and lets it go', async () => {
     const page = await open({
