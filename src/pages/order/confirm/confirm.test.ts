@@ -97,6 +97,21 @@ describe('confirm page', () => {
     expect(sent('order/createOrder')).toHaveLength(1)
   })
 
+  it('an order created after the buyer went back opens its sales note on top, replacing nothing', async () => {
+    const page = await open(query({ goods_id: 1005, goods_num: 2, sku_price_id: 10051, goods_price: '2.38', is_score: 0 }), {
+      'order/createOrder': () => ({ pending: true }),
+    })
+    await page.wrapper.find('.confirm__submit').trigger('click')
+    await flushPromises()
+    page.wrapper.unmount()
+    app.platform.pendingRequests.forEach((p) => p.resolve({ body: ok({ id: 32, status: 0 }, '下单成功') }))
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.platform.navigations).toEqual([
+      { kind: 'navigateTo', url: `/pages/order/checkbill?id=32&msg=${encodeURIComponent('下单成功')}&status=0` },
+    ])
+  })
+
   it('orders a points goods as a points line paid with points', async () => {
     const page = await open(query({ goods_id: 2001, goods_num: 2, sku_price_id: 20011, goods_price: 800, is_score: 0 }, 'score'))
     expect(page.wrapper.find('.confirm__amount').text()).toBe('1600积分')
