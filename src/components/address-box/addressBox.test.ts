@@ -1,8 +1,8 @@
-// The delivery method choice as a radio group: its name, its keyboard and one Tab stop.
+// The delivery method choice and the pick-up block: their names, the keyboard and one Tab stop.
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { DeliveryMethod, type Nature } from '.'
+import { AddressBox, DeliveryMethod, type Nature } from '.'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -49,5 +49,20 @@ describe('delivery method', () => {
     await options()[2].trigger('keydown', { key: 'ArrowRight' })
     expect(first.value).toBe(1)
     expect(second.value).toBe(1)
+  })
+})
+
+describe('pick-up block', () => {
+  it('each block is named by its own title, also with two on one screen', () => {
+    const store = { id: 1, name: '上海仓', address: '华江路688号', consignee: '值班', phone: '021-1' }
+    const wrapper = mount(
+      defineComponent({ setup: () => () => [h(AddressBox, { nature: 0, store }), h(AddressBox, { nature: 0, store })] }),
+      {
+        attachTo: document.body,
+      },
+    )
+    const ids = wrapper.findAll('[role="group"]').map((g) => g.attributes('aria-labelledby'))
+    expect(new Set(ids).size).toBe(2)
+    for (const id of ids) expect(document.getElementById(id!)?.textContent).toBe('自提信息')
   })
 })
