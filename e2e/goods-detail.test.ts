@@ -42,6 +42,7 @@ describe('goods detail', () => {
     await page.getByRole('button', { name: '查看大图 1' }).click()
     const preview = page.locator('.van-image-preview')
     await preview.waitFor()
+    await expectAccessible(page, 'the goods detail page with the picture preview')
     await preview.locator('.van-image-preview__close-icon').click()
     await preview.waitFor({ state: 'hidden' })
 

@@ -84,6 +84,23 @@ describe('keyboard', () => {
     await context.close()
   })
 
+  it('the picture preview is a named dialog that holds focus and closes on Escape back to its picture', async () => {
+    const context = await newPhone(browser)
+    const page = await openApp(context, server, '/pages/goods/detail?id=1001')
+    const picture = page.getByRole('button', { name: '查看大图 1' })
+    await picture.waitFor()
+    await picture.focus()
+    await page.keyboard.press('Enter')
+    await page.locator('.van-image-preview').waitFor()
+    await page.waitForTimeout(350)
+    expect((await focused(page)).inDialog).toBe('图片预览')
+    expect((await tabs(page, 4)).every((f) => f.inDialog === '图片预览')).toBe(true)
+    await page.keyboard.press('Escape')
+    await page.locator('.van-image-preview').waitFor({ state: 'hidden' })
+    await expect.poll(async () => (await focused(page)).label).toBe('查看大图 1')
+    await context.close()
+  })
+
   it('the login dialog closes on Escape back to its button; the privacy dialog cannot be escaped', async () => {
     const context = await newPhone(browser)
     const page = await openApp(context, server, '/pages/index/index')

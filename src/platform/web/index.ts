@@ -2,6 +2,7 @@
 // the shell's page stack for everything about pages and the tab bar.
 import type { Platform, ShareInfo, WindowInfo } from '../types'
 import { hideLoading, plainToast, showLoading, showModal, systemToast, tipToast } from './feedback'
+import { showPreview } from './imagePreview'
 import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from './http'
 import type { WebNavigator } from './navigator'
 import { createImagePicker } from './imagePicker'
@@ -167,7 +168,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
       const start = current ? Math.max(0, images.indexOf(current)) : 0
       // the viewer loads on first use
       void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
-        .then(([mod]) => mod.showImagePreview({ images, startPosition: start, closeable: true }))
+        .then(([mod]) => showPreview(win.document, (options) => mod.showImagePreview(options), images, start))
         .catch((error: unknown) => console.error('image preview:', error))
     },
     chooseImage: createImagePicker(win.document),
