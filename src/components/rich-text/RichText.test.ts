@@ -20,7 +20,10 @@ describe('links in rich text', () => {
   it('a tap opens a web link in the in-app web page instead of leaving the app', async () => {
     const app = setupTestApp()
     const wrapper = mount(RichText, {
-      props: { nodes: '<p>详见<a href="https://farm.example/story">产地故事</a>或致电<a href="tel:4008001234">客服</a>，<a href="#top">回到顶部</a></p>' },
+      props: {
+        nodes:
+          '<p>详见<a href="https://farm.example/story">产地故事</a>或致电<a href="tel:4008001234">客服</a>，<a href="#top">回到顶部</a></p>',
+      },
       attachTo: document.body,
     })
     const clicks = wrapper.findAll('a').map((a) => {
