@@ -67,7 +67,13 @@ describe('launch', () => {
     await page.goto(`${server.url}${HOME}`)
     await page.locator('.static-frame__search').waitFor()
     expect(await page.locator('.static-frame__nav').innerText()).toBe('首页')
-    expect((await page.locator('.static-frame__tab').allInnerTexts()).map((t) => t.trim())).toEqual(['首页', '商品', '订单', '购物车', '我的'])
+    expect((await page.locator('.static-frame__tab').allInnerTexts()).map((t) => t.trim())).toEqual([
+      '首页',
+      '商品',
+      '订单',
+      '购物车',
+      '我的',
+    ])
     const drawn = await frameBoxes(page, 'static')
     await screenshot(page, 'launch-static-frame')
     await context.close()
@@ -109,7 +115,9 @@ describe('launch', () => {
     // from the first frame drawn on, every frame shows one of the two complete
     expect(frames.slice(firstStatic).filter((f) => !f.static && !f.real)).toEqual([])
     // the page marks both moments; the frame comes first
-    const marks = await page.evaluate(() => ['app-frame', 'home-content'].map((n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? null))
+    const marks = await page.evaluate(() =>
+      ['app-frame', 'home-content'].map((n) => performance.getEntriesByName(n, 'mark')[0]?.startTime ?? null),
+    )
     expect(marks[0]).not.toBeNull()
     expect(marks[1]).not.toBeNull()
     expect(marks[0]!).toBeLessThan(marks[1]!)
@@ -158,7 +166,11 @@ describe('repeat launch', () => {
 
     await release()
     await expect.poll(() => firstTab.innerText()).toBe(older.firstTab)
-    const kept = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as { home: { type: string; content: { category_arr?: { name: string }[] } }[] }, KEPT_TEMPLATE_KEY)
+    const kept = await page.evaluate(
+      (key) =>
+        JSON.parse(localStorage.getItem(key) ?? 'null') as { home: { type: string; content: { category_arr?: { name: string }[] } }[] },
+      KEPT_TEMPLATE_KEY,
+    )
     expect(kept.home.find((b) => b.type === 'category-tabs')?.content.category_arr?.[0].name).toBe(older.firstTab)
     expect(errors).toEqual([])
     await context.close()
@@ -177,7 +189,12 @@ describe('repeat launch', () => {
     await page.goto(`${server.url}${HOME}`)
     await expect.poll(() => page.locator('.shell-page--active .bv-category-tabs__tab').first().innerText()).toBe(serverTab)
     await expect
-      .poll(() => page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? 'null') as { home?: unknown[] } | null)?.home?.length ?? 0, KEPT_TEMPLATE_KEY))
+      .poll(() =>
+        page.evaluate(
+          (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') as { home?: unknown[] } | null)?.home?.length ?? 0,
+          KEPT_TEMPLATE_KEY,
+        ),
+      )
       .toBe(reply.data.home.length)
     expect(errors).toEqual([])
     await context.close()

@@ -137,7 +137,10 @@ export async function loadUntil(page: Page, url: string, names: string[], timeou
   const seen: Record<string, number> = {}
   await page.addInitScript(MARK_REPORTER)
   const all = new Promise<void>((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`${url}: no ${names.filter((n) => !(n in seen)).join(', ')} within ${timeoutMs} ms`)), timeoutMs)
+    const timer = setTimeout(
+      () => fail(new Error(`${url}: no ${names.filter((n) => !(n in seen)).join(', ')} within ${timeoutMs} ms`)),
+      timeoutMs,
+    )
     page.on('console', (message) => {
       const [tag, name, time] = message.text().split('\t')
       if (tag !== 'bench-mark' || name in seen) return

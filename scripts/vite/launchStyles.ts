@@ -6,7 +6,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 
-const LAUNCH_STYLES = ['theme.css', 'base.css', 'static-frame.css'].map((name) => fileURLToPath(new URL(`../../src/styles/${name}`, import.meta.url)))
+const LAUNCH_STYLES = ['theme.css', 'base.css', 'static-frame.css'].map((name) =>
+  fileURLToPath(new URL(`../../src/styles/${name}`, import.meta.url)),
+)
 /** the entry's style sheet as Vite writes it into the page */
 const ENTRY_STYLESHEET = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/
 
@@ -23,7 +25,11 @@ export function launchStyles(): Plugin {
         // the dev server brings its styles by script; only the build writes the sheet into the page
         if (ctx.bundle) {
           if (!ENTRY_STYLESHEET.test(page)) throw new Error('launch styles: the entry style sheet is missing from index.html')
-          page = page.replace(ENTRY_STYLESHEET, (_all, crossorigin: string | undefined, href: string) => `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" ${APP_STYLES_ATTRIBUTE}>`)
+          page = page.replace(
+            ENTRY_STYLESHEET,
+            (_all, crossorigin: string | undefined, href: string) =>
+              `<link rel="preload" as="style"${crossorigin ?? ''} href="${href}" ${APP_STYLES_ATTRIBUTE}>`,
+          )
         }
         return page
       },

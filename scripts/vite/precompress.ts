@@ -23,7 +23,12 @@ export function precompress(): Plugin {
         if (source.length < MIN_BYTES) continue
         const path = join(dir, file.fileName)
         writeFileSync(`${path}.gz`, gzipSync(source, { level: 9 }))
-        writeFileSync(`${path}.br`, brotliCompressSync(source, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length } }))
+        writeFileSync(
+          `${path}.br`,
+          brotliCompressSync(source, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
+          }),
+        )
       }
     },
   }

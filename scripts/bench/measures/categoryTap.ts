@@ -59,7 +59,9 @@ export default defineMeasure({
     }
     return {
       figures,
-      summary: [`category tap to first cards: ${figures.ms} ms; picture requests while the first page shows: ${figures.pictureRequests} for ${figures.cardsOnPage} cards`],
+      summary: [
+        `category tap to first cards: ${figures.ms} ms; picture requests while the first page shows: ${figures.pictureRequests} for ${figures.cardsOnPage} cards`,
+      ],
     }
   },
 })

@@ -22,7 +22,12 @@ interface Launch {
   later: number
 }
 
-async function launchTwice(ctx: BenchContext, context: BrowserContext, url: string, marks: { frame: string; content: string }): Promise<Launch> {
+async function launchTwice(
+  ctx: BenchContext,
+  context: BrowserContext,
+  url: string,
+  marks: { frame: string; content: string },
+): Promise<Launch> {
   const first = await ctx.openPage(context)
   const times = await loadUntil(first, url, [marks.frame, marks.content, PAINT])
   await first.waitForTimeout(SETTLE_MS)
@@ -58,7 +63,9 @@ export default defineMeasure({
       }
     }
     const m = (list: Launch[], key: keyof Launch) => round(median(list.map((l) => l[key])), 0)
-    const ratio = (key: keyof Launch, emptyKey: keyof Launch = key) => round(median(app.map((l) => l[key])) / median(empty.map((l) => l[emptyKey])), 2)
+    // each run's ratio stands on the two loads next to each other in time: the machine's load
+    // drifts between runs (other work on it), and a ratio of medians would carry that drift
+    const ratio = (key: keyof Launch, emptyKey: keyof Launch = key) => round(median(app.map((l, run) => l[key] / empty[run][emptyKey])), 2)
     const figures = {
       emptyVueMs: m(empty, 'content'),
       emptyVueRepeatMs: m(empty, 'repeat'),
