@@ -185,6 +185,31 @@ describe('goods detail', () => {
     await page.context().close()
   })
 
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      'a contract buyer sees the contract price',
+      '13800000003',
+      async (page) => {
+        await expect.poll(async () => squash(await page.locator('.detail-price').textContent())).toMatch(/^签约价:￥/)
+      },
+    ],
+    [
+      'an account not opened yet gets the account message, not the selector',
+      '13800000001',
+      async (page) => {
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('group_id'))).toBe('1')
+        await footAdd(page).click()
+        await page.getByText(`请联系业务员开户再尝试;${SALES_PHONE}`).waitFor()
+        expect(await page.locator('.sku').count()).toBe(0)
+      },
+    ],
+  ])('opened directly, with no group kept on the device: %s', async (_n, mobile, check) => {
+    const page = await openDetail(MULTI_OPTION_GOODS, { mobile })
+    await footAdd(page).waitFor()
+    await check(page)
+    await page.context().close()
+  })
+
   it('shows the server message and a way back for an unknown goods', async () => {
     const page = await openDetail(987654)
     const empty = page.locator('.empty-state')
