@@ -155,6 +155,38 @@ describe('address editor', () => {
     expect(app.platform.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
+  it('an address that could not be fetched is not shown as an empty form: a retry fills it', async () => {
+    let down = true
+    start(server({ 'address/info': () => (down ? { fail: { errMsg: 'request:fail' } } : ok(A)) }), [
+      '/pages/user/address/list',
+      '/pages/user/address/edit',
+    ])
+    const page = await mountPage(EditPage, { app, query: { id: '4' }, route: '/pages/user/address/edit' })
+    await flushPromises()
+    expect(page.wrapper.find('form').exists()).toBe(false)
+    expect(page.wrapper.find('.address-edit__delete').exists()).toBe(false)
+    down = false
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
+    await flushPromises()
+    expect((page.wrapper.find('#address-consignee').element as HTMLInputElement).value).toBe('陈建国')
+  })
+
+  it('an address the server does not know says so and leads back', async () => {
+    start(server({ 'address/info': () => ({ code: 0, msg: '收货地址不存在', data: null }) }), [
+      '/pages/user/address/list',
+      '/pages/user/address/edit',
+    ])
+    const page = await mountPage(EditPage, { app, query: { id: '99' }, route: '/pages/user/address/edit' })
+    await flushPromises()
+    expect(page.wrapper.find('form').exists()).toBe(false)
+    expect(page.wrapper.text()).toContain('收货地址不存在')
+    await page.wrapper.find('.address-edit__back').trigger('click')
+    expect(app.platform.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
+  })
+
   it('deletes only after the buyer confirms', async () => {
     start(server(), ['/pages/user/address/list', '/pages/user/address/edit'])
     const page = await mountPage(EditPage, { app, query: { id: '4' }, route: '/pages/user/address/edit' })
