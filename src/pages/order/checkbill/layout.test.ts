@@ -224,6 +224,8 @@ describe('the whole note', () => {
     ['a short order', order()],
     ['an order of long texts', long],
     ['an order without lines', order({ orderitems: [] })],
+    ['an order without an address (picked up)', order({ address_detail: '' })],
+    ['a line remark on a line without a title', order({ orderitems: [line({ goods_title: '', remarkone: '少放葱' })] })],
   ])('%s: the surface holds every text inside a panel and within the width', (_case, o) => {
     const commands = drawCommands(o, W)
     const size = noteSize(o, W)
@@ -232,7 +234,8 @@ describe('the whole note', () => {
     const panels = commands.filter((c): c is Extract<DrawCommand, { kind: 'rect' }> => c.kind === 'rect' && c !== commands[0])
     for (const t of texts(commands)) {
       expect(
-        panels.some((p) => t.y - t.size * 0.8 >= p.y && t.y <= p.y + p.height),
+        // the glyphs reach about 0.8 of the size above the baseline and 0.2 below it
+        panels.some((p) => t.y - t.size * 0.8 >= p.y && t.y + t.size * 0.2 <= p.y + p.height),
         `"${t.text}" at ${t.y}`,
       ).toBe(true)
       // a CJK character is about one font size wide, a digit or letter about 0.6

@@ -145,10 +145,12 @@ export function drawCommands(order: SalesNoteOrder, width: number, switches: Lay
   text(`销售员：${order.admin_name || '未知'}`, LEFT, 120, small)
   text(`销售员手机号：${order.admin_phone || '未知'}`, LEFT, 140, small)
   text(`收货人：${order.address_consignee}  ${order.address_phone}`, LEFT, 160, small)
-  chunks(order.address_detail, ADDRESS_WRAP).forEach((piece, i) => {
-    if (i === 0) text(`收货人地址：${piece}`, LEFT, 180, small)
-    else text(piece, ADDRESS_INDENT, 180 + i * ROW, small)
-  })
+  // no address (a pick-up order) has no row counted for it, so it prints none
+  if (order.address_detail)
+    chunks(order.address_detail, ADDRESS_WRAP).forEach((piece, i) => {
+      if (i === 0) text(`收货人地址：${piece}`, LEFT, 180, small)
+      else text(piece, ADDRESS_INDENT, 180 + i * ROW, small)
+    })
 
   const N = size.top + 20
   rect(10, N, W - 20, BAND, COLORS.band)
@@ -219,6 +221,8 @@ export function drawCommands(order: SalesNoteOrder, width: number, switches: Lay
       ['商品：', line.goods_title],
       ['备注：', line.remarkone],
     ] as const) {
+      // an empty title is counted as no row: print none rather than spill over the panel
+      if (!value) continue
       chunks(value, LINE_REMARK_WRAP).forEach((piece, i) => {
         y += ROW
         text(i === 0 ? label + piece : piece, i === 0 ? LEFT : LEFT + rpx(86, W), y, 14)
