@@ -109,6 +109,21 @@ describe('drawing', () => {
     page = undefined
   })
 
+  it('keeps two open sales notes on surfaces of their own: the newer neither paints over nor exports the older', async () => {
+    const first = await open({ id: '12' }, { 'order/getOrder': (data) => ok({ ...NOTE, order_sn: `SN${String(data.id)}` }) })
+    const second = await mountPage(CheckbillPage, { app, query: { id: '13' }, route: '/pages/order/checkbill' })
+    await flushPromises()
+    const ids = [first, second].map((p) => p.wrapper.find('canvas').attributes('id'))
+    expect(new Set(ids).size).toBe(2)
+    const number = (id: string) => app.platform.canvases.get(id)!.commands.find((c) => c.kind === 'text' && c.text.startsWith('单号：'))
+    expect([number(ids[0]), number(ids[1])].map((c) => c?.kind === 'text' && c.text)).toEqual(['单号：SN12', '单号：SN13'])
+    await first.wrapper.find('.sales-note__save').trigger('click')
+    await flushPromises()
+    expect(app.platform.canvasExports.map((e) => e.id)).toEqual([ids[0]])
+    expect(app.platform.savedImages.map((i) => i.fileName)).toEqual(['SN12.png'])
+    second.wrapper.unmount()
+  })
+
   it('says so when opened without an order id', async () => {
     const p = await open({})
     expect(p.wrapper.text()).toContain('订单号获取失败')

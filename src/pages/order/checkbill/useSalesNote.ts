@@ -34,6 +34,20 @@ export function pictureName(orderSn: string): string {
 
 export type NoteState = 'loading' | 'shown' | 'refused' | 'failed' | 'noId'
 
+// the page stack can hold two sales notes (an address typed over an open one): each needs a
+// surface of its own, or the newer would paint over, and export, the older one's picture
+const surfacesInUse = new Set<string>()
+
+/** The surface id of a new sales note: the first free of "firstCanvas", "firstCanvas-2", … */
+export function claimSurface(): string {
+  let id = SURFACE_ID
+  for (let n = 2; surfacesInUse.has(id); n++) id = `${SURFACE_ID}-${n}`
+  surfacesInUse.add(id)
+  return id
+}
+
+export const releaseSurface = (id: string) => void surfacesInUse.delete(id)
+
 export function useSalesNote(switches: LayoutSwitches = {}) {
   const id = ref('')
   const msg = ref('')
@@ -42,6 +56,7 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
   const showCanvas = ref(false)
   const width = ref(platform.getWindowInfo().windowWidth)
   const busy = ref(false)
+  const surfaceId = claimSurface()
   let drawn = false
   let alive = true
 
@@ -59,7 +74,7 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
     if (drawn || !order || !size.value) return
     drawn = true
     try {
-      await platform.drawCanvas(SURFACE_ID, { width: width.value, height: size.value.height }, drawCommands(order, width.value, switches))
+      await platform.drawCanvas(surfaceId, { width: width.value, height: size.value.height }, drawCommands(order, width.value, switches))
       platform.markDrawn(SALES_NOTE_MARK)
     } catch (error) {
       console.error('sales note:', error)
@@ -107,12 +122,13 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
   onMounted(() => void load())
   onBeforeUnmount(() => {
     alive = false
+    releaseSurface(surfaceId)
   })
 
   async function exportPicture(): Promise<string | null> {
     if (!size.value) return null
     try {
-      return await platform.canvasToTempFilePath(SURFACE_ID, {
+      return await platform.canvasToTempFilePath(surfaceId, {
         width: width.value * EXPORT_SCALE,
         height: size.value.height * EXPORT_SCALE,
       })
@@ -176,5 +192,5 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
     void load()
   }
 
-  return { id, msg, state, orderInfo, showCanvas, width, size, allNum, allPrice, busy, save, share, retry }
+  return { id, surfaceId, msg, state, orderInfo, showCanvas, width, size, allNum, allPrice, busy, save, share, retry }
 }
