@@ -113,7 +113,7 @@ describe('drawing', () => {
     const first = await open({ id: '12' }, { 'order/getOrder': (data) => ok({ ...NOTE, order_sn: `SN${String(data.id)}` }) })
     const second = await mountPage(CheckbillPage, { app, query: { id: '13' }, route: '/pages/order/checkbill' })
     await flushPromises()
-    const ids = [first, second].map((p) => p.wrapper.find('canvas').attributes('id'))
+    const ids = [first, second].map((p) => p.wrapper.find('canvas').attributes('id') ?? '')
     expect(new Set(ids).size).toBe(2)
     const number = (id: string) => app.platform.canvases.get(id)!.commands.find((c) => c.kind === 'text' && c.text.startsWith('单号：'))
     expect([number(ids[0]), number(ids[1])].map((c) => c?.kind === 'text' && c.text)).toEqual(['单号：SN12', '单号：SN13'])
