@@ -157,6 +157,22 @@ describe('loading', () => {
     expect(cards()).toHaveLength(1)
   })
 
+  it('says it is loading while a first page is on its way, though the count reply hid the indicator', async () => {
+    const base = orderServer(rowsOf(2))
+    let hold = true
+    const p = await open({ ...base, 'order/index': (d, r) => (hold ? { pending: true } : base['order/index'](d, r)) })
+    expect(app.platform.loading).toBeNull()
+    expect(p.wrapper.find('.order-list__loading').text()).toBe('加载中...')
+    hold = false
+    app.platform.pendingRequests[0].resolve({ body: base['order/index']({ type: 'all', page: 1 }, undefined as never) as object })
+    await flushPromises()
+    expect(p.wrapper.find('.order-list__loading').exists()).toBe(false)
+    expect(cards()).toHaveLength(2)
+    // a refused first page leaves no endless spinner behind
+    await open({ ...base, 'order/index': () => refused('系统繁忙') })
+    expect(page!.wrapper.find('.order-list__loading').exists()).toBe(false)
+  })
+
   it('drops the reply of a load that a tab change superseded', async () => {
     const rows = [
       { id: 1, status: 1, btns: [] },

@@ -13,6 +13,7 @@ import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
 
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000
+export const LOADING_TEXT = '加载中...'
 
 export interface OrderTab {
   id: number
@@ -64,6 +65,8 @@ export function useOrderList() {
   const isFresh = ref(false)
   /** the last load could not reach the server */
   const loadFailed = ref(false)
+  /** a load is on its way (the count reply hides the shared indicator while it runs) */
+  const pending = ref(false)
   const isShowEditOrder = ref(false)
   const orderSelect = reactive<{ order: Order | null; index: number }>({ order: null, index: -1 })
   const cancelSelect = reactive<{ id: number | null; index: number }>({ id: null, index: -1 })
@@ -75,14 +78,16 @@ export function useOrderList() {
   async function getOrderList(): Promise<void> {
     const mine = ++generation
     loadStatus.value = 'loading'
+    pending.value = true
     let reply
     try {
-      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, '加载中...'))
+      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, LOADING_TEXT))
     } catch {
       reply = undefined
     }
     hideLoadingLater()
     if (mine !== generation) return
+    pending.value = false
     loadFailed.value = reply === null
     if (!reply || reply.code !== 1) {
       // a further page that did not come: the next reach-bottom asks for it again, rather than
@@ -266,6 +271,7 @@ export function useOrderList() {
     isEmpty,
     isFresh,
     loadFailed,
+    pending,
     isShowEditOrder,
     orderSelect,
     cancelSelect,
