@@ -224,7 +224,18 @@ describe('cards', () => {
   ])('status %i reads %s', async (status, line) => {
     await open(orderServer([{ id: 1, status, btns: [] }]))
     expect(cards()[0].find('.order-card__amounts').text()).toBe(line)
-    expect(cards()[0].find('.order-card__price').text()).toBe('¥3.24')
+    expect(cards()[0].find('.order-goods__price').text()).toBe('¥3.24')
+  })
+
+  it('prices a points line in points, not in yuan', async () => {
+    const base = orderServer([{ id: 1, status: 1, btns: [] }])
+    const points = { id: 11, goods_id: 2001, goods_title: '定制围裙', goods_num: 1, goods_sku_text: '', goods_price: '800', is_score: 1 }
+    await open({ ...base, 'order/index': () => ok({ data: [{ ...order(1), item: [order(1).item[0], points] }], last_page: 1 }) })
+    expect(
+      cards()[0]
+        .findAll('.order-goods__price')
+        .map((p) => p.text()),
+    ).toEqual(['¥3.24', '800积分'])
   })
 
   it.each([

@@ -10,6 +10,7 @@ import { useCartStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
 import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
+import { paidLabel } from './orderLabels'
 
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000
@@ -47,8 +48,7 @@ export function cardButtons(btns: readonly string[]): CardButton[] {
 
 /** The amounts line of a card: discount, delivery and what is (to be) paid, joined as one text. */
 export function amountsLine(order: Order): string {
-  const paid = order.status <= 0 ? '需付款' : '实付款'
-  return `优惠：￥${order.discount_fee} ，运费：￥${order.dispatch_amount} ，${paid}：${order.total_fee}`
+  return `优惠：￥${order.discount_fee} ，运费：￥${order.dispatch_amount} ，${paidLabel(order.status)}：${order.total_fee}`
 }
 
 const hideLoadingLater = () => setTimeout(() => platform.hideLoading(), HIDE_LOADING_MS)

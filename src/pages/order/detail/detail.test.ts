@@ -135,6 +135,12 @@ describe('order detail page', () => {
     expect(p.wrapper.find('.order-detail__sum').text()).toBe('合计:￥24.00')
   })
 
+  it('prices a points line in points, not in yuan', async () => {
+    const points = { id: 73, goods_id: 2001, goods_title: '定制围裙', goods_num: 1, goods_price: '800', is_score: 1, btns: [] }
+    const p = await open({ 'order/detail': () => ok(detail({ item: [detail().item[0], points] })) })
+    expect(p.wrapper.findAll('.order-goods__price').map((e) => e.text())).toEqual(['¥3.24', '800积分'])
+  })
+
   it('an unpaid order without consignee: no address block and no delivery method', async () => {
     const p = await open({ 'order/detail': () => ok(detail({ status: 0, consignee: '' })) })
     expect(p.wrapper.find('.order-detail__address').exists()).toBe(false)

@@ -1,6 +1,9 @@
 // What the order detail shows of an order: per-item buttons, the delivery method, the amount
 // rows and the links to the delivery and after-sale pages.
 import type { Order, OrderItem } from '@/brivel/records/order'
+import { paidLabel } from '@/pages/index/list/orderLabels'
+
+export { paidLabel }
 
 /** Keys the server may send that give no button on the detail page. */
 const SILENT = ['get', 'aftersale', 're_aftersale', 'aftersale_info']
@@ -23,8 +26,6 @@ export function itemButtons(item: Pick<OrderItem, 'btns'>): ItemButton[] | null 
 export function deliveryMethod(nature: number): string {
   return nature === 0 ? '自提' : nature === 1 ? '物流' : '快递'
 }
-
-export const paidLabel = (status: number) => (status <= 0 ? '需付款' : '实付款')
 
 export interface AmountRow {
   label: string
