@@ -62,9 +62,6 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   /** the cart could not be fetched and none is known: say so instead of "empty" */
   const loadFailed = ref(false)
   const retrying = ref(false)
-  let goodsList: CheckoutItem[] = []
-  let submittedLineIds: number[] = []
-  let orderPre: unknown = null
   let alive = true
 
   const isLogin = computed(() => userStore.isLogin)
@@ -286,15 +283,13 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   async function send(items: CheckoutItem[]): Promise<void> {
     submitting.value = true
     let opening = false
-    const ticked = cart.cartList.filter((l) => l.checked)
+    // a refusal names its line by position in what was sent
+    const submittedLineIds = cart.cartList.filter((l) => l.checked).map((l) => l.id)
     const totalScore = totals.value.totalScore
     try {
-      goodsList = items
-      submittedLineIds = ticked.map((l) => l.id)
       const pre = await api('order.pre', preRequest(items, addressId.value))
       if (pre.code !== 1 || pre.data === null || pre.data === undefined || pre.data === '') return
-      orderPre = pre.data
-      goodsList = withDispatch(items, pre.data)
+      const goodsList = withDispatch(items, pre.data)
       platform.setStorage(REMARK_LIST_KEY, [])
       const res = await api(
         'order.createOrder',
@@ -378,8 +373,6 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     freeSamplesList,
     totals,
     isEmpty,
-    orderPre: () => orderPre,
-    goodsList: () => goodsList,
     saveRemarks,
     toggleTool,
     login,
