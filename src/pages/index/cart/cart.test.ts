@@ -317,6 +317,15 @@ describe('remarks, quantities and the address', () => {
     expect(sent('cart/edit')).toEqual([{ cart_list: [711], value: 4, act: 'change' }])
   })
 
+  it('a quantity change that did not reach the server puts the quantity back', async () => {
+    const page = await open({ lines: [line({ id: 721, goods_num: 2, price: 10 })] }, { 'cart/edit': () => ({ fail: { errMsg: 'request:fail' } }) })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [721], value: 3, act: 'change' }])
+    expect((page.wrapper.find('.van-stepper__input').element as HTMLInputElement).value).toBe('2')
+    expect(page.wrapper.find('.cart__money').text()).toBe('￥20.00')
+  })
+
   it('takes the address chosen on the list, and forgets it when the list says there is none', async () => {
     const page = await open({ lines: [line()] })
     expect(page.wrapper.find('.address-box').text()).toContain('陈建国')

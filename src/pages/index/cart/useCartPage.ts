@@ -215,11 +215,13 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
       return
     }
     if (v === line.goods_num) return
+    const before = line.goods_num
     line.goods_num = v
     try {
       await cart.changeCartList({ ids: [line.id], goodsNum: v, art: 'change' })
     } catch {
-      // the gateway has told the buyer; the next refresh shows the server's quantity
+      // the gateway has told the buyer; the cart holds what it held, and so does the line
+      if (line.goods_num === v) line.goods_num = before
     }
     platform.hideLoading()
     restoreRemarks()
