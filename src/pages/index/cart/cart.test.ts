@@ -290,6 +290,29 @@ describe('remarks, quantities and the address', () => {
     expect(app.platform.getStorage('remarkList')).toEqual([])
   })
 
+  it('lines deleted together in edit mode take their stored remarks along, so the lines after them keep theirs', async () => {
+    const shop = { lines: [line({ id: 731 }), line({ id: 732 }), line({ id: 733 })] }
+    const page = await open(shop, {
+      'cart/edit': (data) => {
+        shop.lines = shop.lines.filter((l) => !(data.cart_list as number[]).includes(l.id as number))
+        return ok(null)
+      },
+    })
+    const notes = () => page.wrapper.findAll<HTMLInputElement>('.cart-line__note-input')
+    for (const [i, text] of ['甲', '乙', '丙'].entries()) {
+      await notes()[i].setValue(text)
+      await notes()[i].trigger('blur')
+    }
+    await page.wrapper.find('.cart__tool').trigger('click')
+    const ticks = page.wrapper.findAll('.cart-line__tick')
+    await ticks[0].trigger('click')
+    await ticks[2].trigger('click')
+    await page.wrapper.find('.cart__delete').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [732], value: null, act: 'delete' }])
+    expect(notes().map((n) => n.element.value)).toEqual(['甲', '丙'])
+  })
+
   it('a plus sends the new quantity', async () => {
     const page = await open({ lines: [line({ id: 701, goods_num: 2 })] })
     await page.wrapper.find('.van-stepper__plus').trigger('click')

@@ -247,6 +247,9 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   async function deleteTicked(): Promise<void> {
     const ids = cart.cartList.filter((l) => l.checked).map((l) => l.id)
     if (!ids.length) return
+    // the stored remarks match by position: the deleted lines' entries go too, or every line after them loses its remark
+    const kept = ids.reduce<unknown[]>((list, id) => withoutRemark(list, id), storedRemarkList(shopList.value))
+    platform.setStorage(REMARK_LIST_KEY, kept)
     try {
       await cart.changeCartList({ ids, art: 'delete' })
     } catch {
