@@ -196,6 +196,19 @@ describe('order detail page', () => {
     expect(p.wrapper.find('[aria-label="售后申请"]').text()).toContain('商品：有机菠菜')
   })
 
+  it('shows the pictures sent with an after-sale request, each opening the preview', async () => {
+    const pics = ['/uploads/import/a1.png', '/uploads/import/b2.jpg']
+    const requests = [{ id: 1, reason: '质量问题', status: 0, status_name: '待处理', item_ids: [71], images: pics, createtime: '' }]
+    const p = await open({ 'order/detail': () => ok(detail({ aftersales: requests })) })
+    const shown = p.wrapper.findAll('[aria-label="售后申请"] img')
+    expect(shown.map((i) => [i.attributes('src'), i.attributes('alt')])).toEqual([
+      [pics[0], '售后图片1'],
+      [pics[1], '售后图片2'],
+    ])
+    await p.wrapper.findAll('.order-detail__aftersale-pic')[1].trigger('click')
+    expect(app.platform.previews.at(-1)).toEqual({ urls: pics, current: pics[1] })
+  })
+
   it('refuses another buyer’s order with a way back, and tells a network failure with a retry', async () => {
     const p = await open({ 'order/detail': () => refused('订单不存在') })
     expect(p.wrapper.text()).toContain('订单不存在或已删除')
