@@ -1,11 +1,9 @@
 // The after-sale form's rules: which lines may be chosen, the reasons, and what is sent.
-import { readRecord, readText } from '@/brivel/records'
 import type { Order } from '@/brivel/records/order'
 
 export const REASONS = ['质量问题', '少送漏送', '规格不符', '送错商品', '其他'] as const
 export const MAX_PICTURES = 3
 export const NOTE_MAX = 200
-export const UPLOAD_PATH = '/addons/brivel/goods/import'
 
 export interface RefundForm {
   itemIds: number[]
@@ -28,11 +26,4 @@ export function refundPlan(orderId: number, form: RefundForm): RefundPlan {
     ok: true,
     payload: { order_id: orderId, item_ids: [...form.itemIds], reason: form.reason, note, images: form.images.slice(0, MAX_PICTURES) },
   }
-}
-
-/** The stored picture's address from the upload reply, or null when it was refused. */
-export function uploadedPicture(body: unknown): string | null {
-  const reply = readRecord(body)
-  const url = readText(reply.data)
-  return reply.code === 1 && url ? url : null
 }

@@ -1,11 +1,12 @@
 // The sales note page's view model: load the order, lay it out, draw it as soon as both the
 // order and the shown surface are there, and save or share the picture.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
-import { api, storedToken } from '@/brivel/request'
+import { api } from '@/brivel/request'
 import { reachServer } from '@/brivel/request/failure'
 import { readRecord, readText } from '@/brivel/records'
 import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
-import { BASE_URL, PLATFORM_NAME } from '@/config'
+import { importPicture } from '../importPicture'
+import { BASE_URL } from '@/config'
 import { platform, type Query } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { SALES_NOTE_MARK } from '@/shell/drawnMarks'
@@ -14,7 +15,6 @@ import { drawCommands, noteSize, totalAmount, totalQuantity, type LayoutSwitches
 export const SURFACE_ID = 'firstCanvas'
 /** the exported picture is three times the layout size */
 export const EXPORT_SCALE = 3
-export const UPLOAD_PATH = '/addons/brivel/goods/import'
 export const SAVED_TOAST = '图片已下载至【图库】，请打开【图库】查看'
 export const SHARE_FAILED = '分享失败，请稍后再试'
 export const SAVE_FAILED = '图片生成失败，请稍后再试'
@@ -163,13 +163,8 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
     try {
       const file = await exportPicture()
       if (!file) return
-      const header: Record<string, string> = { platform: PLATFORM_NAME }
-      const token = storedToken()
-      if (token) header.token = token
-      const upload = await platform.uploadFile({ url: `${BASE_URL}${UPLOAD_PATH}`, filePath: file, name: 'file', header }).promise
-      const body = readRecord(upload.data)
-      const stored = readText(body.data)
-      if (body.code !== 1 || !stored) return
+      const { stored } = await importPicture(file)
+      if (!stored) return
       const local = await platform.downloadFile({ url: /^(https?:)?\/\//.test(stored) ? stored : `${BASE_URL}${stored}` }).promise
       if (local.statusCode !== 200) return
       platform.hideLoading()
