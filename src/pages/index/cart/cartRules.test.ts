@@ -77,6 +77,14 @@ describe('submitPlan: the checkout rules', () => {
     ['an activity line with another', () => [normal({ cart_type: 'activity' }), points()], 0, 'start', 'toast:活动商品只能单独购买'],
     ['a goods total of exactly 500', () => [normal({ price: 250, goods_num: 2 })], 0, 'start', 'sampleOffer'],
     ['a goods total of 499.99', () => [normal({ price: 499.99 })], 0, 'start', 'price'],
+    // 418 × 0.29 + 378.78 adds up in floating point to 499.99999999999994
+    [
+      'a goods total of exactly 500 that floating point sums just below',
+      () => [normal({ price: 0.29, goods_num: 418, stock: 999 }), normal({ price: 378.78 })],
+      0,
+      'start',
+      'sampleOffer',
+    ],
     [
       '500 reached only with points and samples',
       () => [normal({ price: 400 }), points({ price: 100 }), sample({ price: 100 })],

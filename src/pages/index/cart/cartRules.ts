@@ -173,7 +173,9 @@ export function submitPlan({ lines, isNewUser, totalPrice, stage }: SubmitInput)
     items.push(checkoutItem(line))
   }
   if (items.length > 1 && activity) return { kind: 'toast', text: '活动商品只能单独购买' }
-  if (stage !== 'sampleOffer' && totalPrice >= SAMPLE_OFFER_TOTAL && !items.some((i) => i.is_score === SAMPLE)) {
+  // compared in whole cents: a sum of prices in floating point may fall a hair short of 500
+  const reached = Math.round(totalPrice * 100) >= SAMPLE_OFFER_TOTAL * 100
+  if (stage !== 'sampleOffer' && reached && !items.some((i) => i.is_score === SAMPLE)) {
     return { kind: 'sampleOffer' }
   }
   return { kind: 'price', items }
