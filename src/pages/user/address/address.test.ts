@@ -187,6 +187,23 @@ describe('address editor', () => {
     expect(app.platform.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
   })
 
+  it('the region picker takes the focus, closes on Escape and gives the focus back to the region field', async () => {
+    start(server(), ['/pages/user/address/edit'])
+    const page = await mountPage(EditPage, { app, route: '/pages/user/address/edit', attachTo: document.body })
+    await flushPromises()
+    const field = page.wrapper.find<HTMLButtonElement>('.address-edit__select')
+    field.element.focus()
+    await field.trigger('click')
+    await flushPromises()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-label="选择地区"]')!
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(document.querySelector('.van-cascader')).toBeNull()
+    expect(document.activeElement).toBe(field.element)
+    page.wrapper.unmount()
+  })
+
   it('deletes only after the buyer confirms', async () => {
     start(server(), ['/pages/user/address/list', '/pages/user/address/edit'])
     const page = await mountPage(EditPage, { app, query: { id: '4' }, route: '/pages/user/address/edit' })
