@@ -18,6 +18,29 @@ let server: DemoServer
 let browser: Browser
 useShop((shop) => ({ server, browser } = shop))
 
+/** The fades of toasts, dialogs and overlays are over (carousels and marquees keep moving). */
+const animationsOver = (page: Page) =>
+  expect
+    .poll(() =>
+      page.evaluate(() =>
+        document.getAnimations().every((a) => {
+          const target = (a.effect as KeyframeEffect | null)?.target
+          return a.playState !== 'running' || !target?.closest('.van-toast, .van-dialog, .van-popup, .van-overlay')
+        }),
+      ),
+    )
+    .toBe(true)
+
+/** axe reads colours as drawn: loading toasts gone and fades over first. */
+async function checkA11y(page: Page, where: string): Promise<void> {
+  await page
+    .locator('.van-toast:visible')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
+  await animationsOver(page)
+  await expectAccessible(page, where)
+}
+
 const hashOf = (page: Page) => page.evaluate(() => decodeURIComponent(location.hash))
 const navTitle = (page: Page) => page.locator('.nav-bar__title:visible').first().innerText()
 
@@ -75,7 +98,7 @@ describe('search', () => {
     for (const title of await page.locator('.results-page .bv-goods-card__title').allInnerTexts()) expect(title).toContain('白菜')
     expect(await navTitle(page)).toBe('商品列表')
     await screenshot(page, 'catalogue-search-results')
-    await expectAccessible(page, 'goods results')
+    await checkA11y(page, 'goods results')
 
     await first.locator('.bv-goods-card__title').click()
     await expect.poll(() => hashOf(page)).toContain('/pages/goods/detail?id=1001')
@@ -93,15 +116,14 @@ describe('search', () => {
     await page.locator('.search-history__tag').first().waitFor()
     expect(await page.locator('.search-history__tag').allInnerTexts()).toEqual(['白菜'])
     await screenshot(page, 'catalogue-search-history')
-    await expectAccessible(page, 'search page')
+    await checkA11y(page, 'search page')
 
     await page.getByRole('button', { name: '清除搜索历史' }).click()
     const confirm = page.getByRole('dialog').filter({ hasText: '是否清除历史搜索记录？' })
     await confirm.waitFor()
-    // axe reads colours as drawn: the dialog's fade-in must be over
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+    await animationsOver(page)
     await screenshot(page, 'catalogue-search-clear')
-    await expectAccessible(page, 'clear-history confirmation')
+    await checkA11y(page, 'clear-history confirmation')
     await confirm.getByRole('button', { name: '清除' }).click()
     await page.locator('.search-history').waitFor({ state: 'detached' })
     expect(await page.evaluate(() => localStorage.getItem('searchHistoryArr'))).toBeNull()
@@ -151,7 +173,7 @@ describe('fixed listings', () => {
     expect(await page.locator(LIST_CARD).first().getAttribute('data-goods-id')).toBe('1001')
     expect(await navTitle(page)).toBe('常购清单')
     await screenshot(page, 'catalogue-often-bought')
-    await expectAccessible(page, 'often-bought list')
+    await checkA11y(page, 'often-bought list')
 
     await page.locator(`${LIST_CARD}[data-goods-id="1012"] ${CART_BUTTON}`).click()
     await confirmSku(page)
@@ -178,7 +200,7 @@ describe('fixed listings', () => {
     await page.locator(item).first().waitFor()
     if (title) await expect.poll(() => navTitle(page)).toBe(title)
     await screenshot(page, shot)
-    await expectAccessible(page, route)
+    await checkA11y(page, route)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -220,11 +242,11 @@ describe('points shop', () => {
     expect(await tabs.allInnerTexts()).not.toContain('样品领取')
     expect(await page.locator('[data-category-id="-1"]').getAttribute('aria-selected')).toBe('true')
     await screenshot(page, 'catalogue-points-shop')
-    await expectAccessible(page, 'points shop')
+    await checkA11y(page, 'points shop')
 
     await page.locator(`${GRID_CARD}[data-goods-id="2001"] ${CART_BUTTON}`).click()
     await page.getByRole('dialog').locator('.sku__confirm').waitFor()
-    await expectAccessible(page, 'points SKU selector')
+    await checkA11y(page, 'points SKU selector')
     await confirmSku(page)
     await expect.poll(async () => (await cartLines(token!)).map((l) => [l.goods_id, l.is_score])).toEqual([[2001, 1]])
 
@@ -306,7 +328,7 @@ describe('decorated page', () => {
     await screenshot(page, 'catalogue-view-middle')
     await page.locator('[data-block-type="order-card"]').scrollIntoViewIfNeeded()
     await screenshot(page, 'catalogue-view-bottom')
-    await expectAccessible(page, 'decorated page')
+    await checkA11y(page, 'decorated page')
     expect(errors).toEqual([])
     await context.close()
   })
