@@ -289,6 +289,22 @@ describe('after-sale requests', () => {
     expect(again.code).toBe(0)
   })
 
+  it('offers no second request on a line while its first is open, and offers it again once that is answered', async () => {
+    const sent = (await list('noget')).data[0]
+    const [first, second] = sent.item.map((i: { id: number }) => i.id)
+    await shop.call('aftersale.apply', { order_id: sent.id, item_ids: [first], reason: '质量问题' }, token)
+    const btnsOf = async () =>
+      (await shop.call<{ item: { id: number; btns: string[] }[] }>('order.detail', { id: sent.id }, token)).data.item.map((i) => [
+        i.id,
+        i.btns,
+      ])
+    const open = await btnsOf()
+    expect(open.find(([id]) => id === first)?.[1]).toEqual(['aftersale_info'])
+    expect(open.find(([id]) => id === second)?.[1]).toContain('aftersale')
+    shop.sql.prepare('UPDATE after_sales SET status = -1 WHERE order_id = ?').run(sent.id)
+    expect((await btnsOf()).find(([id]) => id === first)?.[1]).toContain('aftersale')
+  })
+
   it.each([
     ['an order not yet sent', 'nosend', {}, '订单发货后才能申请售后'],
     ['no line', 'noget', { item_ids: [] }, '请选择售后商品'],

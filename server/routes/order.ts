@@ -94,17 +94,20 @@ export function orderButtons(status: number): string[] {
   return []
 }
 
-/** Actions on one line in the detail: buy a normal line again once it has arrived or left. */
-export function itemButtons(status: number, isScore: number): string[] {
+/**
+ * Actions on one line in the detail: an after-sale once it has left (while a request on it is
+ * open, only that request), and buying a normal line again once it has arrived.
+ */
+export function itemButtons(status: number, isScore: number, requestOpen = false): string[] {
   const out: string[] = []
-  if (status === ORDER_STATUS.sent || status === ORDER_STATUS.done) out.push('aftersale')
+  if (status === ORDER_STATUS.sent || status === ORDER_STATUS.done) out.push(requestOpen ? 'aftersale_info' : 'aftersale')
   if (status === ORDER_STATUS.done && isScore === 0) out.push('buy_again')
   return out
 }
 
 const money = centsText
 
-function itemRecord(order: OrderRow, item: OrderItemRow) {
+function itemRecord(order: OrderRow, item: OrderItemRow, openLines: ReadonlySet<number>) {
   return {
     id: item.id,
     order_id: item.order_id,
@@ -119,7 +122,7 @@ function itemRecord(order: OrderRow, item: OrderItemRow) {
     is_score: item.is_score,
     remarkone: item.remarkone,
     refund_msg: item.refund_msg,
-    btns: itemButtons(order.status, item.is_score),
+    btns: itemButtons(order.status, item.is_score, openLines.has(item.id)),
   }
 }
 
@@ -135,15 +138,27 @@ function remarkOf(db: Db, orderId: number, author: 'buyer' | 'seller'): string {
 
 const timeOrEmpty = (ms: number | null) => (ms === null ? '' : shopTime(ms))
 
+/** Lines of an order with an after-sale request still being handled. */
+function openAfterSaleLines(db: Db, orderId: number): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT ai.order_item_id AS id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+      WHERE a.order_id = ? AND a.status IN (?, ?)`,
+    )
+    .all(orderId, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
 /** One order as the list and the detail read it. */
 export function orderRecord(db: Db, order: OrderRow) {
+  const openLines = openAfterSaleLines(db, order.id)
   return {
     id: order.id,
     order_sn: order.order_sn,
     status: order.status,
     status_name: STATUS_NAME[order.status] ?? '',
     status_desc: STATUS_DESC[order.status] ?? '',
-    item: itemsOf(db, order.id).map((i) => itemRecord(order, i)),
+    item: itemsOf(db, order.id).map((i) => itemRecord(order, i, openLines)),
     goods_amount: money(order.goods_amount_cents),
     discount_fee: money(order.discount_cents),
     dispatch_amount: money(order.dispatch_cents),
@@ -407,13 +422,8 @@ export const orderOperations: OperationTable = {
     if (!ids.length) return refuse('请选择售后商品')
     const lines = itemsOf(db, order.id)
     if (!ids.every((id) => lines.some((l) => l.id === id))) return refuse('售后商品不属于该订单')
-    const open = db
-      .prepare(
-        `SELECT ai.order_item_id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
-        WHERE a.order_id = ? AND a.status IN (?, ?)`,
-      )
-      .all(order.id, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { order_item_id: number }[]
-    if (open.some((o) => ids.includes(o.order_item_id))) return refuse('所选商品已有售后申请正在处理')
+    const open = openAfterSaleLines(db, order.id)
+    if (ids.some((id) => open.has(id))) return refuse('所选商品已有售后申请正在处理')
     const id = db.transaction(() => {
       const { lastInsertRowid } = db
         .prepare('INSERT INTO after_sales (order_id, user_id, reason, note, images, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
