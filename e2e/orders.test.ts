@@ -244,7 +244,11 @@ describe('order tab and detail', () => {
 
   it('asks for an after-sale of a delivered order and shows it on the detail with its state', async () => {
     const token = await server.login('13800000003')
-    const list = await server.call<{ data: { id: number; order_sn: string }[] }>('order.index', { type: 'noget', page: 1 }, token)
+    const list = await server.call<{ data: { id: number; order_sn: string; item: unknown[] }[] }>(
+      'order.index',
+      { type: 'noget', page: 1 },
+      token,
+    )
     const sent = list.data.data[0]
     const page = await phone(token, `/pages/order/detail?id=${sent.id}`)
     await page.getByRole('button', { name: '申请售后 ›' }).click()
@@ -264,6 +268,15 @@ describe('order tab and detail', () => {
     await requests.waitFor()
     await expect.poll(() => requests.textContent()).toContain('少送漏送')
     await expect.poll(() => requests.textContent()).toContain('待处理')
+    // the picture sent with it is there, loaded from the file host, and the line is not offered twice
+    const picture = requests.getByRole('img', { name: '售后图片1' })
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    await requests.scrollIntoViewIfNeeded()
+    await screenshot(page, 'order-detail-after-sale')
+    await expectAccessible(page, 'the order detail with an after-sale request')
+    await page.getByRole('button', { name: '申请售后 ›' }).click()
+    await page.locator('.refund__form').waitFor()
+    expect(await page.getByRole('checkbox').count()).toBe(sent.item.length - 1)
   })
 })
 
