@@ -427,6 +427,16 @@ describe('a cart that could not be fetched', () => {
     expect(page.wrapper.findAll('.cart-line')).toHaveLength(1)
   })
 
+  it('while the first cart is on its way the page says it is loading, not that the cart is empty', async () => {
+    const page = await open({ lines: [] }, { 'cart/index': () => ({ pending: true }) })
+    expect(page.wrapper.text()).not.toContain('购物车空空如也')
+    expect(page.wrapper.find('.cart__loading').exists()).toBe(true)
+    app.platform.pendingRequests.forEach((p) => p.resolve({ body: ok([line({ id: 741 })]) }))
+    await flushPromises()
+    expect(page.wrapper.find('.cart__loading').exists()).toBe(false)
+    expect(page.wrapper.findAll('.cart-line')).toHaveLength(1)
+  })
+
   it('an empty cart the server did send is the empty state', async () => {
     const page = await open({ lines: [] })
     expect(page.wrapper.text()).toContain('购物车空空如也,快去逛逛吧~')

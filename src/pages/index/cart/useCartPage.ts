@@ -62,6 +62,8 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   /** the cart could not be fetched and none is known: say so instead of "empty" */
   const loadFailed = ref(false)
   const retrying = ref(false)
+  /** a cart has come from the server (or failed to): until then an empty list means "not here yet" */
+  const cartKnown = ref(cart.cartList.length > 0)
   let alive = true
 
   const isLogin = computed(() => userStore.isLogin)
@@ -149,7 +151,9 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     } catch (error) {
       failed = isTransportFailure(error)
     }
-    if (alive) loadFailed.value = failed && cart.cartList.length === 0
+    if (!alive) return
+    loadFailed.value = failed && cart.cartList.length === 0
+    cartKnown.value = true
   }
 
   async function retry(): Promise<void> {
@@ -372,6 +376,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     submitting,
     loadFailed,
     retrying,
+    cartKnown,
     retry,
     shopList,
     scoreList,
