@@ -112,6 +112,14 @@ describe('confirm page', () => {
     ])
   })
 
+  it('draws no empty picture while the item is being priced', async () => {
+    const page = await open(query({ goods_id: 1005, goods_num: 2, sku_price_id: 10051, goods_price: '2.38' }), {
+      'order/pre': () => ({ pending: true }),
+    })
+    expect(page.wrapper.findAll('img').filter((img) => !img.attributes('src'))).toEqual([])
+    expect(page.wrapper.find('.confirm__picture').exists()).toBe(true)
+  })
+
   it('orders a points goods as a points line paid with points', async () => {
     const page = await open(query({ goods_id: 2001, goods_num: 2, sku_price_id: 20011, goods_price: 800, is_score: 0 }, 'score'))
     expect(page.wrapper.find('.confirm__amount').text()).toBe('1600积分')
