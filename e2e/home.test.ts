@@ -278,6 +278,35 @@ describe('home tab', () => {
     await context.close()
   })
 
+  it('draws the first banner at once, then the carousel takes over and follows a swipe', async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openHome(context)
+    const errors = watchErrors(page)
+    const slides = page.locator('.home-head__swipe .van-swipe-item')
+    await expect.poll(() => slides.count()).toBeGreaterThan(1)
+    const active = () =>
+      page
+        .locator('.home-head__swipe .van-swipe__indicator')
+        .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+    expect(await active()).toBe(0)
+    const box = (await page.locator('.home-head__swipe').boundingBox())!
+    const cdp = await context.newCDPSession(page)
+    const y = box.y + box.height / 2
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] })
+    await touch('touchStart', box.x + box.width - 20)
+    for (let x = box.x + box.width - 40; x >= box.x + 20; x -= 30) {
+      await touch('touchMove', x)
+      await page.waitForTimeout(16)
+    }
+    await touch('touchEnd', box.x + 20)
+    await expect.poll(active).toBe(1)
+    // the scrolling notice has taken over the row's text as well
+    await expect.poll(() => page.locator('.home-head__notice .van-notice-bar').count()).toBe(1)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
   it('opens search and the notice list from the header', async () => {
     const context = await newPhone(browser, { storage: { privacyConsent: true } })
     const page = await openHome(context)

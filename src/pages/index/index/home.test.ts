@@ -95,6 +95,8 @@ beforeAll(async () => {
     import('./privacy-dialog'),
     import('./shop-notice-dialog'),
     import('@/pages/index/components/bv-goods-card'),
+    import('@/components/swipe-list/SwipeList.vue'),
+    import('./home-head/NoticeScroll.vue'),
   ])
 })
 
@@ -257,6 +259,19 @@ describe('home page content', () => {
     expect(text).not.toContain('服务端菜单')
     expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['叶菜类', '菌菇类'])
     expect(page.wrapper.find('.goods-card').text()).toBe('分类101的菜')
+  })
+
+  it('draws the first banner and the notice row without the carousel and the scrolling bar, which take over after the first frame', async () => {
+    app.platform.holdFrames = true
+    const page = await openHome({ loadTemplate: true })
+    expect(page.wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(page.wrapper.findAll('.home-head__banner-img')).toHaveLength(1)
+    expect(page.wrapper.find('.van-notice-bar').exists()).toBe(false)
+    expect(page.wrapper.find('.home-head__notice').text()).toContain('暂无公告')
+    app.platform.drawFrame()
+    await flushPromises()
+    expect(page.wrapper.findAll('.home-head__swipe .van-swipe-item .home-head__banner-img')).toHaveLength(2)
+    expect(page.wrapper.find('.home-head__notice .van-notice-bar').text()).toContain('春节期间配送暂停三天')
   })
 
   it('loads the first banner at once and the others lazily', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flushPromises, setupTestApp, type TestApp } from '@/platform/testing'
 import BvGridSwiper from './BvGridSwiper.vue'
@@ -13,6 +13,11 @@ async function grid(props: Record<string, unknown>) {
   return wrapper
 }
 
+// the carousel's file loads after the first frame: have it at hand, as a warm browser cache would
+beforeAll(async () => {
+  await import('@/components/swipe-list/SwipeList.vue')
+})
+
 let app: TestApp
 beforeEach(() => {
   app = setupTestApp()
@@ -25,6 +30,18 @@ describe('BvGridSwiper', () => {
     expect(wrapper.findAll('.bv-grid-swiper__page').map((p) => p.findAll('li').length)).toEqual([8, 1])
     expect(wrapper.findAll('.bv-grid-swiper__dot')).toHaveLength(2)
     expect(wrapper.find('img').attributes('loading')).toBe('lazy')
+  })
+
+  it('shows the first page until the carousel has arrived after the first frame, then every page in it', async () => {
+    app.platform.holdFrames = true
+    const list = Array.from({ length: 9 }, (_, i) => entry(`入口${i}`))
+    const wrapper = await grid({ list, oneRowNum: 4 })
+    expect(wrapper.find('.van-swipe').exists()).toBe(false)
+    expect(wrapper.findAll('.bv-grid-swiper__page').map((p) => p.findAll('li').length)).toEqual([8])
+    app.platform.drawFrame()
+    await flushPromises()
+    expect(wrapper.find('.van-swipe').exists()).toBe(true)
+    expect(wrapper.findAll('.van-swipe-item .bv-grid-swiper__page').map((p) => p.findAll('li').length)).toEqual([8, 1])
   })
 
   it('keeps the pages it built when the list changes later', async () => {
