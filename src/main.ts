@@ -1,11 +1,10 @@
 // Launch: the web platform, the stores, the app init routine, then the first page.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-// styles of the toasts the web platform shows; components bring their own
-import 'vant/es/toast/style'
 import '@/styles/index.css'
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { loadToasts } from '@/platform/web/feedback'
 import { initApp } from '@/brivel/store/init'
 import { createShellRuntime } from '@/shell/runtime'
 import { APP_FRAME_MARK } from '@/shell/drawnMarks'
@@ -62,6 +61,8 @@ async function launch(): Promise<void> {
   await styled
   shell.start(platform)
   app.mount('#app')
+  // the toasts' files are not part of the first frame: fetched after it, so that a toast then is at hand
+  platform.afterFrame(() => void loadToasts().catch(() => undefined))
 }
 
 void launch()

@@ -1,7 +1,6 @@
 // Toasts, the one loading indicator and modal dialogs, drawn by Vant. The toasts and the
 // loading indicator share one Vant toast, so a toast replaces the loading indicator; hiding
 // the loading indicator afterwards leaves that toast alone.
-import { closeToast, showFailToast, showLoadingToast, showSuccessToast, showToast } from 'vant'
 import type { ModalOptions, ModalResult, SystemToastIcon, ToastOptions } from '../types'
 import { trapFocus } from '@/utils/focusTrap'
 
@@ -9,6 +8,30 @@ export const DEFAULT_TOAST_MS = 1500
 export const TIP_TOAST_CLASS = 'app-tip-toast'
 
 let loadingShown = false
+
+type Toasts = typeof import('vant/es/toast')
+let toastsLoading: Promise<Toasts> | null = null
+
+/**
+ * Vant's toasts, their code and styles loaded apart from the launch's (the web platform fetches
+ * them after the first frame, and a toast asked for earlier waits for them). Every toast goes
+ * through the one promise, so they show, replace and close in the order they were asked for;
+ * a file that did not come is asked for again by the next toast.
+ */
+export function loadToasts(): Promise<Toasts> {
+  toastsLoading ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([mod]) => mod,
+    (error: unknown) => {
+      toastsLoading = null
+      throw error
+    },
+  )
+  return toastsLoading
+}
+
+function withToasts(show: (toasts: Toasts) => void): void {
+  loadToasts().then(show, (error: unknown) => console.error('toasts failed to load:', error))
+}
 
 // Vant's toast is a popup: role "dialog", a tab stop, never announced. Each toast is a polite
 // live status instead, out of the tab order, so "已加入购物车" or "账号或密码错误" is read out.
@@ -22,34 +45,38 @@ function duration(options?: ToastOptions): number {
 export function plainToast(text: string, options?: ToastOptions): void {
   loadingShown = false
   const message = String(text ?? '')
-  showToast({ ...SPOKEN_TOAST, message, duration: duration(options), wordBreak: 'break-word' })
+  withToasts((t) => t.showToast({ ...SPOKEN_TOAST, message, duration: duration(options), wordBreak: 'break-word' }))
 }
 
 export function tipToast(text: string, options?: ToastOptions): void {
   loadingShown = false
   const message = String(text ?? '')
-  showToast({ ...SPOKEN_TOAST, message, duration: duration(options), className: TIP_TOAST_CLASS, wordBreak: 'break-word' })
+  withToasts((t) =>
+    t.showToast({ ...SPOKEN_TOAST, message, duration: duration(options), className: TIP_TOAST_CLASS, wordBreak: 'break-word' }),
+  )
 }
 
 export function systemToast(text: string, icon: SystemToastIcon, options?: ToastOptions): void {
   loadingShown = false
   const message = String(text ?? '')
   const shown = { ...SPOKEN_TOAST, message, duration: duration(options) }
-  if (icon === 'success') showSuccessToast(shown)
-  else if (icon === 'error') showFailToast(shown)
-  else showToast(shown)
+  withToasts((t) => {
+    if (icon === 'success') t.showSuccessToast(shown)
+    else if (icon === 'error') t.showFailToast(shown)
+    else t.showToast(shown)
+  })
 }
 
 export function showLoading(text: string, mask = false): void {
   loadingShown = true
   const message = String(text ?? '')
-  showLoadingToast({ ...SPOKEN_TOAST, message, forbidClick: mask, duration: 0 })
+  withToasts((t) => t.showLoadingToast({ ...SPOKEN_TOAST, message, forbidClick: mask, duration: 0 }))
 }
 
 export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
-  closeToast()
+  withToasts((t) => t.closeToast())
 }
 
 // dialogs are not needed for the first page: their code and styles load on first use

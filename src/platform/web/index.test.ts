@@ -11,12 +11,14 @@ const vant = vi.hoisted(() => ({
   showImagePreview: vi.fn(),
 }))
 vi.mock('vant', () => vant)
+vi.mock('vant/es/toast', () => vant)
+vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog', () => vant)
 vi.mock('vant/es/dialog/style', () => ({}))
 vi.mock('vant/es/image-preview', () => vant)
 vi.mock('vant/es/image-preview/style', () => ({}))
 
-import { TIP_TOAST_CLASS } from './feedback'
+import { TIP_TOAST_CLASS, loadToasts } from './feedback'
 import { createWebPlatform, dialableNumber, webViewAddress, type WebNavigator } from './index'
 import type { KeyValueStore } from './storage'
 
@@ -60,11 +62,18 @@ beforeEach(() => {
   for (const fn of Object.values(vant)) fn.mockReset()
 })
 
+// every toast waits for the toasts' file, and runs in the order asked once it is there
+const toastsShown = async () => {
+  await loadToasts()
+  await new Promise((resolve) => setTimeout(resolve))
+}
+
 describe('feedback', () => {
-  it('the tip toast is a style of its own, apart from the plain toast', () => {
+  it('the tip toast is a style of its own, apart from the plain toast', async () => {
     const { platform } = setup()
     platform.toast('请选择规格')
     platform.tipToast('已加入购物车', { duration: 3000 })
+    await toastsShown()
     expect(vant.showToast.mock.calls[0][0]).toMatchObject({ message: '请选择规格', duration: 1500 })
     expect(vant.showToast.mock.calls[0][0].className).toBeUndefined()
     expect(vant.showToast.mock.calls[1][0]).toMatchObject({ message: '已加入购物车', duration: 3000, className: TIP_TOAST_CLASS })
@@ -74,18 +83,20 @@ describe('feedback', () => {
     ['success', 'showSuccessToast'],
     ['error', 'showFailToast'],
     ['none', 'showToast'],
-  ] as const)('the system toast with icon %s', (icon, fn) => {
+  ] as const)('the system toast with icon %s', async (icon, fn) => {
     const { platform } = setup()
     platform.systemToast('复制成功', icon)
+    await toastsShown()
     expect(vant[fn]).toHaveBeenCalledWith(expect.objectContaining({ message: '复制成功' }))
   })
 
-  it('every toast and the loading indicator are polite live statuses out of the tab order', () => {
+  it('every toast and the loading indicator are polite live statuses out of the tab order', async () => {
     const { platform } = setup()
     platform.toast('账号或密码错误')
     platform.tipToast('已加入购物车')
     platform.systemToast('请登录后操作', 'error')
     platform.showLoading('加载中')
+    await toastsShown()
     const shown = Object.values(vant).flatMap((fn) => fn.mock.calls.map((call) => call[0] as Record<string, unknown>))
     expect(shown.map((o) => [o.message, o.role, o['aria-live'], o.tabindex])).toEqual([
       ['账号或密码错误', 'status', 'polite', -1],
@@ -95,19 +106,34 @@ describe('feedback', () => {
     ])
   })
 
-  it('loading blocks touches only with a mask, and hiding it closes it', () => {
+  it('loading blocks touches only with a mask, and hiding it closes it', async () => {
     const { platform } = setup()
     platform.showLoading('加载中', true)
+    await toastsShown()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中', forbidClick: true, duration: 0 }))
     platform.hideLoading()
+    await toastsShown()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('hiding the loading indicator after a toast replaced it leaves the toast up', () => {
+  it('toasts asked for before their file has arrived show, replace and close in the order asked', async () => {
+    const order: string[] = []
+    for (const name of ['showToast', 'showLoadingToast', 'closeToast'] as const) vant[name].mockImplementation(() => order.push(name))
+    const { platform } = setup()
+    platform.showLoading('提交中')
+    platform.hideLoading()
+    platform.toast('已提交')
+    expect(order).toEqual([])
+    await toastsShown()
+    expect(order).toEqual(['showLoadingToast', 'closeToast', 'showToast'])
+  })
+
+  it('hiding the loading indicator after a toast replaced it leaves the toast up', async () => {
     const { platform } = setup()
     platform.showLoading('提交中')
     platform.tipToast('库存不足')
     platform.hideLoading()
+    await toastsShown()
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 
