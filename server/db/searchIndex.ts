@@ -34,15 +34,24 @@ export function tokenText(text: string): string {
 }
 
 /**
- * The FTS5 query of a keyword: one phrase of its characters, or null when it holds none. Only
- * letters and digits reach the query, each inside the phrase's quotes, so quotes, `*`, `^`,
- * column filters and AND / OR / NOT / NEAR in a keyword are plain text that matches nothing.
+ * The FTS5 query of a keyword: one phrase of characters per word (words are separated by spaces),
+ * all of which must be found, or null when it holds no indexed character. Only letters and digits
+ * reach the query, each inside a phrase's quotes, so quotes, `*`, `^`, column filters and AND /
+ * OR / NOT / NEAR in a keyword are plain text that matches nothing.
  */
 export function keywordQuery(keyword: string, column?: 'title'): string | null {
-  const chars = indexedChars(keyword).slice(0, MAX_KEYWORD_CHARS)
-  if (!chars.length) return null
-  const phrase = `"${chars.join(' ')}"`
-  return column ? `${column} : ${phrase}` : phrase
+  const phrases: string[] = []
+  let budget = MAX_KEYWORD_CHARS
+  for (const word of keyword.split(/\s+/)) {
+    const chars = indexedChars(word).slice(0, budget)
+    if (!chars.length) continue
+    phrases.push(`"${chars.join(' ')}"`)
+    budget -= chars.length
+    if (budget === 0) break
+  }
+  if (!phrases.length) return null
+  const query = phrases.join(' ')
+  return column ? `${column} : (${query})` : query
 }
 
 /** Opens the search and listing tables and the decorated pages' (run with the schema). */

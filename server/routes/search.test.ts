@@ -30,6 +30,8 @@ describe('goods.getSeek', () => {
     ['a keyword within a category and warehouse', { title: '鲜', categoryId: 104, warehouse_ids: ['2'], page: 0 }, [1204, 1206]],
     ['a keyword inside a word', { title: '小白菜', page: 0 }, [1001]],
     ['a specification text', { title: '食堂装', page: 0 }, [1004]],
+    ['words apart, in any order', { title: '白菜 精品', page: 0 }, [1001]],
+    ['words of title and specification', { title: '小白菜 A级', page: 0 }, [1001]],
     ['latin letters in any case', { title: 'A级', page: 0 }, [1001]],
     ['wildcards taken literally', { title: '%', page: 0 }, []],
     ['an underscore taken literally', { title: '_', page: 0 }, []],
@@ -161,7 +163,8 @@ describe('the wholesale range', () => {
 describe('the keyword query', () => {
   it.each([
     ['白菜', '"白 菜"'],
-    ['A级 500g', '"a 级 5 0 0 g"'],
+    ['A级 500g', '"a 级" "5 0 0 g"'],
+    ['  白菜   精品 ', '"白 菜" "精 品"'],
     ['"OR"', '"o r"'],
     ['%_*', null],
     ['', null],
@@ -171,5 +174,6 @@ describe('the keyword query', () => {
 
   it('keeps at most 64 characters of a long keyword', () => {
     expect(indexedChars(keywordQuery('菜'.repeat(100)) ?? '')).toHaveLength(64)
+    expect(indexedChars(keywordQuery(Array.from({ length: 40 }, () => '白菜').join(' ')) ?? '')).toHaveLength(64)
   })
 })
