@@ -22,12 +22,14 @@ const CATEGORIES = [
 
 let app: TestApp
 let categoryAnswer: (data: Record<string, unknown>) => unknown | ScriptedAnswer
+let pointsPage: (data: Record<string, unknown>) => unknown | ScriptedAnswer
 beforeEach(() => {
   vi.useFakeTimers()
   categoryAnswer = (data) => ok([goods(Number(data.category_id) * 10)])
+  pointsPage = (data) => ok(Number(data.page) === 0 ? [goods(2001), goods(2002)] : [])
   app = setupTestApp({
     'category/page': () => ok({ category: CATEGORIES, goodsbrand: [{ id: 1, name: '鲜采' }], goodstage: [{ id: 8, name: '热销' }] }),
-    'goods/scoreLists': (data) => ok(Number(data.page) === 0 ? [goods(2001), goods(2002)] : []),
+    'goods/scoreLists': (data) => pointsPage(data),
     'goods/scoreQueryIds': (data) => categoryAnswer(data),
     'cart/index': () => ok([]),
   })
@@ -68,6 +70,21 @@ describe('points shop', () => {
     expect(shop.selCategoryId.value).toBe(-1)
     expect(goodsRequests()).toEqual([['goods/scoreLists', { brand_id: [], tag_id: [], by_id: '', page: 0 }]])
     expect(shop.goodsList.value.map((g) => g.id)).toEqual([2001, 2002])
+  })
+
+  it('a bottom reached again while a page of all points goods is on its way asks no second copy of it', async () => {
+    const shop = await openShop()
+    pointsPage = () => ({ pending: true })
+    shop.scrolltolower()
+    shop.scrolltolower()
+    expect(goodsRequests().map(([, data]) => (data as { page: number }).page)).toEqual([0, 1])
+    await flushPromises()
+    expect(app.platform.pendingRequests).toHaveLength(1)
+    app.platform.pendingRequests.shift()?.resolve({ body: ok([goods(2003), goods(2004)]) })
+    await flushPromises()
+    expect(shop.goodsList.value.map((g) => g.id)).toEqual([2001, 2002, 2003, 2004])
+    shop.scrolltolower()
+    expect(goodsRequests().map(([, data]) => (data as { page: number }).page)).toEqual([0, 1, 2])
   })
 
   it('a category sends one request without a page, whose reply replaces the grid', async () => {

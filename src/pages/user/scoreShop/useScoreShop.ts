@@ -48,6 +48,8 @@ export function useScoreShop() {
   // each selection has its own number: a reply for one the buyer has left is not drawn
   let selection = 0
   let alive = true
+  // the page of all points goods on its way (selection and page): asking it again would list its goods twice
+  let pageInFlight = ''
 
   function overlay(maxMs: number): () => void {
     showLoading.value = true
@@ -66,9 +68,13 @@ export function useScoreShop() {
 
   async function loadAll(): Promise<void> {
     const mine = selection
+    const asked = `${mine}:${page.value}`
+    if (asked === pageInFlight) return
+    pageInFlight = asked
     const done = overlay(GOODS_OVERLAY_MAX_MS)
     failed.value = false
     const reply = await reachServer(api<unknown>('goods.scoreLists', { ...goodsFields(), page: page.value })).catch(() => null)
+    if (pageInFlight === asked) pageInFlight = ''
     done()
     if (!alive || mine !== selection) return
     if (reply === null) {
