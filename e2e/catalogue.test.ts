@@ -131,6 +131,21 @@ describe('search', () => {
     await context.close()
   })
 
+  it('keeps a long keyword of the history within the screen, cut short, and searches it whole', async () => {
+    const long = '超长关键字'.repeat(16)
+    const context = await newPhone(browser, { storage: { ...CONSENTED, searchHistoryArr: JSON.stringify([long, '白菜']) } })
+    const page = await openApp(context, server, '/pages/public/search')
+    const tag = page.getByRole('button', { name: long })
+    await tag.waitFor()
+    const box = await tag.boundingBox()
+    expect(box!.x).toBeGreaterThanOrEqual(0)
+    expect(box!.x + box!.width).toBeLessThanOrEqual(375)
+    await screenshot(page, 'catalogue-search-long-history')
+    await tag.click()
+    await expect.poll(() => hashOf(page)).toContain(`/pages/goods/list?keywords=${long}`)
+    await context.close()
+  })
+
   it('searches from the goods tab within the selected category and warehouse', async () => {
     const { context } = await phone()
     const page = await openApp(context, server, '/pages/index/category')
