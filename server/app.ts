@@ -23,7 +23,7 @@ import { accountOperations } from './routes/account'
 import { searchOperations } from './routes/search'
 import { listingOperations } from './routes/listings'
 import { registerUploadedFiles, registerUploadRoute } from './uploads'
-import { IMPORT_PATH, registerOrderFiles } from './orderFiles'
+import { registerOrderFiles } from './orderFiles'
 import { pictureFor } from './pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
 import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './limits'
@@ -61,7 +61,6 @@ export interface ServerOptions {
 export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations, ...searchOperations, ...listingOperations }
 
 const BODY_LIMIT = 256 * 1024
-const UPLOAD_PATHS = new Set(['/api/index/upload', IMPORT_PATH])
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
 
 function inputOf(request: FastifyRequest): Record<string, unknown> | null {
@@ -159,15 +158,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
   app.route({ method: ['GET', 'POST'], url: '/api/:group/:op', handler: handle })
 
-  // uploads count per client before their body is read
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.method !== 'POST' || !UPLOAD_PATHS.has(request.url.split('?')[0])) return
-    const wait = await limiters.upload(request)
-    if (wait) return tooMany(reply, wait)
-  })
-  await registerUploadRoute(app, { db, uploadDir, now, volume: limits.uploadBytes })
+  await registerUploadRoute(app, { db, uploadDir, now, volume: limits.uploadBytes, rate: limiters.upload })
   registerUploadedFiles(app, uploadDir)
-  await registerOrderFiles(app, { db, uploadDir, now, volume: limits.uploadBytes })
+  await registerOrderFiles(app, { db, uploadDir, now, volume: limits.uploadBytes, rate: limiters.upload })
 
   registerMapService(app)
 

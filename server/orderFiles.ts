@@ -1,7 +1,6 @@
 // File transfers of the order pages: the picture upload of the sales note and the after-sale
 // form ("/addons/brivel/goods/import"), and the statement workbook of a date range
 // ("/addons/brivel/order/export"). Both need a valid token.
-import fastifyMultipart from '@fastify/multipart'
 import ExcelJS from 'exceljs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
@@ -10,10 +9,9 @@ import { join } from 'node:path'
 import { sessionOf } from './auth'
 import type { Db } from './db/schema'
 import { ORDER_STATUS, shopDayStart, shopTime, STATUS_NAME } from './db/orders'
-import { ok, refuse } from './operations'
+import { refuse } from './operations'
 import { FIRM_NAME, type OrderItemRow, type OrderRow } from './routes/order'
-import { MAX_UPLOAD_BYTES, pictureKind, recordUpload, STORED_NAME, volumeWait, type PictureKind } from './uploads'
-import { tooMany, type Limit } from './limits'
+import { recordUpload, registerPictureUpload, STORED_NAME, type PictureKind, type PictureUploadDeps } from './uploads'
 
 export const IMPORT_PATH = '/addons/brivel/goods/import'
 export const EXPORT_PATH = '/addons/brivel/order/export'
@@ -23,7 +21,6 @@ export const MAX_STATEMENT_DAYS = 366
 
 const TYPES: Record<PictureKind, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
-const NO_PICTURE = '请选择要上传的图片'
 const DAY = 86_400_000
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 
@@ -176,42 +173,18 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
 
 export async function registerOrderFiles(
   app: FastifyInstance,
-  deps: { db: Db; uploadDir: string; now: () => number; volume: Limit },
+  deps: PictureUploadDeps & { uploadDir: string },
 ): Promise<void> {
-  const { db, uploadDir, now, volume } = deps
+  const { db, uploadDir, now } = deps
   const dir = join(uploadDir, 'import')
 
-  // multipart is understood on the upload route only
-  await app.register(async (scope) => {
-    await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
-    scope.post(IMPORT_PATH, async (request, reply) => {
-      const user = userOf(db, request, now())
-      if (!user) return reply.status(401).send(UNAUTHORIZED)
-      if (!request.isMultipart()) return refuse(NO_PICTURE)
-      let bytes: Buffer | null = null
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file') continue
-          const content = await part.toBuffer()
-          if (part.fieldname === 'file' && !bytes) bytes = content
-        }
-      } catch (e) {
-        if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') return refuse(`图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
-        return refuse(NO_PICTURE)
-      }
-      if (!bytes || bytes.length === 0) return refuse(NO_PICTURE)
-      const kind = pictureKind(bytes)
-      if (!kind) return refuse('只能上传 PNG、JPG、GIF 或 WebP 图片')
-      // the same hourly volume per user as avatars
-      const t = now()
-      const wait = volumeWait(db, user.id, bytes.length, volume, t)
-      if (wait) return tooMany(reply, wait)
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      mkdirSync(dir, { recursive: true })
-      writeFileSync(join(dir, name), bytes)
-      recordUpload(db, user.id, `${IMPORT_PREFIX}${name}`, bytes.length, t)
-      return ok(`${IMPORT_PREFIX}${name}`, '上传成功')
-    })
+  // the same checks and hourly volume per user as avatars
+  await registerPictureUpload(app, IMPORT_PATH, deps, (userId, kind, bytes, t) => {
+    const name = `${randomBytes(16).toString('hex')}.${kind}`
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(join(dir, name), bytes)
+    recordUpload(db, userId, `${IMPORT_PREFIX}${name}`, bytes.length, t)
+    return `${IMPORT_PREFIX}${name}`
   })
 
   app.get(`${IMPORT_PREFIX}:name`, async (request, reply) => {

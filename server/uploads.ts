@@ -1,5 +1,6 @@
-// Avatar pictures: uploaded by signed-in users, judged by their first bytes (never by the file
-// name or the type the browser claims), stored under a random name and served by that name only.
+// Picture uploads (avatars here, sales note pictures in orderFiles): sent by signed-in users,
+// judged by their first bytes (never by the file name or the type the browser claims), stored
+// under a random name and served by that name only.
 import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
@@ -8,7 +9,7 @@ import { join } from 'node:path'
 import { sessionOf } from './auth'
 import type { Db } from './db/schema'
 import { ok, refuse } from './operations'
-import { tooMany, type Limit } from './limits'
+import { tooMany, type Limit, type Limiter } from './limits'
 
 export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024
 export const AVATAR_PREFIX = '/uploads/avatar/'
@@ -70,13 +71,37 @@ export function removeAvatars(db: Db, uploadDir: string, userId: number, keep: s
   }
 }
 
-/** POST /api/index/upload: one picture in the form field "file", for a signed-in user. */
-export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; uploadDir: string; now: () => number; volume: Limit }): Promise<void> {
-  const { db, uploadDir, now, volume } = deps
+/** What a picture upload route is given: the store, the clock and its two limits. */
+export interface PictureUploadDeps {
+  db: Db
+  now: () => number
+  /** bytes per user within a window, counted over every kept upload */
+  volume: Limit
+  /** requests per client, counted before the body is read */
+  rate: Limiter
+}
+
+/**
+ * POST `path`: one picture in the form field "file", for a signed-in user. The bytes are judged
+ * and counted here; `keep` stores them and gives the reply's data.
+ */
+export async function registerPictureUpload(
+  app: FastifyInstance,
+  path: string,
+  deps: PictureUploadDeps,
+  keep: (userId: number, kind: PictureKind, bytes: Buffer, now: number) => unknown,
+): Promise<void> {
+  const { db, now, volume, rate } = deps
   // multipart is understood on this route only; every operation still takes JSON alone
   await app.register(async (scope) => {
+    // counted per client before the body is read
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method !== 'POST') return
+      const wait = await rate(request)
+      if (wait) return tooMany(reply, wait)
+    })
     await scope.register(fastifyMultipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 } })
-    scope.post('/api/index/upload', async (request, reply) => {
+    scope.post(path, async (request, reply) => {
       const header = request.headers.token
       const token = typeof header === 'string' ? header.trim() : ''
       const session = token ? sessionOf(db, token, now()) : null
@@ -99,13 +124,21 @@ export async function registerUploadRoute(app: FastifyInstance, deps: { db: Db; 
       const t = now()
       const wait = volumeWait(db, session.user.id, bytes.length, volume, t)
       if (wait) return tooMany(reply, wait)
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      mkdirSync(join(uploadDir, 'avatar'), { recursive: true })
-      writeFileSync(join(uploadDir, 'avatar', name), bytes)
-      const url = `${AVATAR_PREFIX}${name}`
-      recordUpload(db, session.user.id, url, bytes.length, t)
-      return ok({ url, fullurl: url }, '上传成功')
+      return ok(keep(session.user.id, kind, bytes, t), '上传成功')
     })
+  })
+}
+
+/** POST /api/index/upload: an avatar picture, for a signed-in user. */
+export async function registerUploadRoute(app: FastifyInstance, deps: PictureUploadDeps & { uploadDir: string }): Promise<void> {
+  const { db, uploadDir } = deps
+  await registerPictureUpload(app, '/api/index/upload', deps, (userId, kind, bytes, t) => {
+    const name = `${randomBytes(16).toString('hex')}.${kind}`
+    mkdirSync(join(uploadDir, 'avatar'), { recursive: true })
+    writeFileSync(join(uploadDir, 'avatar', name), bytes)
+    const url = `${AVATAR_PREFIX}${name}`
+    recordUpload(db, userId, url, bytes.length, t)
+    return { url, fullurl: url }
   })
 }
 

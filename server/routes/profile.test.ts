@@ -388,4 +388,22 @@ describe('upload limits', () => {
     // (the second user still has room in their hourly volume)
     expect((await send(tokens[1])).code).toBe(1)
   })
+
+  it('sales note pictures count in the same per-client count as avatars', async () => {
+    low.clock.t += 3_600_000
+    const tokens = await Promise.all(['13800000003', '13800000005', '13800000006'].map((m) => low.login(m)))
+    const note = async (token: string) => {
+      const { payload, contentType } = form([filePart()])
+      const res = await low.app.inject({ method: 'POST', url: IMPORT_PATH, payload, headers: { 'content-type': contentType, token } })
+      return { status: res.statusCode, ...(res.json() as { code: number; msg: string }) }
+    }
+    const statuses = []
+    for (let i = 0; i < 4; i++) statuses.push((await note(tokens[i % 3])).status)
+    statuses.push((await send(tokens[1])).status)
+    expect(statuses).toEqual([200, 200, 200, 200, 200])
+    expect(await note(tokens[2])).toMatchObject({ status: 429, code: 0, msg: '操作过于频繁，请稍后再试' })
+    expect((await send(tokens[0])).status).toBe(429)
+    low.clock.t += 60_000
+    expect((await note(tokens[2])).code).toBe(1)
+  })
 })
