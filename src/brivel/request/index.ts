@@ -16,6 +16,7 @@ export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
 export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
 export { storedToken, keepToken, forgetToken, onSignInExpired } from './session'
+export { uploadHeader, uploadWithToken } from './upload'
 export { TOKEN_KEY } from '@/brivel/keys'
 
 export const SIGN_IN_TOAST = '请登录后操作'

@@ -1,9 +1,8 @@
 // The picture upload of the order pages (the shared sales note, the after-sale pictures): the
 // file host stores the picture under the buyer's token and answers its address.
-import { storedToken } from '@/brivel/request'
+import { uploadWithToken } from '@/brivel/request'
 import { readRecord, readText } from '@/brivel/records'
-import { BASE_URL, PLATFORM_NAME } from '@/config'
-import { platform } from '@/platform'
+import { BASE_URL } from '@/config'
 
 export const IMPORT_PATH = '/addons/brivel/goods/import'
 
@@ -23,9 +22,6 @@ export function uploadedPicture(body: unknown): string | null {
 
 /** Uploads one picture; throws when the transfer fails on the way. */
 export async function importPicture(filePath: string): Promise<Imported> {
-  const header: Record<string, string> = { platform: PLATFORM_NAME }
-  const token = storedToken()
-  if (token) header.token = token
-  const reply = await platform.uploadFile({ url: `${BASE_URL}${IMPORT_PATH}`, filePath, name: 'file', header }).promise
+  const reply = await uploadWithToken(`${BASE_URL}${IMPORT_PATH}`, filePath).promise
   return { stored: uploadedPicture(reply.data), msg: readText(readRecord(reply.data).msg) }
 }
