@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrawCommand } from '../types'
-import { createCanvasFacilities, fontOf, paint, type Painter } from './canvas'
+import { createCanvasFacilities, fontOf, paint, RELEASE_DELAY_MS, type Painter } from './canvas'
 
 function recorder() {
   const calls: unknown[][] = []
@@ -50,20 +50,23 @@ describe('painting draw commands', () => {
 })
 
 describe('files on the web', () => {
-  function facilities(nav: Partial<Navigator>) {
+  function facilities(nav: Partial<Navigator>, fetch = () => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' })))) {
     const clicks: { href: string; download: string }[] = []
     const doc = document
     const spy = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicks.push({ href: this.getAttribute('href') ?? '', download: this.download })
     })
+    // a fake URL object, recording what is revoked
+    const url = { createObjectURL: vi.fn(() => 'blob:x'), revokeObjectURL: vi.fn() }
     const f = createCanvasFacilities({
       doc,
       devicePixelRatio: () => 2,
-      createObjectURL: () => 'blob:x',
-      fetch: () => Promise.resolve(new Response(new Blob(['png'], { type: 'image/png' }))),
+      createObjectURL: url.createObjectURL,
+      revokeObjectURL: url.revokeObjectURL,
+      fetch,
       navigator: nav as Navigator,
     })
-    return { f, clicks, spy }
+    return { f, clicks, spy, url }
   }
 
   it.each([
@@ -85,6 +88,45 @@ describe('files on the web', () => {
     const { f, clicks } = facilities(nav)
     expect(await f.shareImage('blob:picture', '2026.png')).toBe(outcome)
     expect(clicks).toEqual(downloads ? [{ href: 'blob:picture', download: '2026.png' }] : [])
+  })
+
+  describe('releasing the picture once it is handed over', () => {
+    beforeEach(() => vi.useFakeTimers())
+    afterEach(() => vi.useRealTimers())
+
+    it('a saved picture is revoked a moment after its download was clicked, not before', async () => {
+      const { f, clicks, url } = facilities({})
+      expect(await f.saveImageToPhotosAlbum('blob:picture', '2026.png')).toBe(true)
+      expect(clicks).toEqual([{ href: 'blob:picture', download: '2026.png' }])
+      expect(url.revokeObjectURL).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(RELEASE_DELAY_MS)
+      expect(url.revokeObjectURL.mock.calls).toEqual([['blob:picture']])
+    })
+
+    it.each<[string, Partial<Navigator>, (() => Promise<Response>) | undefined, string]>([
+      ['shared', { canShare: () => true, share: () => Promise.resolve() }, undefined, 'shared'],
+      [
+        'closed by the buyer',
+        { canShare: () => true, share: () => Promise.reject(new DOMException('x', 'AbortError')) },
+        undefined,
+        'cancelled',
+      ],
+      ['downloaded instead', {}, undefined, 'downloaded'],
+      ['not readable', {}, () => Promise.reject(new TypeError('gone')), 'failed'],
+    ])('a picture %s is revoked once, after the share is over', async (_case, nav, fetch, outcome) => {
+      const { f, url } = facilities(nav, fetch)
+      expect(await f.shareImage('blob:picture', '2026.png')).toBe(outcome)
+      expect(url.revokeObjectURL).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(RELEASE_DELAY_MS)
+      expect(url.revokeObjectURL.mock.calls).toEqual([['blob:picture']])
+    })
+
+    it('an address that is no blob of this page is left alone', async () => {
+      const { f, url } = facilities({})
+      await f.saveImageToPhotosAlbum('https://shop/uploads/a.png', 'a.png')
+      vi.advanceTimersByTime(RELEASE_DELAY_MS)
+      expect(url.revokeObjectURL).not.toHaveBeenCalled()
+    })
   })
 
   it('opens a kept document by saving it under its name', async () => {

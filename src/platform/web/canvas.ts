@@ -64,9 +64,13 @@ export interface CanvasEnv {
   doc: Document
   devicePixelRatio: () => number
   createObjectURL: (blob: Blob) => string
+  revokeObjectURL: (url: string) => void
   fetch: (input: string) => Promise<Response>
   navigator: Navigator
 }
+
+/** How long a handed-over picture's address stays valid: the browser reads it after the click. */
+export const RELEASE_DELAY_MS = 5_000
 
 export function createCanvasFacilities(env: CanvasEnv) {
   const drawings = new Map<string, { size: SurfaceSize; commands: DrawCommand[] }>()
@@ -87,6 +91,11 @@ export function createCanvasFacilities(env: CanvasEnv) {
     env.doc.body.appendChild(link)
     link.click()
     link.remove()
+  }
+
+  // each exported or downloaded picture is saved or shared once; its memory goes after that
+  function release(filePath: string): void {
+    if (filePath.startsWith('blob:')) setTimeout(() => env.revokeObjectURL(filePath), RELEASE_DELAY_MS)
   }
 
   return {
@@ -120,6 +129,7 @@ export function createCanvasFacilities(env: CanvasEnv) {
     async saveImageToPhotosAlbum(filePath: string, fileName: string): Promise<boolean> {
       if (!filePath) return false
       download(filePath, fileName)
+      release(filePath)
       return true
     },
 
@@ -141,6 +151,8 @@ export function createCanvasFacilities(env: CanvasEnv) {
         return 'downloaded'
       } catch {
         return 'failed'
+      } finally {
+        release(filePath)
       }
     },
 

@@ -72,6 +72,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     doc: win.document,
     devicePixelRatio: () => win.devicePixelRatio,
     createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
     fetch: (input) => fetcher(input, { method: 'GET' }),
     navigator: win.navigator,
   })
