@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { useUserStore } from '@/brivel/store'
 import StatementPage from '../checkbill2.vue'
 import { dayText, exportUrl, pickedRange, rangeTitle } from './statement'
 
@@ -29,6 +31,17 @@ describe('statement address', () => {
   })
 })
 
+// the login dialog is another screen's: here it only shows which panel the store asks for
+vi.mock('@/components/brivel-auth-modal', () => ({
+  default: defineComponent({
+    name: 'BrivelAuthModal',
+    setup() {
+      const user = useUserStore()
+      return () => h('div', { class: 'auth-stub' }, user.authType)
+    },
+  }),
+}))
+
 let app: TestApp
 let page: Awaited<ReturnType<typeof mountPage>> | undefined
 afterEach(() => {
@@ -36,10 +49,10 @@ afterEach(() => {
   page = undefined
 })
 
-async function open(server: ScriptedServer = {}) {
+async function open(server: ScriptedServer = {}, token = 'tk') {
   document.body.innerHTML = '<div id="app-frame"></div>'
   app = setupTestApp(server)
-  app.platform.setStorage('token', 'tk')
+  if (token) app.platform.setStorage('token', token)
   page = await mountPage(StatementPage, { app, route: '/pages/order/checkbill2', attachTo: document.body })
   return page
 }
@@ -76,6 +89,17 @@ describe('statement page', () => {
     expect(app.platform.openedDocuments).toEqual([
       { filePath: 'saved:blob:download', fileType: 'xlsx', fileName: '对账单_2026-01-01_2026-01-31.xlsx' },
     ])
+    expect(app.platform.loading).toBeNull()
+  })
+
+  it('asks a guest to sign in instead of sending anything or saying it failed', async () => {
+    const p = await open({ '/addons/brivel/order/export': () => ({ body: 'xlsx', status: 200 }) }, '')
+    expect(p.wrapper.find('.auth-stub').text()).toBe('')
+    await pickAndDownload(p)
+    expect(app.platform.requests).toEqual([])
+    expect(useUserStore().authType).toBe('accountLogin')
+    expect(p.wrapper.find('.auth-stub').text()).toBe('accountLogin')
+    expect(app.platform.toasts).toEqual([])
     expect(app.platform.loading).toBeNull()
   })
 
