@@ -307,4 +307,21 @@ describe('statement', () => {
     book.getWorksheet('订单汇总')!.eachRow((row) => sns.push(row.getCell(2).value))
     expect(sns).toContain(order.order_sn)
   })
+
+  it('asks a guest to sign in on download, sending no export', async () => {
+    const page = await openApp(await newPhone(browser, { timezoneId: 'Asia/Shanghai' }), server, '/pages/order/checkbill2')
+    const exports: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/addons/brivel/order/export')) exports.push(r.url())
+    })
+    const day = new Date(Date.now() + 8 * 3600_000).toISOString().slice(0, 10)
+    await page.getByLabel('开始日期').fill(day)
+    await page.getByLabel('结束日期').fill(day)
+    await page.getByRole('button', { name: '下载账单' }).click()
+    await page.getByRole('dialog').getByRole('heading').waitFor()
+    await page.waitForTimeout(400) // the dialog slides in
+    await screenshot(page, 'statement-guest')
+    expect(exports).toEqual([])
+    expect(await page.getByText('下载失败，请稍后再试').count()).toBe(0)
+  })
 })
