@@ -8,16 +8,18 @@ import EmptyPage from '@/pages/empty/index.vue'
 
 let app: TestApp
 let custom: (data: Record<string, unknown>) => unknown | ScriptedAnswer
+let notices: () => unknown | ScriptedAnswer
 beforeEach(() => {
   custom = () => ok({ name: '本周特惠', template: [] })
+  notices = () =>
+    ok([
+      { id: 1, title: '春节配送安排', content: '初四起恢复', create_time: '2026-01-20 09:00' },
+      'x',
+      { title: '上海仓夜配', content: '22:00起' },
+    ])
   app = setupTestApp({
     'common/custom': (data) => custom(data),
-    'notice/get': () =>
-      ok([
-        { id: 1, title: '春节配送安排', content: '初四起恢复', create_time: '2026-01-20 09:00' },
-        'x',
-        { title: '上海仓夜配', content: '22:00起' },
-      ]),
+    'notice/get': () => notices(),
     'goods/queryId': () => ok({ goods: [], total: 0 }),
     'cart/index': () => ok([]),
   })
@@ -103,6 +105,22 @@ describe('notice page', () => {
     expect(page.wrapper.find('.notice-card__time').text()).toBe('2026-01-20 09:00')
     await page.raise('reachBottom')
     expect(app.platform.requests.filter((r) => r.path === 'notice/get')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a refusal', () => refused('公告暂不可用'), '公告暂不可用'],
+    ['no reply', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常'],
+  ])('after %s says so with a retry, not that there are no notices', async (_case, failure, said) => {
+    const listed = notices
+    notices = failure
+    const page = await mountPage(NoticePage, { app })
+    await flushPromises()
+    expect(page.wrapper.text()).toContain(said)
+    expect(page.wrapper.text()).not.toContain('暂无公告')
+    notices = listed
+    await page.wrapper.find('.load-failed button').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.notice-card__title')).toHaveLength(2)
   })
 })
 
