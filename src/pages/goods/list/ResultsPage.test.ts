@@ -128,6 +128,18 @@ describe('keyword result lists', () => {
     expect(cardIds(page)).toEqual([1, 2, 21])
   })
 
+  it('a page that could not reach the server is asked again by the next bottom, not skipped', async () => {
+    const page = await open({ keywords: '菜' })
+    answer = () => ({ fail: { errMsg: 'request:fail' } })
+    await page.raise('reachBottom')
+    await flushPromises()
+    answer = (data) => ok([goods(Number(data.page) * 10 + 1)])
+    await page.raise('reachBottom')
+    await flushPromises()
+    expect(sent().map((d) => d.page)).toEqual([0, 1, 1])
+    expect(cardIds(page)).toEqual([1, 2, 11])
+  })
+
   it('a first page that cannot reach the server shows the load-failed view, not an empty result', async () => {
     answer = () => ({ fail: { errMsg: 'request:fail' } })
     const page = await open({ keywords: '菜' })

@@ -83,7 +83,8 @@ export function useKeywordResults(options: KeywordResultsOptions) {
   function nextPage(): void {
     // a search still waiting for its pause has no pages yet
     if (!answered.value) return
-    page.value += 1
+    // a page that could not reach the server is asked again rather than skipped with its goods
+    if (!failed.value) page.value += 1
     void request(page.value)
   }
 
