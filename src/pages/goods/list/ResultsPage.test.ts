@@ -140,6 +140,18 @@ describe('keyword result lists', () => {
     expect(cardIds(page)).toEqual([1, 2, 11])
   })
 
+  it('a refused first page tells its message with a retry, not that nothing was found', async () => {
+    answer = () => refused('系统繁忙')
+    const page = await open({ keywords: '菜' })
+    expect(page.wrapper.find('.results-page__none').exists()).toBe(false)
+    expect(page.wrapper.find('.load-failed').text()).toContain('系统繁忙')
+    answer = () => ok([goods(7)])
+    await page.wrapper.find('.load-failed .app-button--primary').trigger('click')
+    await flushPromises()
+    expect(sent().at(-1)).toEqual({ title: '菜', page: 0 })
+    expect(cardIds(page)).toEqual([7])
+  })
+
   it('a first page that cannot reach the server shows the load-failed view, not an empty result', async () => {
     answer = () => ({ fail: { errMsg: 'request:fail' } })
     const page = await open({ keywords: '菜' })

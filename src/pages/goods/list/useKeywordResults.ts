@@ -29,6 +29,8 @@ export function useKeywordResults(options: KeywordResultsOptions) {
   const page = ref(0)
   /** the last page asked for could not reach the server */
   const failed = ref(false)
+  /** the server refused the last page asked for: its message */
+  const refusal = ref('')
   /** at least one page of the current search has been answered */
   const answered = ref(false)
   let route: ResultsRoute = {}
@@ -45,6 +47,7 @@ export function useKeywordResults(options: KeywordResultsOptions) {
   async function request(pageNo: number): Promise<void> {
     const mine = generation
     failed.value = false
+    refusal.value = ''
     let reply
     try {
       reply = await reachServer(api<unknown>(options.operation, requestFields(keyword.value, pageNo, route), LOADING_TEXT))
@@ -59,7 +62,10 @@ export function useKeywordResults(options: KeywordResultsOptions) {
       return
     }
     answered.value = true
-    if (reply.code !== 1) return
+    if (reply.code !== 1) {
+      refusal.value = reply.msg || '加载失败，请稍后重试'
+      return
+    }
     goodsList.value = joinPage(goodsList.value, readGoodsList(reply.data), options.leaveOutListed)
     register()
   }
@@ -71,6 +77,7 @@ export function useKeywordResults(options: KeywordResultsOptions) {
     page.value = 0
     answered.value = false
     failed.value = false
+    refusal.value = ''
     clearTimeout(debounce)
     const run = () => {
       keyword.value = searchVal.value
@@ -114,5 +121,5 @@ export function useKeywordResults(options: KeywordResultsOptions) {
     clearTimeout(debounce)
   })
 
-  return { goodsList, searchVal, keyword, page, failed, answered, onTextChange, nextPage, retry }
+  return { goodsList, searchVal, keyword, page, failed, refusal, answered, onTextChange, nextPage, retry }
 }
