@@ -175,6 +175,20 @@ describe('often-bought list', () => {
     await flushPromises()
     expect(page.wrapper.find('.empty-state').exists()).toBe(true)
   })
+
+  it('tells a refused list with a retry, not that the buyer has no past orders', async () => {
+    let reply: () => unknown = () => refused('系统繁忙')
+    serve({ 'goods/often': () => reply() })
+    app.platform.setStorage(TOKEN_KEY, 't')
+    const page = await mountPage(OftenBuy, { app })
+    await flushPromises()
+    expect(page.wrapper.find('.empty-state').exists()).toBe(false)
+    expect(page.wrapper.find('.load-failed').text()).toContain('系统繁忙')
+    reply = () => ok([{ good: goods(1001) }])
+    await page.wrapper.find('.load-failed .app-button--primary').trigger('click')
+    await flushPromises()
+    expect(cardIds(page)).toEqual([1001])
+  })
 })
 
 describe('category goods', () => {
