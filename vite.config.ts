@@ -14,12 +14,26 @@ const SUB_PACKAGE_AREAS = SUB_PACKAGES.map((p) => p.root.replace(/^pages\//, '')
 
 export default defineConfig({
   // unit tests render without Vant's style sheets, which Node cannot import
-  plugins: [vue(), Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }), externalFonts(), launchStyles(), precompress()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
+    externalFonts(),
+    launchStyles(),
+    precompress(),
+  ],
   // no component of the app, Vant or Pinia is written with the options API: leaving it out of Vue
   // makes the launch's script smaller (unit tests keep it, for the test utilities' own mounts)
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/imgs': 'http://127.0.0.1:8080', '/assets': 'http://127.0.0.1:8080', '/uploads': 'http://127.0.0.1:8080', '/addons': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/imgs': 'http://127.0.0.1:8080',
+      '/assets': 'http://127.0.0.1:8080',
+      '/uploads': 'http://127.0.0.1:8080',
+      '/addons': 'http://127.0.0.1:8080',
+    },
+  },
   build: {
     target: 'es2020',
     rollupOptions: {

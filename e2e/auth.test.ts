@@ -75,7 +75,10 @@ async function openUserTab(page: Page): Promise<void> {
 }
 
 async function waitSettled(page: Page): Promise<void> {
-  await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined)
+  await page
+    .locator('.van-toast--loading')
+    .waitFor({ state: 'hidden' })
+    .catch(() => undefined)
 }
 
 /** Takes the picture once the popup and dialog animations are over. */
@@ -129,7 +132,10 @@ describe('sign-in dialog', () => {
     // the privacy row's wide picture keeps its shape instead of being squeezed into a square
     const privacyPicture = page.locator(`${ACTIVE} .bv-cell__row`, { hasText: '隐私政策' }).locator('img')
     await expect.poll(() => privacyPicture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-    const [drawn, natural] = await privacyPicture.evaluate((img: HTMLImageElement) => [img.clientWidth / img.clientHeight, img.naturalWidth / img.naturalHeight])
+    const [drawn, natural] = await privacyPicture.evaluate((img: HTMLImageElement) => [
+      img.clientWidth / img.clientHeight,
+      img.naturalWidth / img.naturalHeight,
+    ])
     expect(drawn).toBeCloseTo(natural, 1)
     await expectAccessible(page, 'the personal tab of a buyer')
     expect(errors).toEqual([])

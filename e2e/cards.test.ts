@@ -79,7 +79,9 @@ async function missedTaps(page: Page, button: ReturnType<Page['locator']>): Prom
       offsets
         // a button at the window's edge cannot reach past it
         .filter(([dx, dy]) => cx + dx >= 0 && cx + dx < innerWidth && cy + dy >= 0 && cy + dy < innerHeight)
-        .filter(([dx, dy]) => !document.elementFromPoint(cx + dx, cy + dy)?.closest('button[aria-label^="加入购物车"], button.shop-card-btn'))
+        .filter(
+          ([dx, dy]) => !document.elementFromPoint(cx + dx, cy + dy)?.closest('button[aria-label^="加入购物车"], button.shop-card-btn'),
+        )
         .map(([dx, dy]) => `${dx},${dy}`),
     { cx, cy, offsets },
   )
@@ -202,7 +204,11 @@ describe('goods cards with the cart buttons adding at once', () => {
     for (const goodsId of [1002, 1004]) {
       const detail = await server.call<{ sku_price: { id: number; price: string }[] }>('goods.detail', { id: goodsId }, token)
       const skuPrice = detail.data.sku_price[0]
-      await server.call('cart.add', { goods_list: [{ goods_id: goodsId, goods_num: 3, sku_price_id: skuPrice.id, goods_price: skuPrice.price }], from: 'goods' }, token)
+      await server.call(
+        'cart.add',
+        { goods_list: [{ goods_id: goodsId, goods_num: 3, sku_price_id: skuPrice.id, goods_price: skuPrice.price }], from: 'goods' },
+        token,
+      )
     }
     const context = await newPhone(browser, { token })
     const page = await openApp(context, server, '/common/shoppingCart')
@@ -258,7 +264,7 @@ describe('goods cards with the cart buttons adding at once', () => {
     const sku = page.getByRole('dialog', { name: '选择规格' })
     await sku.locator('.sku__confirm').waitFor()
     await screenshot(page, 'cards-listing-sku')
-    await expectAccessible(page, 'the home page with a listing card\'s SKU selector')
+    await expectAccessible(page, "the home page with a listing card's SKU selector")
     // the tap stayed on the card's button: no detail page, nothing added yet
     expect(await page.evaluate(() => location.hash)).toContain('/pages/index/index')
     expect(sent(calls, 'cart/add')).toEqual([])

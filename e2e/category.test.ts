@@ -165,19 +165,23 @@ describe('goods tab', () => {
         data: {
           total: 4,
           group_id: 0,
-          goods: !firstPage ? [] : [
-            null,
-            { title: '没有编号' },
-            { id: 1011, title: 12345, image: null, sku_price: 'x', warehouse_data: [null], sales: {} },
-            'broken',
-            { id: 1012, title: '香菇', sku_price: [{ id: 1, goods_id: 1012, stock: 3, price: '8.00' }], box_price_text: '8.00' },
-          ],
+          goods: !firstPage
+            ? []
+            : [
+                null,
+                { title: '没有编号' },
+                { id: 1011, title: 12345, image: null, sku_price: 'x', warehouse_data: [null], sales: {} },
+                'broken',
+                { id: 1012, title: '香菇', sku_price: [{ id: 1, goods_id: 1012, stock: 3, price: '8.00' }], box_price_text: '8.00' },
+              ],
         },
       })
       await route.fulfill({ status: 200, contentType: 'application/json', body })
     })
     await openCategory(page, 102)
-    await expect.poll(() => page.locator(CARD).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')).sort())).toEqual(['1011', '1012'])
+    await expect
+      .poll(() => page.locator(CARD).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-goods-id')).sort()))
+      .toEqual(['1011', '1012'])
     await shot(page, 'category-malformed')
     expect(errors).toEqual([])
     await context.close()
@@ -217,7 +221,10 @@ describe('goods tab', () => {
     await expect.poll(() => page.locator('.goods-footer').innerText()).toContain('点击查看下一分类')
     await page.locator('.warehouse-item', { hasText: '广州仓' }).click()
     await expect.poll(() => cardIds(page)).toEqual([1204, 1205, 1206])
-    expect(await page.locator('.warehouse-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-pressed')))).toEqual(['false', 'true'])
+    expect(await page.locator('.warehouse-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-pressed')))).toEqual([
+      'false',
+      'true',
+    ])
     expect(await page.locator('[data-category-id="104"]').getAttribute('aria-selected')).toBe('true')
     await shot(page, 'category-warehouse')
     expect(errors).toEqual([])
@@ -250,7 +257,14 @@ describe('goods tab', () => {
     await page.locator('.goods-area .van-pull-refresh__track').evaluate(async (track) => {
       const touch = (y: number) => new Touch({ identifier: 1, target: track, clientX: 200, clientY: y })
       const send = (type: string, y: number) =>
-        track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(y)], changedTouches: [touch(y)] }))
+        track.dispatchEvent(
+          new TouchEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            touches: type === 'touchend' ? [] : [touch(y)],
+            changedTouches: [touch(y)],
+          }),
+        )
       send('touchstart', 200)
       for (let y = 210; y <= 400; y += 10) {
         send('touchmove', y)
@@ -278,7 +292,10 @@ describe('goods tab', () => {
     // the category stays; only the warehouse changes
     await expect.poll(() => cardIds(page)).toEqual([1204, 1205, 1206])
     expect(await page.locator('[data-category-id="104"]').getAttribute('aria-selected')).toBe('true')
-    expect(await page.locator('.warehouse-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-pressed')))).toEqual(['false', 'true'])
+    expect(await page.locator('.warehouse-item').evaluateAll((items) => items.map((i) => i.getAttribute('aria-pressed')))).toEqual([
+      'false',
+      'true',
+    ])
     expect(await page.evaluate(() => [localStorage.getItem('indexTag'), localStorage.getItem('cateFrom')])).toEqual([null, null])
     await shot(page, 'category-from-home')
     expect(errors).toEqual([])

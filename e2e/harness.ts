@@ -28,12 +28,25 @@ const HIGH: Limit = { max: 1_000_000, windowMs: 60_000 }
  * Every browser suite signs in, sends codes and uploads many times within seconds, all from
  * 127.0.0.1: the limits are set far above that, so that no ordinary journey meets them.
  */
-export const E2E_LIMITS: Limits = { signIn: HIGH, sms: HIGH, smsPerMobile: HIGH, register: HIGH, upload: HIGH, uploadBytes: { max: 1024 ** 4, windowMs: 60_000 } }
+export const E2E_LIMITS: Limits = {
+  signIn: HIGH,
+  sms: HIGH,
+  smsPerMobile: HIGH,
+  register: HIGH,
+  upload: HIGH,
+  uploadBytes: { max: 1024 ** 4, windowMs: 60_000 },
+}
 
 /** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */
 export async function startDemoServer(options: { distDir?: string; limits?: Partial<Limits> } = {}): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
-  const app = await createServer({ dbFile: join(dir, 'shop.db'), testMode: true, distDir: options.distDir ?? DIST, logger: false, limits: { ...E2E_LIMITS, ...options.limits } })
+  const app = await createServer({
+    dbFile: join(dir, 'shop.db'),
+    testMode: true,
+    distDir: options.distDir ?? DIST,
+    logger: false,
+    limits: { ...E2E_LIMITS, ...options.limits },
+  })
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call: DemoServer['call'] = async (name, data, token) => {
@@ -41,7 +54,11 @@ export async function startDemoServer(options: { distDir?: string; limits?: Part
     const headers: Record<string, string> = { platform: 'H5' }
     if (token) headers.token = token
     // always POST: every operation takes it, while GET reaches only those that change nothing
-    const init: RequestInit = { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(data ?? {}) }
+    const init: RequestInit = {
+      method: 'POST',
+      headers: { ...headers, 'content-type': 'application/json' },
+      body: JSON.stringify(data ?? {}),
+    }
     const reply = await fetch(`${url}/api/${path}`, init)
     return (await reply.json()) as { code: number; msg: string; data: never }
   }
@@ -83,7 +100,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
 }
 
@@ -109,14 +133,17 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
   const storage: Record<string, unknown> = { ...(options.storage ?? {}) }
   if (options.token) storage.token = options.token
   if (Object.keys(storage).length) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      // the app's own frame only: a sandboxed in-app web page has no storage to seed
-      if (window.top !== window) return
-      // only the first load of each page gets the seed, so a reload keeps what the app wrote
-      if (sessionStorage.getItem('__seeded')) return
-      sessionStorage.setItem('__seeded', '1')
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
-    }, Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])))
+    await context.addInitScript(
+      (entries: Record<string, string>) => {
+        // the app's own frame only: a sandboxed in-app web page has no storage to seed
+        if (window.top !== window) return
+        // only the first load of each page gets the seed, so a reload keeps what the app wrote
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+      },
+      Object.fromEntries(Object.entries(storage).map(([k, v]) => [k, JSON.stringify(v)])),
+    )
   }
   return context
 }

@@ -69,7 +69,14 @@ describe('home tab', () => {
     const notices = await server.call<{ content: string }[]>('notice.get')
     await expect.poll(() => page.locator('.home-head__notice').innerText()).toContain(notices.data[0].content.slice(0, 6))
     expect(await page.locator('.home-head__banner-img').count()).toBe(3)
-    await expect.poll(() => page.locator('.home-head__banner-img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-head__banner-img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0)
     expect(await page.locator('.bv-grid-swiper__name').allInnerTexts()).toEqual(['上海仓', '广州仓', '收藏商品', '新品上架', '常购清单'])
     await expect.poll(() => page.locator('.bv-category-tabs [role="tab"]').count()).toBeGreaterThan(1)
     expect(await page.locator('.bv-category-tabs [role="tab"][aria-selected="true"]').innerText()).toBe('叶菜类')
@@ -189,7 +196,14 @@ describe('home tab', () => {
     await expect.poll(() => calls.filter((c) => c === 'common/template').length).toBeGreaterThan(0)
     await expect.poll(() => calls).toEqual(expect.arrayContaining(['goods/getAnalyse', 'goods/getClear', 'user/info', 'common/template']))
     // the refresher closes once the template is back
-    await expect.poll(() => page.locator('.van-pull-refresh__head').innerText().catch(() => '')).not.toMatch(/加载中|释放/)
+    await expect
+      .poll(() =>
+        page
+          .locator('.van-pull-refresh__head')
+          .innerText()
+          .catch(() => ''),
+      )
+      .not.toMatch(/加载中|释放/)
     expect(await storageOf(page, 'group_id')).toBe(5)
     expect(errors).toEqual([])
     await context.close()
@@ -251,7 +265,13 @@ describe('home tab', () => {
   })
 
   it('fits the first screen of a small phone without clipped texts', async () => {
-    const context = await browser.newContext({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const context = await browser.newContext({
+      viewport: { width: 320, height: 640 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
     await context.addInitScript(() => localStorage.setItem('privacyConsent', 'true'))
     const page = await openHome(context)
     await page.locator('.bv-grid-swiper__name').first().waitFor()

@@ -89,7 +89,9 @@ describe('app frame', () => {
     expect(await frame.getAttribute('src')).toBe(`${server.url}/agreement`)
     // the site's own page is framed without the app's origin: it cannot read the sign-in token
     expect((await frame.getAttribute('sandbox'))?.split(' ')).not.toContain('allow-same-origin')
-    await expect.poll(async () => ((await frame.contentFrame().locator('body').textContent()) ?? '').length, { timeout: 10_000 }).toBeGreaterThan(20)
+    await expect
+      .poll(async () => ((await frame.contentFrame().locator('body').textContent()) ?? '').length, { timeout: 10_000 })
+      .toBeGreaterThan(20)
     const box = await frame.boundingBox()
     expect(box?.height).toBeGreaterThan(600)
     await screenshot(page, 'shell-webview')
@@ -233,7 +235,9 @@ describe('frame and background work', () => {
     await track.evaluate((el) => {
       const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 180, clientY: y })]
       const fire = (type: string, y: number) =>
-        el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }))
+        el.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : at(y), changedTouches: at(y) }),
+        )
       fire('touchstart', 100)
       for (let y = 120; y <= 400; y += 20) fire('touchmove', y)
       fire('touchend', 400)
@@ -322,7 +326,11 @@ describe('cart badge', () => {
       [1002, 5],
       [1001, 7],
     ] as const) {
-      const add = await server.call('cart.add', { goods_list: [{ goods_id: goodsId, sku_price_id: await skuOf(goodsId, token), goods_num: num, is_score: 0 }], from: 'goods' }, token)
+      const add = await server.call(
+        'cart.add',
+        { goods_list: [{ goods_id: goodsId, sku_price_id: await skuOf(goodsId, token), goods_num: num, is_score: 0 }], from: 'goods' },
+        token,
+      )
       expect(add.code, add.msg).toBe(1)
     }
 

@@ -12,7 +12,8 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-const post = (url: string, payload: string, contentType = 'application/json') => shop.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } })
+const post = (url: string, payload: string, contentType = 'application/json') =>
+  shop.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType } })
 
 describe('the envelope holds for every bad request', () => {
   it.each([
@@ -44,7 +45,9 @@ describe('the envelope holds for every bad request', () => {
 
 describe('shop configuration', () => {
   it('common.init names the shop and its payment and top-up methods', async () => {
-    const res = await shop.get<{ shop: { name: string }; payment: string[]; recharge: { methods: string[] }; share: { title: string } }>('common.init')
+    const res = await shop.get<{ shop: { name: string }; payment: string[]; recharge: { methods: string[] }; share: { title: string } }>(
+      'common.init',
+    )
     expect(res.data.shop.name).toBe('Quorva食材')
     expect(res.data.payment.length).toBeGreaterThan(0)
     expect(res.data.recharge.methods.length).toBeGreaterThan(0)
@@ -52,7 +55,10 @@ describe('shop configuration', () => {
   })
 
   it('common.template: home starts with the banner list, has a menu with 上海仓, ends with the category tabs', async () => {
-    const res = await shop.get<{ home: { type: string; content: Record<string, unknown> }[]; user: { content: Record<string, unknown> }[] }>('common.template')
+    const res = await shop.get<{
+      home: { type: string; content: Record<string, unknown> }[]
+      user: { content: Record<string, unknown> }[]
+    }>('common.template')
     const home = res.data.home
     const banners = home[0].content.list as { image: string; path: string }[]
     expect(banners.length).toBeGreaterThan(0)
@@ -148,14 +154,27 @@ describe('seed', () => {
     const dbFile = join(dir, 'shop.db')
     try {
       const first = await createServer({ dbFile, logger: false, demoPassword: 'first-pw' })
-      const login = await first.inject({ method: 'POST', url: '/api/user/accountLogin', payload: { account: '13800000003', password: 'first-pw' } })
+      const login = await first.inject({
+        method: 'POST',
+        url: '/api/user/accountLogin',
+        payload: { account: '13800000003', password: 'first-pw' },
+      })
       const token = (login.json() as { data: { token: string } }).data.token
-      await first.inject({ method: 'POST', url: '/api/cart/add', headers: { token }, payload: { goods_list: [{ goods_id: 1002, sku_price_id: 10021, goods_num: 2 }], from: 'goods' } })
+      await first.inject({
+        method: 'POST',
+        url: '/api/cart/add',
+        headers: { token },
+        payload: { goods_list: [{ goods_id: 1002, sku_price_id: 10021, goods_num: 2 }], from: 'goods' },
+      })
       await first.close()
       const second = await createServer({ dbFile, logger: false, demoPassword: 'other-pw' })
       const cart = await second.inject({ method: 'GET', url: '/api/cart/index', headers: { token } })
       expect((cart.json() as { data: unknown[] }).data).toHaveLength(1)
-      const old = await second.inject({ method: 'POST', url: '/api/user/accountLogin', payload: { account: '13800000003', password: 'first-pw' } })
+      const old = await second.inject({
+        method: 'POST',
+        url: '/api/user/accountLogin',
+        payload: { account: '13800000003', password: 'first-pw' },
+      })
       expect((old.json() as { code: number }).code).toBe(1)
       const goods = await second.inject({ method: 'POST', url: '/api/goods/queryId', payload: { category_id: 101, page: 0 } })
       expect((goods.json() as { data: { total: number } }).data.total).toBe(10)
@@ -180,14 +199,21 @@ describe('the log', () => {
     try {
       // a stray GET is refused, but its query string (a password here) still reaches the request log line
       await app.inject({ method: 'GET', url: '/api/user/accountLogin?account=13800000003&password=Wrong-pw-77' })
-      const login = await app.inject({ method: 'POST', url: '/api/user/accountLogin', payload: { account: '13800000003', password: 'Demo-pw-42' } })
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/user/accountLogin',
+        payload: { account: '13800000003', password: 'Demo-pw-42' },
+      })
       const token = (login.json() as { data: { token: string } }).data.token
       await app.inject({ method: 'GET', url: '/api/user/info', headers: { token } })
       await app.inject({ method: 'POST', url: '/api/common/smsSend', payload: { mobile: '13800000005', event: 'mobilelogin' } })
-      const code = (((await app.inject({ method: 'GET', url: '/__test/sms?mobile=13800000005' })).json()) as { code: string }).code
+      const code = ((await app.inject({ method: 'GET', url: '/__test/sms?mobile=13800000005' })).json() as { code: string }).code
       await app.inject({ method: 'GET', url: `/api/user/smsLogin?mobile=13800000005&code=${code}` })
 
-      const lines = text.trim().split('\n').map((l) => JSON.parse(l) as { msg: string; req?: unknown })
+      const lines = text
+        .trim()
+        .split('\n')
+        .map((l) => JSON.parse(l) as { msg: string; req?: unknown })
       expect(lines.some((l) => l.msg === 'incoming request')).toBe(true)
       for (const secret of ['Wrong-pw-77', 'Demo-pw-42', token]) expect(text).not.toContain(secret)
       expect(lines.filter((l) => l.msg.includes(code)).map((l) => l.msg)).toEqual([expect.stringContaining('13800000005')])
@@ -212,14 +238,20 @@ describe('the data folder', () => {
   })
 
   it.each([
-    ['a folder that is a file', (dir: string) => {
-      writeFileSync(join(dir, 'taken'), 'x')
-      return join(dir, 'taken', 'shop.db')
-    }],
-    ['a file that is not a database', (dir: string) => {
-      writeFileSync(join(dir, 'shop.db'), 'not a database, just text that is long enough to be read as a header')
-      return join(dir, 'shop.db')
-    }],
+    [
+      'a folder that is a file',
+      (dir: string) => {
+        writeFileSync(join(dir, 'taken'), 'x')
+        return join(dir, 'taken', 'shop.db')
+      },
+    ],
+    [
+      'a file that is not a database',
+      (dir: string) => {
+        writeFileSync(join(dir, 'shop.db'), 'not a database, just text that is long enough to be read as a header')
+        return join(dir, 'shop.db')
+      },
+    ],
   ])('refuses %s with a message that names the file', async (_case, arrange) => {
     const dir = mkdtempSync(join(tmpdir(), 'quorva-dir-'))
     try {

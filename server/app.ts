@@ -58,7 +58,19 @@ export interface ServerOptions {
   mapUrl?: string
 }
 
-export const OPERATIONS: OperationTable = { ...userOperations, ...commonOperations, ...goodsOperations, ...cartOperations, ...orderOperations, ...profileOperations, ...addressOperations, ...checkoutOperations, ...accountOperations, ...searchOperations, ...listingOperations }
+export const OPERATIONS: OperationTable = {
+  ...userOperations,
+  ...commonOperations,
+  ...goodsOperations,
+  ...cartOperations,
+  ...orderOperations,
+  ...profileOperations,
+  ...addressOperations,
+  ...checkoutOperations,
+  ...accountOperations,
+  ...searchOperations,
+  ...listingOperations,
+}
 
 const BODY_LIMIT = 256 * 1024
 const UNAUTHORIZED = { code: 401, msg: '请登录后操作', data: null }
@@ -72,7 +84,11 @@ function inputOf(request: FastifyRequest): Record<string, unknown> | null {
 // Requests are logged by method and path only: a query string can carry a password or an SMS
 // code (a read sent by GET carries its fields there), and headers carry the token.
 const LOG_SERIALIZERS = {
-  req: (request: { method: string; url: string; ip?: string }) => ({ method: request.method, path: request.url.split('?')[0], remoteAddress: request.ip }),
+  req: (request: { method: string; url: string; ip?: string }) => ({
+    method: request.method,
+    path: request.url.split('?')[0],
+    remoteAddress: request.ip,
+  }),
 }
 
 function loggerOf(options: ServerOptions) {
@@ -124,7 +140,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
-    const msg = status === 413 ? '请求内容过大' : status === 415 ? '不支持的请求格式，请使用 JSON' : status === 500 ? '服务器繁忙，请稍后再试' : '请求格式错误'
+    const msg =
+      status === 413
+        ? '请求内容过大'
+        : status === 415
+          ? '不支持的请求格式，请使用 JSON'
+          : status === 500
+            ? '服务器繁忙，请稍后再试'
+            : '请求格式错误'
     return reply.status(status).send(refuse(msg))
   })
 
@@ -133,7 +156,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const operation = Object.hasOwn(OPERATIONS, name) ? OPERATIONS[name] : undefined
     if (!operation) return refuse(`未知的操作：${name}`)
     // GET (and its HEAD) only reaches operations that change nothing
-    if (request.method !== 'POST' && !operation.reads) return reply.status(405).header('allow', 'POST').send(refuse('此操作只接受 POST 请求'))
+    if (request.method !== 'POST' && !operation.reads)
+      return reply.status(405).header('allow', 'POST').send(refuse('此操作只接受 POST 请求'))
     if (operation.limit) {
       const wait = await limiters[operation.limit](request)
       if (wait) return tooMany(reply, wait)
@@ -144,7 +168,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     const header = request.headers.token
     const token = typeof header === 'string' ? header.trim() : ''
     const session = token ? sessionOf(db, token, t) : null
-    const ctx: OpContext = { env, db, now: t, input, session, viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null } }
+    const ctx: OpContext = {
+      env,
+      db,
+      now: t,
+      input,
+      session,
+      viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null },
+    }
     try {
       // awaited here so that a refusal thrown by an async operation is caught below
       if (!operation.auth) return await operation.run(ctx)

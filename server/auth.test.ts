@@ -100,7 +100,7 @@ describe('signing in', () => {
     ['a known mobile, wrong password', '13800000003', 'wrong-pw', '账号或密码错误'],
     ['a known mobile, right password', '13800000003', PASSWORD, '登录成功'],
     ['a closed account', closed, PASSWORD, '账号或密码错误'],
-  ])('%s costs one derivation at today\'s cost', async (_case, account, password, msg) => {
+  ])("%s costs one derivation at today's cost", async (_case, account, password, msg) => {
     if (account === closed) shop.sql.prepare("UPDATE users SET password_hash = '!' WHERE mobile = ?").run(closed)
     const derive = vi.spyOn(kdf, 'derive')
     expect((await shop.call('user.accountLogin', { account, password })).msg).toBe(msg)
@@ -132,7 +132,9 @@ describe('signing in', () => {
 
   it('hashing runs off the event loop: a bystander answers while sign-ins are still hashing', async () => {
     let finished = 0
-    const signIns = Array.from({ length: 8 }, () => shop.call('user.accountLogin', { account: '13800000005', password: 'wrong-pw' }).then(() => finished++))
+    const signIns = Array.from({ length: 8 }, () =>
+      shop.call('user.accountLogin', { account: '13800000005', password: 'wrong-pw' }).then(() => finished++),
+    )
     const init = await shop.call('common.init')
     expect(init.code).toBe(1)
     expect(finished).toBe(0)

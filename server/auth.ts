@@ -33,7 +33,8 @@ export const kdf = {
   },
 }
 
-const format = (salt: Buffer, key: Buffer) => `scrypt$${SCRYPT_COST.N}$${SCRYPT_COST.r}$${SCRYPT_COST.p}$${salt.toString('hex')}$${key.toString('hex')}`
+const format = (salt: Buffer, key: Buffer) =>
+  `scrypt$${SCRYPT_COST.N}$${SCRYPT_COST.r}$${SCRYPT_COST.p}$${salt.toString('hex')}$${key.toString('hex')}`
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
@@ -66,7 +67,18 @@ function parseHash(stored: string): StoredHash | null {
   } else if (parts.length === 6) {
     const [N, r, p] = parts.slice(1, 4).map(Number)
     // a cost out of these bounds is not one we wrote
-    if (!Number.isInteger(Math.log2(N)) || N < 2 ** 10 || N > 2 ** 20 || !Number.isInteger(r) || r < 1 || r > 32 || !Number.isInteger(p) || p < 1 || p > 16) return null
+    if (
+      !Number.isInteger(Math.log2(N)) ||
+      N < 2 ** 10 ||
+      N > 2 ** 20 ||
+      !Number.isInteger(r) ||
+      r < 1 ||
+      r > 32 ||
+      !Number.isInteger(p) ||
+      p < 1 ||
+      p > 16
+    )
+      return null
     cost = { N, r, p }
     ;[, , , , saltHex, keyHex] = parts
   } else return null
@@ -119,7 +131,12 @@ export interface UserRow {
 /** Issues a new token for the user; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(userId, sha256(token), now, now + TOKEN_DAYS * 86_400_000)
+  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
+    userId,
+    sha256(token),
+    now,
+    now + TOKEN_DAYS * 86_400_000,
+  )
   return token
 }
 
@@ -132,8 +149,7 @@ export interface Session {
 export function sessionOf(db: Db, token: string, now: number): Session | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
   const row = db.prepare('SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    | { id: number; user_id: number; expires_at: number; revoked_at: number | null }
-    | undefined
+    { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined
   if (!row || row.revoked_at !== null || row.expires_at <= now) return null
   const user = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined
   return user ? { user, tokenId: row.id } : null
@@ -158,8 +174,7 @@ export type PasswordCheck = 'ok' | 'wrong' | 'locked'
 export async function checkPassword(db: Db, user: UserRow, password: string, now: number): Promise<PasswordCheck> {
   const right = await verifyPassword(password, user.password_hash)
   const fresh = db.prepare('SELECT failed_logins, locked_until, password_hash FROM users WHERE id = ?').get(user.id) as
-    | Pick<UserRow, 'failed_logins' | 'locked_until' | 'password_hash'>
-    | undefined
+    Pick<UserRow, 'failed_logins' | 'locked_until' | 'password_hash'> | undefined
   if (!fresh) return 'wrong'
   if (fresh.locked_until > now) return 'locked'
   if (right) {
@@ -198,7 +213,8 @@ const UNKNOWN_KEPT_MS = 86_400_000
 export async function checkUnknownAccount(db: Db, account: string, password: string, now: number): Promise<'wrong' | 'locked'> {
   await verifyPassword(password, '')
   db.prepare('DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?').run(now - UNKNOWN_KEPT_MS, now)
-  const row = db.prepare('SELECT failed, locked_until FROM sign_in_failures WHERE account = ?').get(account) as { failed: number; locked_until: number } | undefined
+  const row = db.prepare('SELECT failed, locked_until FROM sign_in_failures WHERE account = ?').get(account) as
+    { failed: number; locked_until: number } | undefined
   if (row && row.locked_until > now) return 'locked'
   const upsert = db.prepare(
     'INSERT INTO sign_in_failures (account, failed, locked_until, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failed = excluded.failed, locked_until = excluded.locked_until, updated_at = excluded.updated_at',

@@ -32,7 +32,9 @@ export function goodsIds(db: Db, filter: GoodsFilter): number[] {
     params.push(filter.categoryId)
   }
   if (filter.warehouseIds?.length) {
-    where.push(`EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(filter.warehouseIds.length)}))`)
+    where.push(
+      `EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(filter.warehouseIds.length)}))`,
+    )
     params.push(...filter.warehouseIds)
   }
   if (filter.brandIds?.length) {

@@ -53,7 +53,9 @@ function parseList(json: string): unknown[] {
 
 /** Option names by option id, for the SKU texts. */
 function optionNames(db: Db, goodsId: number): Map<string, string> {
-  const rows = db.prepare('SELECT o.id, o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?').all(goodsId) as { id: number; name: string }[]
+  const rows = db
+    .prepare('SELECT o.id, o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?')
+    .all(goodsId) as { id: number; name: string }[]
   return new Map(rows.map((r) => [String(r.id), r.name]))
 }
 
@@ -65,7 +67,10 @@ export function skuRecord(sku: SkuRow, names: Map<string, string>, rate: number,
     goods_id: sku.goods_id,
     goods_sku_ids: sku.option_ids,
     goods_sku_id_arr: ids,
-    goods_sku_text: ids.map((id) => names.get(id) ?? '').filter(Boolean).join(','),
+    goods_sku_text: ids
+      .map((id) => names.get(id) ?? '')
+      .filter(Boolean)
+      .join(','),
     price,
     price_text: isPoints ? `${sku.price}积分` : money(price),
     groupon_price: price,
@@ -97,7 +102,9 @@ export function goodsRecords(db: Db, ids: number[], viewer: Viewer, opts: { deta
   const skuStmt = db.prepare('SELECT * FROM sku_prices WHERE goods_id = ? AND on_sale = 1 ORDER BY sort, id')
   const groupStmt = db.prepare('SELECT id, name FROM option_groups WHERE goods_id = ? ORDER BY sort, id')
   const optionStmt = db.prepare('SELECT id, name FROM sku_options WHERE group_id = ? ORDER BY sort, id')
-  const whStmt = db.prepare('SELECT w.id, w.name FROM goods_warehouses gw JOIN warehouses w ON w.id = gw.warehouse_id WHERE gw.goods_id = ? ORDER BY w.sort')
+  const whStmt = db.prepare(
+    'SELECT w.id, w.name FROM goods_warehouses gw JOIN warehouses w ON w.id = gw.warehouse_id WHERE gw.goods_id = ? ORDER BY w.sort',
+  )
   const tagStmt = db.prepare('SELECT tag_id FROM goods_tags WHERE goods_id = ? ORDER BY tag_id')
   const favStmt = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
   const out = []

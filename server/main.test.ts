@@ -14,7 +14,11 @@ interface Run {
 }
 
 function start(env: Record<string, string>): Run {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: ROOT, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] })
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
   let out = ''
   let err = ''
   child.stdout?.on('data', (d: Buffer) => (out += d.toString()))
@@ -48,30 +52,42 @@ afterEach(() => {
 })
 
 describe('server/main.ts', () => {
-  it.each(['SIGTERM', 'SIGINT'] as const)('creates its data folder, prints the address and the demo accounts, and closes cleanly on %s', async (signal) => {
-    const dir = tempDir()
-    const dbFile = join(dir, 'data', 'nested', 'shop.db')
-    const run = start({ PORT: '0', HOST: '127.0.0.1', QUORVA_DB: dbFile, QUORVA_DIST: join(dir, 'no-dist'), QUORVA_DEMO_PASSWORD: '' })
-    children.push(run.child)
-    const [, address] = await waitFor(() => run.out().match(/已启动: (http:\/\/127\.0\.0\.1:\d+)/), run.exited)
-    for (const mobile of ['13800000003', '13800000005', '13800000006', '13800000001', '13800000008']) expect(run.out()).toContain(mobile)
-    const reply = (await (await fetch(`${address}/api/category/page`)).json()) as { code: number }
-    expect(reply.code).toBe(1)
-    run.child.kill(signal)
-    expect(await run.exited).toBe(0)
-    // a closed database leaves no write-ahead log behind
-    expect(existsSync(dbFile)).toBe(true)
-    expect(existsSync(`${dbFile}-wal`)).toBe(false)
-  }, 30_000)
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'creates its data folder, prints the address and the demo accounts, and closes cleanly on %s',
+    async (signal) => {
+      const dir = tempDir()
+      const dbFile = join(dir, 'data', 'nested', 'shop.db')
+      const run = start({ PORT: '0', HOST: '127.0.0.1', QUORVA_DB: dbFile, QUORVA_DIST: join(dir, 'no-dist'), QUORVA_DEMO_PASSWORD: '' })
+      children.push(run.child)
+      const [, address] = await waitFor(() => run.out().match(/已启动: (http:\/\/127\.0\.0\.1:\d+)/), run.exited)
+      for (const mobile of ['13800000003', '13800000005', '13800000006', '13800000001', '13800000008']) expect(run.out()).toContain(mobile)
+      const reply = (await (await fetch(`${address}/api/category/page`)).json()) as { code: number }
+      expect(reply.code).toBe(1)
+      run.child.kill(signal)
+      expect(await run.exited).toBe(0)
+      // a closed database leaves no write-ahead log behind
+      expect(existsSync(dbFile)).toBe(true)
+      expect(existsSync(`${dbFile}-wal`)).toBe(false)
+    },
+    30_000,
+  )
 
   it('two servers started at once on one new file both come up, sharing one seed', async () => {
     const dir = tempDir()
     const env = { PORT: '0', HOST: '127.0.0.1', QUORVA_DB: join(dir, 'shop.db'), QUORVA_DIST: join(dir, 'no-dist') }
     const runs = [start(env), start(env)]
     children.push(...runs.map((r) => r.child))
-    const addresses = await Promise.all(runs.map(async (r) => (await waitFor(() => r.out().match(/已启动: (http:\/\/127\.0\.0\.1:\d+)/), r.exited))[1]))
+    const addresses = await Promise.all(
+      runs.map(async (r) => (await waitFor(() => r.out().match(/已启动: (http:\/\/127\.0\.0\.1:\d+)/), r.exited))[1]),
+    )
     for (const address of addresses) {
-      const reply = (await (await fetch(`${address}/api/goods/queryId`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ category_id: 101, page: 0 }) })).json()) as { data: { total: number } }
+      const reply = (await (
+        await fetch(`${address}/api/goods/queryId`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ category_id: 101, page: 0 }),
+        })
+      ).json()) as { data: { total: number } }
       expect(reply.data.total).toBe(10)
     }
     for (const r of runs) r.child.kill('SIGTERM')
@@ -79,19 +95,35 @@ describe('server/main.ts', () => {
   }, 30_000)
 
   it.each([
-    ['a database folder that is a file', (dir: string) => {
-      writeFileSync(join(dir, 'taken'), 'x')
-      return { QUORVA_DB: join(dir, 'taken', 'shop.db') }
-    }, '无法打开数据库文件'],
+    [
+      'a database folder that is a file',
+      (dir: string) => {
+        writeFileSync(join(dir, 'taken'), 'x')
+        return { QUORVA_DB: join(dir, 'taken', 'shop.db') }
+      },
+      '无法打开数据库文件',
+    ],
     ['a port that is no number', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), PORT: 'eighty' }), 'PORT'],
-    ['a limit that is no count and window', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_LIMIT_SMS: 'lots' }), 'QUORVA_LIMIT_SMS'],
-    ['a file host that is no address', (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_FILE_HOST: 'img.example.com' }), 'QUORVA_FILE_HOST'],
-  ])('stops with one clear line for %s', async (_case, arrange, words) => {
-    const dir = tempDir()
-    const run = start({ HOST: '127.0.0.1', QUORVA_DIST: join(dir, 'no-dist'), ...arrange(dir) })
-    children.push(run.child)
-    expect(await run.exited).toBe(1)
-    expect(run.err()).toContain(words)
-    expect(run.err()).not.toMatch(/\n\s+at /)
-  }, 30_000)
+    [
+      'a limit that is no count and window',
+      (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_LIMIT_SMS: 'lots' }),
+      'QUORVA_LIMIT_SMS',
+    ],
+    [
+      'a file host that is no address',
+      (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_FILE_HOST: 'img.example.com' }),
+      'QUORVA_FILE_HOST',
+    ],
+  ])(
+    'stops with one clear line for %s',
+    async (_case, arrange, words) => {
+      const dir = tempDir()
+      const run = start({ HOST: '127.0.0.1', QUORVA_DIST: join(dir, 'no-dist'), ...arrange(dir) })
+      children.push(run.child)
+      expect(await run.exited).toBe(1)
+      expect(run.err()).toContain(words)
+      expect(run.err()).not.toMatch(/\n\s+at /)
+    },
+    30_000,
+  )
 })

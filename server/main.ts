@@ -9,7 +9,9 @@ const dbFile = process.env.QUORVA_DB ?? 'data/shop.db'
 const distDir = process.env.QUORVA_DIST ?? 'dist'
 const demoPassword = process.env.QUORVA_DEMO_PASSWORD || 'quorva123'
 // the built-in default is public (README); a password set by the operator is never printed
-const passwordNote = process.env.QUORVA_DEMO_PASSWORD ? '密码为 QUORVA_DEMO_PASSWORD 所设的值' : '默认密码 quorva123（可用 QUORVA_DEMO_PASSWORD 修改）'
+const passwordNote = process.env.QUORVA_DEMO_PASSWORD
+  ? '密码为 QUORVA_DEMO_PASSWORD 所设的值'
+  : '默认密码 quorva123（可用 QUORVA_DEMO_PASSWORD 修改）'
 
 function fail(message: string): never {
   process.stderr.write(`Quorva食材 演示服务器无法启动：${message}\n`)

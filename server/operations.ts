@@ -13,7 +13,8 @@ export interface Reply {
 }
 
 export const ok = (data: unknown = null, msg = ''): Reply => ({ code: 1, msg, data })
-export const refuse = (msg: string, tipsType?: number): Reply => (tipsType === undefined ? { code: 0, msg, data: null } : { code: 0, msg, data: null, tips_type: tipsType })
+export const refuse = (msg: string, tipsType?: number): Reply =>
+  tipsType === undefined ? { code: 0, msg, data: null } : { code: 0, msg, data: null, tips_type: tipsType }
 
 export interface ShopEnv {
   db: Db

@@ -171,10 +171,7 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
   return Buffer.from(await book.xlsx.writeBuffer())
 }
 
-export async function registerOrderFiles(
-  app: FastifyInstance,
-  deps: PictureUploadDeps & { uploadDir: string },
-): Promise<void> {
+export async function registerOrderFiles(app: FastifyInstance, deps: PictureUploadDeps & { uploadDir: string }): Promise<void> {
   const { db, uploadDir, now } = deps
   const dir = join(uploadDir, 'import')
 

@@ -13,18 +13,30 @@ const MAX_ATTEMPTS = 5
 
 export type SendResult = { ok: true; code: string } | { ok: false; msg: string }
 
-const codeHash = (key: Buffer, mobile: string, event: SmsEvent, code: string) => createHmac('sha256', key).update(`${mobile}:${event}:${code}`).digest('hex')
+const codeHash = (key: Buffer, mobile: string, event: SmsEvent, code: string) =>
+  createHmac('sha256', key).update(`${mobile}:${event}:${code}`).digest('hex')
 
 export function createCode(db: Db, key: Buffer, mobile: string, event: SmsEvent, now: number, perMobile: Limit): SendResult {
-  const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as { created_at: number } | undefined
+  const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as
+    { created_at: number } | undefined
   if (last && now - last.created_at < RESEND_MS) {
     const wait = Math.ceil((RESEND_MS - (now - last.created_at)) / 1000)
     return { ok: false, msg: `发送过于频繁，请${wait}秒后再试` }
   }
-  const sent = (db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - perMobile.windowMs) as { n: number }).n
+  const sent = (
+    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - perMobile.windowMs) as {
+      n: number
+    }
+  ).n
   if (sent >= perMobile.max) return { ok: false, msg: TOO_MANY }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, event, codeHash(key, mobile, event, code), now, now + CODE_TTL_MS)
+  db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
+    mobile,
+    event,
+    codeHash(key, mobile, event, code),
+    now,
+    now + CODE_TTL_MS,
+  )
   return { ok: true, code }
 }
 
@@ -33,9 +45,11 @@ export function createCode(db: Db, key: Buffer, mobile: string, event: SmsEvent,
  * Only the newest code of a mobile and purpose counts; it dies after five wrong tries.
  */
 export function consumeCode(db: Db, key: Buffer, mobile: string, event: SmsEvent, code: string, now: number): boolean {
-  const row = db.prepare('SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1').get(mobile, event) as
-    | { id: number; code_hash: string; expires_at: number; attempts: number; used_at: number | null }
-    | undefined
+  const row = db
+    .prepare(
+      'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
+    .get(mobile, event) as { id: number; code_hash: string; expires_at: number; attempts: number; used_at: number | null } | undefined
   if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return false
   const given = Buffer.from(codeHash(key, mobile, event, code), 'hex')
   const stored = Buffer.from(row.code_hash, 'hex')

@@ -35,7 +35,9 @@ const NO_PICTURE = '请选择要上传的图片'
 /** Seconds until the user may upload this many more bytes within the volume limit, 0 when now. */
 export function volumeWait(db: Db, userId: number, bytes: number, volume: Limit, now: number): number {
   const since = now - volume.windowMs
-  const rows = db.prepare('SELECT bytes, created_at FROM upload_files WHERE user_id = ? AND created_at > ? ORDER BY created_at').all(userId, since) as { bytes: number; created_at: number }[]
+  const rows = db
+    .prepare('SELECT bytes, created_at FROM upload_files WHERE user_id = ? AND created_at > ? ORDER BY created_at')
+    .all(userId, since) as { bytes: number; created_at: number }[]
   let used = rows.reduce((sum, r) => sum + r.bytes, 0)
   if (used + bytes <= volume.max) return 0
   // the wait is until enough of the oldest uploads have left the window
@@ -62,7 +64,9 @@ export function ownsAvatar(db: Db, userId: number, path: string): boolean {
  * those uploaded but never saved. Their rows stay, marked, for the volume count.
  */
 export function removeAvatars(db: Db, uploadDir: string, userId: number, keep: string | null, now: number): void {
-  const rows = db.prepare("SELECT path FROM upload_files WHERE user_id = ? AND deleted_at IS NULL AND path LIKE '/uploads/avatar/%'").all(userId) as { path: string }[]
+  const rows = db
+    .prepare("SELECT path FROM upload_files WHERE user_id = ? AND deleted_at IS NULL AND path LIKE '/uploads/avatar/%'")
+    .all(userId) as { path: string }[]
   for (const { path } of rows) {
     if (path === keep) continue
     db.prepare('UPDATE upload_files SET deleted_at = ? WHERE path = ?').run(now, path)

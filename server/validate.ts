@@ -36,7 +36,9 @@ export function reqInt(opts: { min?: number; max?: number } = {}): Rule<number> 
   return (value, name) => rule(value, name) as number
 }
 
-export function text(opts: { min?: number; max?: number; pattern?: RegExp; patternMsg?: string; optional?: boolean; msg?: string } = {}): Rule<string> {
+export function text(
+  opts: { min?: number; max?: number; pattern?: RegExp; patternMsg?: string; optional?: boolean; msg?: string } = {},
+): Rule<string> {
   const rule = textRule(opts)
   if (!opts.msg) return rule
   const msg = opts.msg

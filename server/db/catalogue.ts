@@ -142,8 +142,22 @@ const pork: [string, string, number, string][] = [
 export const GOODS: GoodsDef[] = [
   veg(1001, '精品小白菜', '崇明基地直采 叶嫩梗脆', 3.2, 2680, {
     groups: [
-      { id: 1, name: '规格', options: [{ id: 11, name: '500g' }, { id: 12, name: '1kg' }] },
-      { id: 2, name: '等级', options: [{ id: 21, name: 'A级' }, { id: 22, name: 'B级' }] },
+      {
+        id: 1,
+        name: '规格',
+        options: [
+          { id: 11, name: '500g' },
+          { id: 12, name: '1kg' },
+        ],
+      },
+      {
+        id: 2,
+        name: '等级',
+        options: [
+          { id: 21, name: 'A级' },
+          { id: 22, name: 'B级' },
+        ],
+      },
     ],
     skus: [
       { options: [11, 21], price: 3.6, stock: 50, unit: '袋' },
@@ -154,9 +168,29 @@ export const GOODS: GoodsDef[] = [
     qc: true,
   }),
   veg(1002, '有机菠菜', '有机认证 根红叶绿', 6.8, 1532, { qc: true, origin: '山东寿光' }),
-  veg(1003, '樱桃萝卜苗', '芽苗菜 沙拉点缀', 12.0, 86, { stock: 0, unit: '盒', variants: { name: '规格', options: [{ name: '100g', factor: 1 }, { name: '250g', factor: 2.3 }] } }),
+  veg(1003, '樱桃萝卜苗', '芽苗菜 沙拉点缀', 12.0, 86, {
+    stock: 0,
+    unit: '盒',
+    variants: {
+      name: '规格',
+      options: [
+        { name: '100g', factor: 1 },
+        { name: '250g', factor: 2.3 },
+      ],
+    },
+  }),
   veg(1004, '鸡毛菜', '小青菜苗 汤面伴侣', 4.5, 967, {
-    groups: [{ id: 10041, name: '规格', options: [{ id: 1004011, name: '食堂装5斤' }, { id: 1004012, name: '批发装20斤' }, { id: 1004013, name: '散装1斤' }] }],
+    groups: [
+      {
+        id: 10041,
+        name: '规格',
+        options: [
+          { id: 1004011, name: '食堂装5斤' },
+          { id: 1004012, name: '批发装20斤' },
+          { id: 1004013, name: '散装1斤' },
+        ],
+      },
+    ],
     skus: [
       { options: [1004011], price: 20.5, stock: 40, unit: '箱', is_canteen: 1 },
       { options: [1004012], price: 76.0, stock: 25, unit: '箱', is_cost: 1 },
@@ -210,7 +244,16 @@ export const GOODS: GoodsDef[] = [
     warehouses: SH_GZ,
     byWeight: unit === '斤',
     qc: i % 4 === 0,
-    variants: unit === '斤' ? { name: '规格', options: [{ name: '1斤', factor: 1 }, { name: '整件10斤', factor: 9.5 }] } : undefined,
+    variants:
+      unit === '斤'
+        ? {
+            name: '规格',
+            options: [
+              { name: '1斤', factor: 1 },
+              { name: '整件10斤', factor: 9.5 },
+            ],
+          }
+        : undefined,
     discountTags: i === 0 ? ['满200减20'] : undefined,
     origin: '江苏盐城',
     shelfLife: '冷藏3天',
@@ -233,7 +276,7 @@ export const GOODS: GoodsDef[] = [
     brand: 3,
     unit: unit as string,
     price: price as number,
-    sales: 120 + (id as number) % 97,
+    sales: 120 + ((id as number) % 97),
     tags: tags as number[],
     warehouses: warehouses as number[],
     qc: true,
@@ -260,7 +303,16 @@ export const GOODS: GoodsDef[] = [
     sales: 400 + i * 77,
     tags: id === 1302 ? [10] : id === 1305 ? [9] : [],
     warehouses: i < 3 ? ALL : SH_GZ,
-    variants: i < 3 ? { name: '规格', options: [{ name: `${size as string}/${unit as string}`, factor: 1 }, { name: `整箱(4${unit as string})`, factor: 3.9 }] } : undefined,
+    variants:
+      i < 3
+        ? {
+            name: '规格',
+            options: [
+              { name: `${size as string}/${unit as string}`, factor: 1 },
+              { name: `整箱(4${unit as string})`, factor: 3.9 },
+            ],
+          }
+        : undefined,
     origin: '黑龙江',
     shelfLife: '12个月',
     storage: '阴凉干燥处',
@@ -281,7 +333,7 @@ export const GOODS: GoodsDef[] = [
     unit: unit as string,
     price: price as number,
     stock: 100,
-    sales: 50 + (id as number) % 40,
+    sales: 50 + ((id as number) % 40),
     tags: [8],
     warehouses: SH_GZ,
     origin: '合作基地',
@@ -304,7 +356,7 @@ export const GOODS: GoodsDef[] = [
     unit: unit as string,
     price: price as number,
     stock: 30,
-    sales: 20 + (id as number) % 30,
+    sales: 20 + ((id as number) % 30),
     warehouses: SH_GZ,
     points: true,
     origin: 'Quorva食材积分商城',

@@ -120,7 +120,10 @@ CREATE INDEX IF NOT EXISTS carts_user ON carts (user_id);
 
 /** The database file could not be created or opened (a missing, unwritable or misnamed folder). */
 export class DbOpenError extends Error {
-  constructor(readonly file: string, reason: string) {
+  constructor(
+    readonly file: string,
+    reason: string,
+  ) {
     super(`无法打开数据库文件 ${file}：${reason}`)
   }
 }

@@ -56,16 +56,20 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     WAREHOUSES.forEach((w, i) => ins('INSERT INTO warehouses (id, name, sort) VALUES (?, ?, ?)').run(w.id, w.name, i))
     BRANDS.forEach((b) => ins('INSERT INTO brands (id, name) VALUES (?, ?)').run(b.id, b.name))
     TAGS.forEach((t) => ins('INSERT INTO tags (id, name) VALUES (?, ?)').run(t.id, t.name))
-    CATEGORIES.forEach((c, i) => ins('INSERT INTO categories (id, name, image, sort) VALUES (?, ?, ?, ?)').run(c.id, c.name, `/imgs/category/${c.id}.png`, i))
+    CATEGORIES.forEach((c, i) =>
+      ins('INSERT INTO categories (id, name, image, sort) VALUES (?, ?, ?, ?)').run(c.id, c.name, `/imgs/category/${c.id}.png`, i),
+    )
     CUSTOMER_GROUPS.forEach((g) => ins('INSERT INTO customer_groups (id, name, rate) VALUES (?, ?, ?)').run(g.id, g.name, g.rate))
 
-    const goodsIns = ins(`INSERT INTO goods (id, title, subtitle, category_id, brand_id, image, images, original_price, sales, on_sale, is_points,
+    const goodsIns =
+      ins(`INSERT INTO goods (id, title, subtitle, category_id, brand_id, image, images, original_price, sales, on_sale, is_points,
       activity_type, limit_buy, activity_status, discount_tags, has_quality_control, service_ids, params, content, weigh, created_at)
       VALUES (@id, @title, @subtitle, @category_id, @brand_id, @image, @images, @original_price, @sales, @on_sale, @is_points,
       @activity_type, @limit_buy, @activity_status, @discount_tags, @has_quality_control, @service_ids, @params, @content, @weigh, @created_at)`)
     const groupIns = ins('INSERT INTO option_groups (id, goods_id, name, sort) VALUES (?, ?, ?, ?)')
     const optionIns = ins('INSERT INTO sku_options (id, group_id, name, sort) VALUES (?, ?, ?, ?)')
-    const skuIns = ins(`INSERT INTO sku_prices (id, goods_id, option_ids, price, stock, stock_name, image, is_canteen, is_cost, on_sale, sort)
+    const skuIns =
+      ins(`INSERT INTO sku_prices (id, goods_id, option_ids, price, stock, stock_name, image, is_canteen, is_cost, on_sale, sort)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
     const tagIns = ins('INSERT INTO goods_tags (goods_id, tag_id) VALUES (?, ?)')
     const whIns = ins('INSERT INTO goods_warehouses (goods_id, warehouse_id) VALUES (?, ?)')
@@ -108,19 +112,42 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
       })
       skus.forEach((s, si) => {
         const image = groups.length ? `/imgs/goods/${def.id}-sku-${si + 1}.png` : ''
-        skuIns.run(def.id * 10 + si + 1, def.id, s.options.join(','), s.price, def.stock === 0 ? 0 : s.stock, s.unit ?? def.unit, image, s.is_canteen ?? 0, s.is_cost ?? 0, si)
+        skuIns.run(
+          def.id * 10 + si + 1,
+          def.id,
+          s.options.join(','),
+          s.price,
+          def.stock === 0 ? 0 : s.stock,
+          s.unit ?? def.unit,
+          image,
+          s.is_canteen ?? 0,
+          s.is_cost ?? 0,
+          si,
+        )
       })
       for (const t of def.tags ?? []) tagIns.run(def.id, t)
       for (const w of def.warehouses) whIns.run(def.id, w)
     })
 
-    const userIns = ins(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
+    const userIns =
+      ins(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`)
     // one hash for all: the demo accounts share one public password, and each hash costs a
     // fifth of a second of every first start (every test server)
     const demoHash = hashPasswordAtStart(options.demoPassword)
     DEMO_ACCOUNTS.forEach((u, i) => {
-      userIns.run(u.mobile, demoHash, u.nickname, `/imgs/avatar/${u.mobile}.png`, '', u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`, u.is_new_user ? 0 : 5000, u.group_id, u.is_new_user, now)
+      userIns.run(
+        u.mobile,
+        demoHash,
+        u.nickname,
+        `/imgs/avatar/${u.mobile}.png`,
+        '',
+        u.is_new_user ? '0.00' : `${(i + 1) * 1000}.00`,
+        u.is_new_user ? 0 : 5000,
+        u.group_id,
+        u.is_new_user,
+        now,
+      )
     })
 
     ins('INSERT INTO templates (name, blocks) VALUES (?, ?)').run('home', JSON.stringify(HOME_TEMPLATE))
@@ -128,7 +155,13 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     NOTICES.forEach((n) => ins('INSERT INTO notices (title, content, create_time) VALUES (?, ?, ?)').run(n.title, n.content, n.create_time))
     COMMENTS.forEach((c) =>
       ins('INSERT INTO comments (goods_id, nickname, avatar, level, content, images, createtime) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        c.goods_id, c.nickname, '/imgs/avatar/comment.png', c.level, c.content, '[]', c.createtime,
+        c.goods_id,
+        c.nickname,
+        '/imgs/avatar/comment.png',
+        c.level,
+        c.content,
+        '[]',
+        c.createtime,
       ),
     )
     seedOrders(db, now)

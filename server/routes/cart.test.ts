@@ -27,7 +27,13 @@ beforeEach(() => {
   shop.sql.prepare('DELETE FROM carts').run()
 })
 
-const item = (goods_id: number, sku_price_id: number, goods_num = 1, is_score?: number) => ({ goods_id, sku_price_id, goods_num, goods_price: '1.00', ...(is_score === undefined ? {} : { is_score }) })
+const item = (goods_id: number, sku_price_id: number, goods_num = 1, is_score?: number) => ({
+  goods_id,
+  sku_price_id,
+  goods_num,
+  goods_price: '1.00',
+  ...(is_score === undefined ? {} : { is_score }),
+})
 const add = (token: string, items: Record<string, unknown>[], from = 'goods') => shop.call('cart.add', { goods_list: items, from }, token)
 const lines = async (token: string) => (await shop.get<Line[]>('cart.index', {}, token)).data
 
@@ -123,7 +129,11 @@ describe('cart.add', () => {
 describe('cart.index', () => {
   it('marks lines of goods or SKUs no longer on sale as invalid and activity goods as activity', async () => {
     await add(g3, [item(1002, 10021, 1), item(1005, 10051, 1), item(1006, 10061, 1)])
-    shop.sql.prepare("INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) SELECT id, 1099, 10991, 1, 0, 0 FROM users WHERE mobile = '13800000003'").run()
+    shop.sql
+      .prepare(
+        "INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) SELECT id, 1099, 10991, 1, 0, 0 FROM users WHERE mobile = '13800000003'",
+      )
+      .run()
     shop.sql.prepare('UPDATE sku_prices SET on_sale = 0 WHERE id = 10061').run()
     try {
       const byGoods = Object.fromEntries((await lines(g3)).map((l) => [l.goods_id, l.cart_type]))
@@ -171,7 +181,10 @@ describe('cart.edit', () => {
   it("refuses another user's line, for change and delete alike", async () => {
     await add(g5, [item(1002, 10021, 1)])
     const [theirs] = await lines(g5)
-    for (const data of [{ cart_list: [theirs.id], value: 9, act: 'change' }, { cart_list: [theirs.id], value: null, act: 'delete' }]) {
+    for (const data of [
+      { cart_list: [theirs.id], value: 9, act: 'change' },
+      { cart_list: [theirs.id], value: null, act: 'delete' },
+    ]) {
       const res = await shop.call('cart.edit', data, g3)
       expect(res.code).toBe(0)
       expect(res.msg).toContain('不存在')
@@ -196,7 +209,11 @@ describe('cart.edit', () => {
   })
 
   it('refuses to change an invalid line but lets it be deleted', async () => {
-    shop.sql.prepare("INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) SELECT id, 1099, 10991, 1, 0, 0 FROM users WHERE mobile = '13800000003'").run()
+    shop.sql
+      .prepare(
+        "INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) SELECT id, 1099, 10991, 1, 0, 0 FROM users WHERE mobile = '13800000003'",
+      )
+      .run()
     const [line] = await lines(g3)
     expect((await shop.call('cart.edit', { cart_list: [line.id], value: 2, act: 'change' }, g3)).code).toBe(0)
     expect((await shop.call('cart.edit', { cart_list: [line.id], value: null, act: 'delete' }, g3)).code).toBe(1)

@@ -34,7 +34,8 @@ interface GoodsState {
 class CartRefusal extends Error {}
 
 function goodsState(db: Db, id: number): GoodsState | undefined {
-  return db.prepare('SELECT id, on_sale, is_points, category_id, activity_type, limit_buy FROM goods WHERE id = ?').get(id) as GoodsState | undefined
+  return db.prepare('SELECT id, on_sale, is_points, category_id, activity_type, limit_buy FROM goods WHERE id = ?').get(id) as
+    GoodsState | undefined
 }
 
 /** Checks that this user may hold `qty` of this SKU as a line of this kind. */
@@ -46,7 +47,8 @@ function checkLine(db: Db, user: UserRow, goodsId: number, skuId: number, kind: 
   if (kind === 1 && goods.is_points !== 1) throw new CartRefusal('该商品不是积分商品')
   if (kind !== 1 && goods.is_points === 1) throw new CartRefusal('积分商品请在积分商城兑换')
   if (kind === 2 && goods.category_id !== SAMPLE_CATEGORY) throw new CartRefusal('该商品不是样品')
-  if ((user.group_id === 5 && sku.is_canteen === 1) || (user.group_id === 6 && sku.is_cost === 1)) throw new CartRefusal('该规格暂不对您所在的客户组开放')
+  if ((user.group_id === 5 && sku.is_canteen === 1) || (user.group_id === 6 && sku.is_cost === 1))
+    throw new CartRefusal('该规格暂不对您所在的客户组开放')
   if (kind === 2 && qty > 1) throw new CartRefusal('样品每种限领1份')
   if (kind === 1 && qty > POINTS_LIMIT) throw new CartRefusal(`积分商品每次最多兑换${POINTS_LIMIT}件`)
   if (goods.activity_type && goods.limit_buy > 0 && qty > goods.limit_buy) throw new CartRefusal(`本次活动最多购买${goods.limit_buy}件`)
@@ -68,7 +70,9 @@ function notOpened(user: UserRow): Reply | null {
 }
 
 function findIdentity(db: Db, userId: number, goodsId: number, skuId: number, kind: number): CartRow | undefined {
-  return db.prepare('SELECT * FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1').get(userId, goodsId, skuId, kind) as CartRow | undefined
+  return db
+    .prepare('SELECT * FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1')
+    .get(userId, goodsId, skuId, kind) as CartRow | undefined
 }
 
 export function cartLines(db: Db, viewer: Viewer & { userId: number }) {
@@ -76,7 +80,8 @@ export function cartLines(db: Db, viewer: Viewer & { userId: number }) {
   return rows.map((row) => {
     const goods = goodsRecords(db, [row.goods_id], viewer)[0]
     const state = goodsState(db, row.goods_id)
-    const sku = db.prepare('SELECT on_sale FROM sku_prices WHERE id = ? AND goods_id = ?').get(row.sku_price_id, row.goods_id) as { on_sale: number } | undefined
+    const sku = db.prepare('SELECT on_sale FROM sku_prices WHERE id = ? AND goods_id = ?').get(row.sku_price_id, row.goods_id) as
+      { on_sale: number } | undefined
     const invalid = !state || state.on_sale !== 1 || !sku || sku.on_sale !== 1
     return {
       id: row.id,
@@ -104,10 +109,19 @@ export const cartOperations: OperationTable = {
 
   'cart.add': signedIn(({ db, input, session, now }) => {
     const f = read(input, {
-      goods_list: list((item, name) => {
-        if (item.goods_price !== undefined && item.goods_price !== null && typeof item.goods_price !== 'number' && typeof item.goods_price !== 'string') throw new InputError(`参数错误：${name}.goods_price 应为数字`)
-        return read(item, itemShape, name)
-      }, { min: 1, max: 50 }),
+      goods_list: list(
+        (item, name) => {
+          if (
+            item.goods_price !== undefined &&
+            item.goods_price !== null &&
+            typeof item.goods_price !== 'number' &&
+            typeof item.goods_price !== 'string'
+          )
+            throw new InputError(`参数错误：${name}.goods_price 应为数字`)
+          return read(item, itemShape, name)
+        },
+        { min: 1, max: 50 },
+      ),
       from: oneOf(['goods', 'sample', 'scoreSample'] as const, { optional: 'goods' }),
     })
     const user = session.user
@@ -122,7 +136,10 @@ export const cartOperations: OperationTable = {
           checkLine(db, user, item.goods_id, item.sku_price_id, kind, item.goods_num)
           const line = findIdentity(db, user.id, item.goods_id, item.sku_price_id, kind)
           if (line) db.prepare('UPDATE carts SET goods_num = ? WHERE id = ?').run(item.goods_num, line.id)
-          else db.prepare('INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(user.id, item.goods_id, item.sku_price_id, item.goods_num, kind, now)
+          else
+            db.prepare(
+              'INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+            ).run(user.id, item.goods_id, item.sku_price_id, item.goods_num, kind, now)
         }
       })()
       return ok(null, '已加入购物车')
@@ -130,7 +147,11 @@ export const cartOperations: OperationTable = {
   }),
 
   'cart.edit': signedIn(({ db, input, session }) => {
-    const f = read(input, { cart_list: idList({ max: 200 }), act: oneOf(['change', 'delete'] as const), sku_price_id: int({ min: 1, optional: true }) })
+    const f = read(input, {
+      cart_list: idList({ max: 200 }),
+      act: oneOf(['change', 'delete'] as const),
+      sku_price_id: int({ min: 1, optional: true }),
+    })
     if (!f.cart_list.length) return refuse('请选择购物车商品')
     const user = session.user
     const ids = [...new Set(f.cart_list)]
@@ -165,4 +186,3 @@ export const cartOperations: OperationTable = {
     })
   }),
 }
-

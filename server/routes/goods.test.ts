@@ -31,7 +31,13 @@ let shop: TestShop
 const tokens: Record<number, string> = {}
 beforeAll(async () => {
   shop = await openShop()
-  for (const [group, mobile] of [[3, '13800000003'], [5, '13800000005'], [6, '13800000006'], [1, '13800000001']] as const) tokens[group] = await shop.login(mobile)
+  for (const [group, mobile] of [
+    [3, '13800000003'],
+    [5, '13800000005'],
+    [6, '13800000006'],
+    [1, '13800000001'],
+  ] as const)
+    tokens[group] = await shop.login(mobile)
 })
 afterAll(() => shop.close())
 
@@ -41,11 +47,35 @@ const noFilter = { warehouse_ids: [], brand_id: [], tag_id: [], by_id: '' }
 
 describe('category.page', () => {
   it('lists categories, warehouses, brands and tags in their fixed order', async () => {
-    const res = await shop.get<{ category: { id: number; name: string }[]; warehouse: unknown[]; goodsbrand: unknown[]; goodstage: unknown[] }>('category.page')
-    expect(res.data.category.map((c) => [c.id, c.name])).toEqual([[101, '叶菜类'], [102, '菌菇类'], [103, '猪肉'], [104, '水产海鲜'], [105, '粮油调味'], [288, '样品领取']])
-    expect(res.data.warehouse).toEqual([{ id: 1, name: '上海仓' }, { id: 2, name: '广州仓' }, { id: 3, name: '北京仓' }])
-    expect(res.data.goodsbrand).toEqual([{ id: 1, name: '鲜采' }, { id: 2, name: '农家源' }, { id: 3, name: '海之味' }])
-    expect(res.data.goodstage).toEqual([{ id: 8, name: '热销' }, { id: 9, name: '新品上架' }, { id: 10, name: '特价' }])
+    const res = await shop.get<{
+      category: { id: number; name: string }[]
+      warehouse: unknown[]
+      goodsbrand: unknown[]
+      goodstage: unknown[]
+    }>('category.page')
+    expect(res.data.category.map((c) => [c.id, c.name])).toEqual([
+      [101, '叶菜类'],
+      [102, '菌菇类'],
+      [103, '猪肉'],
+      [104, '水产海鲜'],
+      [105, '粮油调味'],
+      [288, '样品领取'],
+    ])
+    expect(res.data.warehouse).toEqual([
+      { id: 1, name: '上海仓' },
+      { id: 2, name: '广州仓' },
+      { id: 3, name: '北京仓' },
+    ])
+    expect(res.data.goodsbrand).toEqual([
+      { id: 1, name: '鲜采' },
+      { id: 2, name: '农家源' },
+      { id: 3, name: '海之味' },
+    ])
+    expect(res.data.goodstage).toEqual([
+      { id: 8, name: '热销' },
+      { id: 9, name: '新品上架' },
+      { id: 10, name: '特价' },
+    ])
   })
 })
 
@@ -165,9 +195,16 @@ describe('group pricing', () => {
 describe('goods.detail', () => {
   it('精品小白菜 has two groups and three combinations, [11,22] the cheapest', async () => {
     const { data } = await shop.call<Goods>('goods.detail', { id: '1001' })
-    expect(data.sku.map((g) => [g.id, g.content.map((o) => o.id)])).toEqual([[1, [11, 12]], [2, [21, 22]]])
+    expect(data.sku.map((g) => [g.id, g.content.map((o) => o.id)])).toEqual([
+      [1, [11, 12]],
+      [2, [21, 22]],
+    ])
     expect(data.sku[1].content[0].pid).toBe(2)
-    expect(data.sku_price.map((s) => [s.goods_sku_id_arr, s.stock])).toEqual([[['11', '21'], 50], [['11', '22'], 30], [['12', '22'], 20]])
+    expect(data.sku_price.map((s) => [s.goods_sku_id_arr, s.stock])).toEqual([
+      [['11', '21'], 50],
+      [['11', '22'], 30],
+      [['12', '22'], 20],
+    ])
     const cheapest = data.sku_price.reduce((a, b) => (b.price < a.price ? b : a))
     expect(cheapest.goods_sku_id_arr).toEqual(['11', '22'])
     expect(data.content).toContain('<img')
@@ -176,7 +213,13 @@ describe('goods.detail', () => {
 
   it.each([
     [1003, (g: Goods) => g.sku_price.every((s) => s.stock === 0)],
-    [1004, (g: Goods) => g.sku_price.filter((s) => s.is_canteen === 1).length === 1 && g.sku_price.filter((s) => s.is_cost === 1).length === 1 && g.sku_price.length === 3],
+    [
+      1004,
+      (g: Goods) =>
+        g.sku_price.filter((s) => s.is_canteen === 1).length === 1 &&
+        g.sku_price.filter((s) => s.is_cost === 1).length === 1 &&
+        g.sku_price.length === 3,
+    ],
     [1005, (g: Goods) => g.activity_type === 'seckill' && g.activity.rules.limit_buy === 2],
   ])('goods %i has its particular shape', async (id, check) => {
     const { data } = await shop.call<Goods>('goods.detail', { id })
@@ -241,7 +284,11 @@ describe('favourites and comments', () => {
   })
 
   it('goods.commentList answers the first page and the total', async () => {
-    const res = await shop.call<{ data: { content: string }[]; total: number }>('goods.commentList', { goods_id: 1001, per_page: 3, type: 'all' })
+    const res = await shop.call<{ data: { content: string }[]; total: number }>('goods.commentList', {
+      goods_id: 1001,
+      per_page: 3,
+      type: 'all',
+    })
     expect(res.data.data).toHaveLength(3)
     expect(res.data.total).toBe(4)
     const none = await shop.call<{ data: unknown[]; total: number }>('goods.commentList', { goods_id: 1013, per_page: 3, type: 'all' })

@@ -76,9 +76,15 @@ export const goodsOperations: OperationTable = {
     return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
   }, READS),
 
-  'goods.getAnalyse': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) }), READS),
+  'goods.getAnalyse': open(
+    ({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) }),
+    READS,
+  ),
 
-  'goods.getClear': open(({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { tagIds: [10] }), viewer), group_id: groupOf(viewer) }), READS),
+  'goods.getClear': open(
+    ({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { tagIds: [10] }), viewer), group_id: groupOf(viewer) }),
+    READS,
+  ),
 
   'goods.detail': open((ctx) => detail(ctx, false), READS),
 
@@ -111,9 +117,16 @@ export const goodsOperations: OperationTable = {
     const [lo, hi] = level[f.type]
     const perPage = f.per_page as number
     const page = f.page as number
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ?').get(f.goods_id, lo, hi) as { n: number }).n
-    const rows = (db.prepare('SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?')
-      .all(f.goods_id, lo, hi, perPage, (page - 1) * perPage) as { images: string }[]).map((r) => ({ ...r, images: JSON.parse(r.images) as unknown }))
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ?').get(f.goods_id, lo, hi) as { n: number }
+    ).n
+    const rows = (
+      db
+        .prepare(
+          'SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?',
+        )
+        .all(f.goods_id, lo, hi, perPage, (page - 1) * perPage) as { images: string }[]
+    ).map((r) => ({ ...r, images: JSON.parse(r.images) as unknown }))
     return ok({ data: rows, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) })
   }, READS),
 }

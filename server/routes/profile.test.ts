@@ -51,7 +51,11 @@ describe('user.profile', () => {
     ['20 characters, an emoji counting once', { nickname: '😀'.repeat(20) }, { nickname: '😀'.repeat(20) }],
     ['an emoji joined by zero-width joiners', { nickname: '👩‍🍳老王' }, { nickname: '👩‍🍳老王' }],
     ['inner spaces, ideographic ones too', { nickname: '老王　餐饮 小馆' }, { nickname: '老王　餐饮 小馆' }],
-    ["today's date in the shop's time zone (UTC+8), already tomorrow in UTC", { nickname: 'x', birthday: '2026-01-06' }, { birthday: '2026-01-06' }],
+    [
+      "today's date in the shop's time zone (UTC+8), already tomorrow in UTC",
+      { nickname: 'x', birthday: '2026-01-06' },
+      { birthday: '2026-01-06' },
+    ],
     ['a leap day', { nickname: 'x', birthday: '2024-02-29' }, { birthday: '2024-02-29' }],
   ])('accepts %s', async (_case, data, expected) => {
     const token = await shop.login('13800000005')
@@ -86,12 +90,24 @@ describe('user.profile', () => {
     ['a script address as avatar', { nickname: 'x', avatar: 'javascript:alert(1)' }, '头像地址不正确，请重新上传头像'],
     ['a data address as avatar', { nickname: 'x', avatar: 'data:image/png;base64,AAAA' }, '头像地址不正确，请重新上传头像'],
     ['a protocol-relative avatar', { nickname: 'x', avatar: '//evil.example.com/a.png' }, '头像地址不正确，请重新上传头像'],
-    ['a traversal out of the upload folder', { nickname: 'x', avatar: '/uploads/avatar/../../data/shop.db' }, '头像地址不正确，请重新上传头像'],
+    [
+      'a traversal out of the upload folder',
+      { nickname: 'x', avatar: '/uploads/avatar/../../data/shop.db' },
+      '头像地址不正确，请重新上传头像',
+    ],
     ['another server path', { nickname: 'x', avatar: '/uploads/other/abc.png' }, '头像地址不正确，请重新上传头像'],
     ['an upload name this server never writes', { nickname: 'x', avatar: '/uploads/avatar/abc.svg' }, '头像地址不正确，请重新上传头像'],
     ['an ftp address', { nickname: 'x', avatar: 'ftp://example.com/a.png' }, '头像地址不正确，请重新上传头像'],
-    ['a web address (an avatar is shown to others)', { nickname: 'x', avatar: 'https://img.example.com/u/1.jpg' }, '头像地址不正确，请重新上传头像'],
-    ['a well-formed upload name this server never issued', { nickname: 'x', avatar: '/uploads/avatar/0123abcd.png' }, '头像地址不正确，请重新上传头像'],
+    [
+      'a web address (an avatar is shown to others)',
+      { nickname: 'x', avatar: 'https://img.example.com/u/1.jpg' },
+      '头像地址不正确，请重新上传头像',
+    ],
+    [
+      'a well-formed upload name this server never issued',
+      { nickname: 'x', avatar: '/uploads/avatar/0123abcd.png' },
+      '头像地址不正确，请重新上传头像',
+    ],
   ])('refuses %s and changes nothing', async (_case, data, msg) => {
     const token = await shop.login('13800000006')
     const before = await info(token)
@@ -120,7 +136,9 @@ describe('user.deleteUser', () => {
     const token = await shop.login(mobile)
     const other = await shop.login(mobile)
     const { id } = await info(token)
-    shop.sql.prepare('INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, 1002, 0, 2, 0, 0)').run(id)
+    shop.sql
+      .prepare('INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, 1002, 0, 2, 0, 0)')
+      .run(id)
     shop.sql.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, 1002, 0)').run(id)
 
     const res = await shop.call('user.deleteUser', {}, token)
@@ -166,14 +184,24 @@ function form(parts: { name: string; filename?: string; type?: string; content: 
 }
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), Buffer.from('JFIF\0'), Buffer.alloc(64, 7), Buffer.from([0xff, 0xd9])])
+const JPEG = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]),
+  Buffer.from('JFIF\0'),
+  Buffer.alloc(64, 7),
+  Buffer.from([0xff, 0xd9]),
+])
 
 type Part = Parameters<typeof form>[0][number]
 const filePart = (over: Partial<Part> = {}): Part => ({ name: 'file', filename: 'me.png', type: 'image/png', content: PNG, ...over })
 
 async function upload(parts: Part[], token?: string) {
   const { payload, contentType } = form(parts)
-  const res = await shop.app.inject({ method: 'POST', url: '/api/index/upload', payload, headers: { 'content-type': contentType, ...(token ? { token } : {}) } })
+  const res = await shop.app.inject({
+    method: 'POST',
+    url: '/api/index/upload',
+    payload,
+    headers: { 'content-type': contentType, ...(token ? { token } : {}) },
+  })
   return { status: res.statusCode, ...(res.json() as { code: number; msg: string; data: { url: string; fullurl: string } | null }) }
 }
 
@@ -185,7 +213,13 @@ describe('avatar upload', () => {
 
   it.each([
     ['a PNG', filePart(), 'png', 'image/png', PNG],
-    ['a JPEG named .png and declared as text', filePart({ filename: 'x.png', type: 'text/plain', content: JPEG }), 'jpg', 'image/jpeg', JPEG],
+    [
+      'a JPEG named .png and declared as text',
+      filePart({ filename: 'x.png', type: 'text/plain', content: JPEG }),
+      'jpg',
+      'image/jpeg',
+      JPEG,
+    ],
     ['a PNG with a traversal file name', filePart({ filename: '../../evil.html' }), 'png', 'image/png', PNG],
   ])('accepts %s, stores it under a name of its own and serves it back', async (_case, part, ext, type, bytes) => {
     const res = await upload([part], token)
@@ -209,7 +243,17 @@ describe('avatar upload', () => {
 
   it.each([
     ['a text file named .png', [filePart({ content: 'just some text, not a picture' })], '只能上传 PNG、JPG、GIF 或 WebP 图片'],
-    ['an SVG', [filePart({ filename: 'a.svg', type: 'image/svg+xml', content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>' })], '只能上传 PNG、JPG、GIF 或 WebP 图片'],
+    [
+      'an SVG',
+      [
+        filePart({
+          filename: 'a.svg',
+          type: 'image/svg+xml',
+          content: '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>',
+        }),
+      ],
+      '只能上传 PNG、JPG、GIF 或 WebP 图片',
+    ],
     ['a picture over 3 MB', [filePart({ content: Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)]) })], '图片不能超过3MB'],
     ['an empty file', [filePart({ content: Buffer.alloc(0) })], '请选择要上传的图片'],
     ['no file, only a field', [{ name: 'kind', content: 'avatar' }], '请选择要上传的图片'],
@@ -225,7 +269,12 @@ describe('avatar upload', () => {
   })
 
   it('refuses a body that is not multipart', async () => {
-    const res = await shop.app.inject({ method: 'POST', url: '/api/index/upload', payload: '{}', headers: { 'content-type': 'application/json', token } })
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/api/index/upload',
+      payload: '{}',
+      headers: { 'content-type': 'application/json', token },
+    })
     expect(res.json()).toMatchObject({ code: 0, msg: '请选择要上传的图片' })
   })
 
@@ -265,7 +314,8 @@ describe('serving uploaded files', () => {
 })
 
 describe('pictureKind judges a file by its first bytes', () => {
-  const bytes = (...parts: (number[] | string)[]) => Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
+  const bytes = (...parts: (number[] | string)[]) =>
+    Buffer.concat(parts.map((p) => (typeof p === 'string' ? Buffer.from(p, 'latin1') : Buffer.from(p))))
   it.each([
     ['PNG', PNG, 'png'],
     ['JPEG', JPEG, 'jpg'],
@@ -303,7 +353,10 @@ describe('avatar ownership and clean-up', () => {
   it("another user's upload is refused as an avatar", async () => {
     const mine = await shop.login('13800000001')
     const theirs = await uploaded(await shop.login('13800000006'))
-    expect(await shop.call('user.profile', { nickname: 'x', avatar: theirs }, mine)).toMatchObject({ code: 0, msg: '头像地址不正确，请重新上传头像' })
+    expect(await shop.call('user.profile', { nickname: 'x', avatar: theirs }, mine)).toMatchObject({
+      code: 0,
+      msg: '头像地址不正确，请重新上传头像',
+    })
     expect(existsSync(fileOf(theirs))).toBe(true)
   })
 
@@ -318,7 +371,10 @@ describe('avatar ownership and clean-up', () => {
     expect([first, unused, second].map((u) => existsSync(fileOf(u)))).toEqual([false, false, true])
     expect((await shop.app.inject({ method: 'GET', url: first })).statusCode).toBe(404)
     // a deleted picture is not an address the profile takes back
-    expect(await shop.call('user.profile', { nickname: 'x', avatar: first }, token)).toMatchObject({ code: 0, msg: '头像地址不正确，请重新上传头像' })
+    expect(await shop.call('user.profile', { nickname: 'x', avatar: first }, token)).toMatchObject({
+      code: 0,
+      msg: '头像地址不正确，请重新上传头像',
+    })
     expect((await info(token)).avatar).toBe(second)
   })
 

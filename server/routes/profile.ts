@@ -36,7 +36,8 @@ function birthday(now: number): Rule<string> {
     if (s === '') return ''
     const [y, m, d] = s.split('-').map(Number)
     const date = new Date(Date.UTC(y, m - 1, d))
-    if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) throw new InputError('生日不是有效的日期')
+    if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+      throw new InputError('生日不是有效的日期')
     if (s > todayOf(now)) throw new InputError('生日不能晚于今天')
     return s
   }
@@ -74,22 +75,23 @@ export const profileOperations: OperationTable = {
   'user.deleteUser': signedIn(({ env, db, session, now }) => {
     const id = session.user.id
     // one transaction: a crash or a second request never leaves a half-closed account
-    const closed = db.transaction(() => {
-      const user = findById(db, id)
-      if (user.mobile.startsWith(DELETED)) return false
-      revokeAllTokens(db, id, now)
-      db.prepare('DELETE FROM carts WHERE user_id = ?').run(id)
-      db.prepare('DELETE FROM favorites WHERE user_id = ?').run(id)
-      // the invoice and bank details go with the account; reviewed top-ups stay as the shop's records
-      db.prepare('DELETE FROM companies WHERE user_id = ?').run(id)
-      // the row stays for what refers to it; the mobile is freed for a new registration and
-      // the hash matches no password, so neither sign-in way finds or opens this account
-      db.prepare("UPDATE users SET mobile = ?, password_hash = '!', nickname = '', avatar = '', birthday = '', mobile_verified = 0 WHERE id = ?").run(
-        `${DELETED}${id}:${user.mobile}`,
-        id,
-      )
-      return true
-    }).immediate()
+    const closed = db
+      .transaction(() => {
+        const user = findById(db, id)
+        if (user.mobile.startsWith(DELETED)) return false
+        revokeAllTokens(db, id, now)
+        db.prepare('DELETE FROM carts WHERE user_id = ?').run(id)
+        db.prepare('DELETE FROM favorites WHERE user_id = ?').run(id)
+        // the invoice and bank details go with the account; reviewed top-ups stay as the shop's records
+        db.prepare('DELETE FROM companies WHERE user_id = ?').run(id)
+        // the row stays for what refers to it; the mobile is freed for a new registration and
+        // the hash matches no password, so neither sign-in way finds or opens this account
+        db.prepare(
+          "UPDATE users SET mobile = ?, password_hash = '!', nickname = '', avatar = '', birthday = '', mobile_verified = 0 WHERE id = ?",
+        ).run(`${DELETED}${id}:${user.mobile}`, id)
+        return true
+      })
+      .immediate()
     if (!closed) return refuse('账号已注销')
     removeAvatars(db, env.uploadDir, id, null, now)
     return ok(null, '注销成功')

@@ -65,7 +65,17 @@ describe('account login', () => {
 })
 
 describe('sign-in operations and tokens', () => {
-  it.each(['user.info', 'user.logout', 'cart.index', 'cart.add', 'cart.edit', 'goods.favorite', 'order.getOrderStatus', 'user.changePwd', 'user.bindMobile'])('%s without a token is HTTP 401', async (name) => {
+  it.each([
+    'user.info',
+    'user.logout',
+    'cart.index',
+    'cart.add',
+    'cart.edit',
+    'goods.favorite',
+    'order.getOrderStatus',
+    'user.changePwd',
+    'user.bindMobile',
+  ])('%s without a token is HTTP 401', async (name) => {
     const res = await shop.call(name, { goods_id: 1001 })
     expect(res.status).toBe(401)
     expect(res).toMatchObject({ code: 401, msg: '请登录后操作', data: null })
@@ -85,7 +95,18 @@ describe('sign-in operations and tokens', () => {
     const token = await shop.login('13800000008')
     const res = await shop.get<Record<string, unknown>>('user.info', {}, token)
     expect(res.data).toMatchObject({ mobile: '13800000008', group_id: 3, is_new_user: 1, verification: { mobile: true } })
-    expect(Object.keys(res.data).sort()).toEqual(['avatar', 'birthday', 'group_id', 'id', 'is_new_user', 'mobile', 'money', 'nickname', 'score', 'verification'])
+    expect(Object.keys(res.data).sort()).toEqual([
+      'avatar',
+      'birthday',
+      'group_id',
+      'id',
+      'is_new_user',
+      'mobile',
+      'money',
+      'nickname',
+      'score',
+      'verification',
+    ])
   })
 
   it('logout revokes only that token', async () => {
@@ -122,7 +143,10 @@ describe('sign-in operations and tokens', () => {
 
 describe('SMS codes', () => {
   it('refuses a registration code for a registered mobile', async () => {
-    expect(await shop.call('common.smsSend', { mobile: '13800000003', event: 'register' })).toMatchObject({ code: 0, msg: '该手机号已注册，请直接登录' })
+    expect(await shop.call('common.smsSend', { mobile: '13800000003', event: 'register' })).toMatchObject({
+      code: 0,
+      msg: '该手机号已注册，请直接登录',
+    })
   })
 
   // a stranger learns nothing about whether a mobile is registered: an unknown one is answered
@@ -139,7 +163,9 @@ describe('SMS codes', () => {
     const wrongForKnown = await shop.call(use, { mobile: '13800000003', code: '000000', ...extra })
     expect(await shop.call(use, { mobile: '13911110000', code: '000000', ...extra })).toEqual(wrongForKnown)
     // a second send within the minute is held back for both alike
-    expect(await shop.call('common.smsSend', { mobile: '13911110000', event })).toEqual(await shop.call('common.smsSend', { mobile: '13800000003', event }))
+    expect(await shop.call('common.smsSend', { mobile: '13911110000', event })).toEqual(
+      await shop.call('common.smsSend', { mobile: '13800000003', event }),
+    )
   })
 
   it.each([

@@ -1,6 +1,16 @@
 // Accounts: the sign-in ways, registration, password reset and change, mobile binding.
 import type { Db } from '../db/schema'
-import { checkPassword, checkUnknownAccount, hashPassword, issueToken, revokeAllTokens, revokeToken, setPassword, userRecord, type UserRow } from '../auth'
+import {
+  checkPassword,
+  checkUnknownAccount,
+  hashPassword,
+  issueToken,
+  revokeAllTokens,
+  revokeToken,
+  setPassword,
+  userRecord,
+  type UserRow,
+} from '../auth'
 import { consumeCode } from '../sms'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { mobile, password, read, smsCode, text } from '../validate'
@@ -38,20 +48,27 @@ export const userOperations: OperationTable = {
     return signInReply(db, user, now, '登录成功')
   }, SIGN_IN),
 
-  'user.register': open(async ({ env, db, input, now }) => {
-    const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
-    if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
-    if (!consumeCode(db, env.smsSecret, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
-    const hash = await hashPassword(f.password)
-    // the mobile may have been registered while the password was hashed
-    if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
-    // a new account browses until the shop opens it (customer group 1)
-    const id = Number(
-      db.prepare(`INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
-        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`).run(f.mobile, hash, `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
-    )
-    return signInReply(db, findById(db, id), now, '注册成功')
-  }, { limit: 'register' }),
+  'user.register': open(
+    async ({ env, db, input, now }) => {
+      const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
+      if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
+      if (!consumeCode(db, env.smsSecret, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
+      const hash = await hashPassword(f.password)
+      // the mobile may have been registered while the password was hashed
+      if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
+      // a new account browses until the shop opens it (customer group 1)
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
+        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`,
+          )
+          .run(f.mobile, hash, `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
+      )
+      return signInReply(db, findById(db, id), now, '注册成功')
+    },
+    { limit: 'register' },
+  ),
 
   'user.forgotPwd': open(async ({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })

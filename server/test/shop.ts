@@ -13,7 +13,14 @@ const HIGH = { max: 1_000_000, windowMs: 60_000 }
  * Test files sign in, send codes and upload in tight loops from one address: every limit is set
  * far above that, so that only the tests of the limits themselves (which pass low ones) meet them.
  */
-export const TEST_LIMITS: Limits = { signIn: HIGH, sms: HIGH, smsPerMobile: HIGH, register: HIGH, upload: HIGH, uploadBytes: { max: 1024 ** 4, windowMs: 60_000 } }
+export const TEST_LIMITS: Limits = {
+  signIn: HIGH,
+  sms: HIGH,
+  smsPerMobile: HIGH,
+  register: HIGH,
+  upload: HIGH,
+  uploadBytes: { max: 1024 ** 4, windowMs: 60_000 },
+}
 
 export const PASSWORD = 'quorva123'
 
@@ -43,7 +50,16 @@ export async function openShop(options: { testMode?: boolean; limits?: Partial<L
   const dir = mkdtempSync(join(tmpdir(), 'quorva-server-'))
   const dbFile = join(dir, 'shop.db')
   const clock = { t: Date.UTC(2026, 0, 5, 9, 0, 0) }
-  const app = await createServer({ dbFile, testMode: options.testMode ?? true, logger: false, demoPassword: PASSWORD, now: () => clock.t, distDir: join(dir, 'no-dist'), limits: { ...TEST_LIMITS, ...options.limits }, trustProxy: options.trustProxy })
+  const app = await createServer({
+    dbFile,
+    testMode: options.testMode ?? true,
+    logger: false,
+    demoPassword: PASSWORD,
+    now: () => clock.t,
+    distDir: join(dir, 'no-dist'),
+    limits: { ...TEST_LIMITS, ...options.limits },
+    trustProxy: options.trustProxy,
+  })
   const sql = new Database(dbFile)
   const headers = (token?: string) => (token ? { token } : {})
   const shop: TestShop = {
@@ -51,7 +67,12 @@ export async function openShop(options: { testMode?: boolean; limits?: Partial<L
     clock,
     sql,
     async call(name, data = {}, token) {
-      const res = await app.inject({ method: 'POST', url: `/api/${name.replace('.', '/')}`, headers: { ...headers(token), 'content-type': 'application/json' }, payload: JSON.stringify(data) })
+      const res = await app.inject({
+        method: 'POST',
+        url: `/api/${name.replace('.', '/')}`,
+        headers: { ...headers(token), 'content-type': 'application/json' },
+        payload: JSON.stringify(data),
+      })
       return { ...(res.json() as Envelope<never>), status: res.statusCode }
     },
     async get(name, query = {}, token) {

@@ -40,7 +40,11 @@ describe('floating cart button', () => {
 
   it.each([
     ['no cart lines: no bubble', [], null],
-    ['three lines count as 3, not their quantities', [cartLine({ id: 1, goods_num: 5 }), cartLine({ id: 2, goods_num: 4 }), cartLine({ id: 3 })], '3'],
+    [
+      'three lines count as 3, not their quantities',
+      [cartLine({ id: 1, goods_num: 5 }), cartLine({ id: 2, goods_num: 4 }), cartLine({ id: 3 })],
+      '3',
+    ],
   ])('%s', (_name, lines, bubble) => {
     useCartStore().CART_LIST(lines)
     const wrapper = mount(ShoppingCart, { global: { plugins: [app.pinia] } })

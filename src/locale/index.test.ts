@@ -13,12 +13,51 @@ describe('texts of the load-more footer', () => {
 })
 
 describe('texts of the date-time picker', () => {
-  const KEYS = ['selectDate', 'selectTime', 'selectDateTime', 'startDate', 'endDate', 'startTime', 'endTime', 'ok', 'clear', 'cancel', 'year', 'month', 'SUN', 'MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'confirm'] as const
+  const KEYS = [
+    'selectDate',
+    'selectTime',
+    'selectDateTime',
+    'startDate',
+    'endDate',
+    'startTime',
+    'endTime',
+    'ok',
+    'clear',
+    'cancel',
+    'year',
+    'month',
+    'SUN',
+    'MON',
+    'TUE',
+    'WED',
+    'THU',
+    'FRI',
+    'SAT',
+    'confirm',
+  ] as const
 
   it('traditional Chinese, word for word as the shop ships them', () => {
     expect(KEYS.map((k) => DATETIME_PICKER_TEXTS['zh-Hant'][k])).toEqual([
-      '選擇日期', '選擇時間', '選擇日期時間', '開始日期', '結束日期', '開始时间', '結束时间', '確定', '清除', '取消', '年', '月',
-      '日', '一', '二', '三', '四', '五', '六', '確認',
+      '選擇日期',
+      '選擇時間',
+      '選擇日期時間',
+      '開始日期',
+      '結束日期',
+      '開始时间',
+      '結束时间',
+      '確定',
+      '清除',
+      '取消',
+      '年',
+      '月',
+      '日',
+      '一',
+      '二',
+      '三',
+      '四',
+      '五',
+      '六',
+      '確認',
     ])
   })
 

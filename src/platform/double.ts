@@ -39,10 +39,7 @@ export interface RecordedRequest extends HttpRequestOptions {
 }
 
 /** What a scripted server answers: a reply body (status 200), a full reply, or a failure. */
-export type ScriptedAnswer =
-  | { body: unknown; status?: number }
-  | { fail: HttpFailure }
-  | { pending: true }
+export type ScriptedAnswer = { body: unknown; status?: number } | { fail: HttpFailure } | { pending: true }
 
 export type ScriptedServer = (request: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
 
@@ -315,9 +312,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
       const task = send(request)
       return {
         abort: task.abort,
-        promise: task.promise.then(
-          (reply): DownloadReply => ({ statusCode: reply.statusCode, tempFilePath: 'blob:download' }),
-        ),
+        promise: task.promise.then((reply): DownloadReply => ({ statusCode: reply.statusCode, tempFilePath: 'blob:download' })),
       }
     },
     getNetworkConnected() {

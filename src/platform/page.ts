@@ -4,16 +4,7 @@
 import { inject, onBeforeMount, onMounted, onUnmounted, type InjectionKey } from 'vue'
 import type { Query } from './types'
 
-export type PageEvent =
-  | 'load'
-  | 'show'
-  | 'ready'
-  | 'hide'
-  | 'unload'
-  | 'pullDownRefresh'
-  | 'reachBottom'
-  | 'tabItemTap'
-  | 'pageScroll'
+export type PageEvent = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'tabItemTap' | 'pageScroll'
 
 export interface TabItemTap {
   index: number

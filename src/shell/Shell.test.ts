@@ -3,7 +3,18 @@ import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
-import { PAGE_CONTEXT, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onReady, onShow, onTabItemTap, onUnload } from '@/platform/page'
+import {
+  PAGE_CONTEXT,
+  onHide,
+  onLoad,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onReady,
+  onShow,
+  onTabItemTap,
+  onUnload,
+} from '@/platform/page'
 import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
 import App from '@/App.vue'
 import { createNavigator, type Navigator } from './navigator'
@@ -33,7 +44,9 @@ function loggingPage(name: string, setup?: () => void) {
 }
 
 function modules(pages: Record<string, ReturnType<typeof loggingPage>>): Record<string, PageLoader> {
-  return Object.fromEntries(Object.entries(pages).map(([route, component]) => [`/src${route}.vue`, () => Promise.resolve({ default: component })]))
+  return Object.fromEntries(
+    Object.entries(pages).map(([route, component]) => [`/src${route}.vue`, () => Promise.resolve({ default: component })]),
+  )
 }
 
 let wrapper: VueWrapper | null = null
@@ -83,7 +96,12 @@ describe('shell lifecycle', () => {
   it('a new page loads with its query, shows, then is ready; the page below hides first', async () => {
     const { nav } = await mountShell()
     expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
-    expect(await step(() => nav.navigateTo('/pages/goods/detail?id=3'))).toEqual(['home:hide', 'detail:load(3)', 'detail:show', 'detail:ready'])
+    expect(await step(() => nav.navigateTo('/pages/goods/detail?id=3'))).toEqual([
+      'home:hide',
+      'detail:load(3)',
+      'detail:show',
+      'detail:ready',
+    ])
     expect(await step(() => nav.navigateBack())).toEqual(['detail:unload', 'home:show'])
   })
 
@@ -103,14 +121,23 @@ describe('shell lifecycle', () => {
     const { nav } = await mountShell()
     await wrapper!.get('.page-home').trigger('click')
     await step(() => nav.navigateTo('/pages/goods/detail'))
-    expect(await step(() => nav.reLaunch('/pages/index/index'))).toEqual(['detail:unload', 'home:unload', 'home:load', 'home:show', 'home:ready'])
+    expect(await step(() => nav.reLaunch('/pages/index/index'))).toEqual([
+      'detail:unload',
+      'home:unload',
+      'home:load',
+      'home:show',
+      'home:ready',
+    ])
     expect(wrapper!.get('.page-home').text()).toBe('home 0')
   })
 
   it('a page whose file arrives after it was covered hides once it has mounted', async () => {
     let arrive: () => void = () => {}
     const late = loggingPage('detail')
-    const { nav } = await mountShell({}, { '/pages/goods/detail': () => new Promise((resolve) => (arrive = () => resolve({ default: late }))) })
+    const { nav } = await mountShell(
+      {},
+      { '/pages/goods/detail': () => new Promise((resolve) => (arrive = () => resolve({ default: late }))) },
+    )
     await step(() => {
       nav.navigateTo('/pages/goods/detail')
       nav.navigateTo('/pages/public/search')
@@ -323,10 +350,28 @@ describe('the in-app web page', () => {
   // the page resolves addresses against the document's own, as the frame will
   const own = (path: string) => new URL(path, document.baseURI).href
   it.each<[string, string, string, string | null, boolean]>([
-    ['a site page under its title', `webviewPath=${encodeURIComponent('/agreement')}&webviewTitle=${encodeURIComponent('隐私政策')}`, '隐私政策', own('/agreement'), true],
-    ['a web address without a title keeps the title empty', `webviewPath=${encodeURIComponent('https://shop.example/a?b=1')}`, '', 'https://shop.example/a?b=1', false],
+    [
+      'a site page under its title',
+      `webviewPath=${encodeURIComponent('/agreement')}&webviewTitle=${encodeURIComponent('隐私政策')}`,
+      '隐私政策',
+      own('/agreement'),
+      true,
+    ],
+    [
+      'a web address without a title keeps the title empty',
+      `webviewPath=${encodeURIComponent('https://shop.example/a?b=1')}`,
+      '',
+      'https://shop.example/a?b=1',
+      false,
+    ],
     ['the address the platform passes as url', `url=${encodeURIComponent('/agreement')}`, '', own('/agreement'), true],
-    ['a backslash path is another host, framed as one', `url=${encodeURIComponent('/\\evil.example/x')}`, '', 'https://evil.example/x'.replace('https:', new URL(document.baseURI).protocol), false],
+    [
+      'a backslash path is another host, framed as one',
+      `url=${encodeURIComponent('/\\evil.example/x')}`,
+      '',
+      'https://evil.example/x'.replace('https:', new URL(document.baseURI).protocol),
+      false,
+    ],
     ['a script address is refused', `webviewPath=${encodeURIComponent('javascript:alert(1)')}`, '', null, false],
   ])('%s', async (_name, query, title, src, sameSite) => {
     installPlatform(createPlatformDouble())
@@ -355,7 +400,10 @@ describe('a page that does not arrive', () => {
     const platform = createPlatformDouble()
     installPlatform(platform)
     const nav = createNavigator({ routes: ROUTES, tabBar: TAB_BAR, entry: ENTRY_ROUTE, notFound: NOT_FOUND_ROUTE })
-    const pages = createPageSource(ROUTES, { ...modules({ '/pages/index/index': loggingPage('home') }), '/src/pages/public/search.vue': failing })
+    const pages = createPageSource(ROUTES, {
+      ...modules({ '/pages/index/index': loggingPage('home') }),
+      '/src/pages/public/search.vue': failing,
+    })
     wrapper = mount(App, { props: { shell: { nav, pages } }, attachTo: document.body })
     nav.openAddress('/pages/public/search', 'none')
     await flushPromises()

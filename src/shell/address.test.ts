@@ -65,7 +65,10 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-function setup(start = '#/pages/index/index', existing?: ReturnType<typeof fakeWindow>): { nav: Navigator; browser: ReturnType<typeof fakeWindow> } {
+function setup(
+  start = '#/pages/index/index',
+  existing?: ReturnType<typeof fakeWindow>,
+): { nav: Navigator; browser: ReturnType<typeof fakeWindow> } {
   vi.useFakeTimers()
   const browser = existing ?? fakeWindow(start)
   const nav = createNavigator({

@@ -53,14 +53,28 @@ function harness(start = HOME): Harness {
 
 type Step = (nav: Navigator) => void
 // each step is a separate tap, a second apart
-const to = (url: string): Step => (nav) => {
-  clock += 1000
-  nav.navigateTo(url)
-}
-const redirect = (url: string): Step => (nav) => nav.redirectTo(url)
-const relaunch = (url: string): Step => (nav) => nav.reLaunch(url)
-const tab = (url: string): Step => (nav) => nav.switchTab(url)
-const back = (delta?: number): Step => (nav) => nav.navigateBack(delta)
+const to =
+  (url: string): Step =>
+  (nav) => {
+    clock += 1000
+    nav.navigateTo(url)
+  }
+const redirect =
+  (url: string): Step =>
+  (nav) =>
+    nav.redirectTo(url)
+const relaunch =
+  (url: string): Step =>
+  (nav) =>
+    nav.reLaunch(url)
+const tab =
+  (url: string): Step =>
+  (nav) =>
+    nav.switchTab(url)
+const back =
+  (delta?: number): Step =>
+  (nav) =>
+    nav.navigateBack(delta)
 
 describe('page stack', () => {
   it.each<[string, Step[], string[]]>([
@@ -119,7 +133,12 @@ describe('page stack', () => {
     nav.navigateTo(DETAIL)
     nav.switchTab(HOME)
     expect(nav.current()).toBe(home)
-    expect(nav.live().map((p) => p.route).sort()).toEqual([CART, HOME].sort())
+    expect(
+      nav
+        .live()
+        .map((p) => p.route)
+        .sort(),
+    ).toEqual([CART, HOME].sort())
   })
 
   it('relaunch replaces the kept tab pages too', () => {
@@ -142,13 +161,29 @@ describe('page stack', () => {
 describe('lifecycle events', () => {
   it.each<[string, Step[], string[]]>([
     ['navigate-to hides the page below', [to(DETAIL)], [`${HOME}:hide`, 'change']],
-    ['go-back unloads the top, then shows the page below', [to(DETAIL), back()], [`${HOME}:hide`, 'change', `${DETAIL}:unload`, `${HOME}:show`, 'change']],
-    ['go-back by two unloads top-down', [to(DETAIL), to(SEARCH), back(2)], [`${HOME}:hide`, 'change', `${DETAIL}:hide`, 'change', `${SEARCH}:unload`, `${DETAIL}:unload`, `${HOME}:show`, 'change']],
+    [
+      'go-back unloads the top, then shows the page below',
+      [to(DETAIL), back()],
+      [`${HOME}:hide`, 'change', `${DETAIL}:unload`, `${HOME}:show`, 'change'],
+    ],
+    [
+      'go-back by two unloads top-down',
+      [to(DETAIL), to(SEARCH), back(2)],
+      [`${HOME}:hide`, 'change', `${DETAIL}:hide`, 'change', `${SEARCH}:unload`, `${DETAIL}:unload`, `${HOME}:show`, 'change'],
+    ],
     ['redirect unloads the replaced page', [to(DETAIL), redirect(SEARCH)], [`${HOME}:hide`, 'change', `${DETAIL}:unload`, 'change']],
     ['switch-tab from a tab hides it', [tab(CART)], [`${HOME}:hide`, 'change']],
     ['switch-tab back shows the kept tab', [tab(CART), tab(HOME)], [`${HOME}:hide`, 'change', `${CART}:hide`, `${HOME}:show`, 'change']],
-    ['switch-tab over stacked pages unloads them, not the tab below', [to(DETAIL), to(SEARCH), tab(HOME)], [`${HOME}:hide`, 'change', `${DETAIL}:hide`, 'change', `${SEARCH}:unload`, `${DETAIL}:unload`, `${HOME}:show`, 'change']],
-    ['relaunch unloads every page, the kept tabs too', [tab(CART), to(DETAIL), relaunch(HOME)], [`${HOME}:hide`, 'change', `${CART}:hide`, 'change', `${DETAIL}:unload`, `${HOME}:unload`, `${CART}:unload`, 'change']],
+    [
+      'switch-tab over stacked pages unloads them, not the tab below',
+      [to(DETAIL), to(SEARCH), tab(HOME)],
+      [`${HOME}:hide`, 'change', `${DETAIL}:hide`, 'change', `${SEARCH}:unload`, `${DETAIL}:unload`, `${HOME}:show`, 'change'],
+    ],
+    [
+      'relaunch unloads every page, the kept tabs too',
+      [tab(CART), to(DETAIL), relaunch(HOME)],
+      [`${HOME}:hide`, 'change', `${CART}:hide`, 'change', `${DETAIL}:unload`, `${HOME}:unload`, `${CART}:unload`, 'change'],
+    ],
     ['go-back on a single page raises nothing', [back()], []],
     ['switch-tab to the shown tab raises nothing', [tab(HOME)], []],
   ])('%s', (_name, steps, events) => {
@@ -173,8 +208,23 @@ describe('lifecycle events', () => {
 describe('address changes', () => {
   it.each<[string, Step[], AddressChange[]]>([
     ['navigate-to is a new entry', [to(`${DETAIL}?id=3`)], [{ kind: 'push', url: `${DETAIL}?id=3` }]],
-    ['redirect reuses the entry', [to(DETAIL), redirect(SEARCH)], [{ kind: 'push', url: DETAIL }, { kind: 'replace', url: SEARCH }]],
-    ['go-back steps back', [to(DETAIL), to(SEARCH), back(2)], [{ kind: 'push', url: DETAIL }, { kind: 'push', url: SEARCH }, { kind: 'back', delta: 2, url: HOME }]],
+    [
+      'redirect reuses the entry',
+      [to(DETAIL), redirect(SEARCH)],
+      [
+        { kind: 'push', url: DETAIL },
+        { kind: 'replace', url: SEARCH },
+      ],
+    ],
+    [
+      'go-back steps back',
+      [to(DETAIL), to(SEARCH), back(2)],
+      [
+        { kind: 'push', url: DETAIL },
+        { kind: 'push', url: SEARCH },
+        { kind: 'back', delta: 2, url: HOME },
+      ],
+    ],
     ['switch-tab reuses the entry', [tab(CART)], [{ kind: 'replace', url: CART }]],
   ])('%s', (_name, steps, changes) => {
     const h = harness()

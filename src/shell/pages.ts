@@ -73,4 +73,3 @@ export function createPageSource(routes: RouteEntry[], modules: Record<string, P
     },
   }
 }
-

@@ -7,7 +7,12 @@ describe('page addresses', () => {
     ['no leading slash', 'pages/goods/detail?id=3', '/pages/goods/detail', { id: '3' }],
     ['from the hash', '#/pages/goods/detail?id=3', '/pages/goods/detail', { id: '3' }],
     ['a trailing slash', '/pages/user/info/', '/pages/user/info', {}],
-    ['encoded JSON', `/pages/goods/list?data=${encodeURIComponent('{"keyword":"白菜"}')}`, '/pages/goods/list', { data: '{"keyword":"白菜"}' }],
+    [
+      'encoded JSON',
+      `/pages/goods/list?data=${encodeURIComponent('{"keyword":"白菜"}')}`,
+      '/pages/goods/list',
+      { data: '{"keyword":"白菜"}' },
+    ],
     ['a plus stays a plus', '/pages/goods/list?q=a+b', '/pages/goods/list', { q: 'a+b' }],
     ['a key without value', '/pages/goods/list?flag', '/pages/goods/list', { flag: '' }],
     ['a broken escape kept as typed', '/pages/goods/list?q=100%', '/pages/goods/list', { q: '100%' }],

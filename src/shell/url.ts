@@ -41,7 +41,9 @@ export function parseQuery(search: string): Query {
  * "../user/info") is taken from the folder of the page it is opened from.
  */
 export function absoluteAddress(url: string, from: string): string {
-  const text = String(url ?? '').trim().replace(/^#/, '')
+  const text = String(url ?? '')
+    .trim()
+    .replace(/^#/, '')
   if (!text || text.startsWith('/') || /^(pages|common)\//.test(text)) return text
   const parts = from.split('/').slice(0, -1)
   const [path, ...rest] = text.split('?')
@@ -56,7 +58,9 @@ export function absoluteAddress(url: string, from: string): string {
 }
 
 export function parseAddress(url: string): PageAddress {
-  const text = String(url ?? '').trim().replace(/^#/, '')
+  const text = String(url ?? '')
+    .trim()
+    .replace(/^#/, '')
   const mark = text.indexOf('?')
   const path = mark < 0 ? text : text.slice(0, mark)
   const search = mark < 0 ? '' : text.slice(mark + 1)

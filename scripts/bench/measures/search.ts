@@ -55,7 +55,11 @@ function queryTimes(total: number, now: number): Record<string, number> {
       const values: number[] = []
       for (let run = 0; run < QUERY_RUNS; run++) {
         const start = performance.now()
-        searchIds(db, { keyword: q.keyword, points: false, categoryId: q.categoryId, warehouseIds: q.warehouseIds }, { offset: 0, limit: SEARCH_PAGE_SIZE })
+        searchIds(
+          db,
+          { keyword: q.keyword, points: false, categoryId: q.categoryId, warehouseIds: q.warehouseIds },
+          { offset: 0, limit: SEARCH_PAGE_SIZE },
+        )
         values.push(performance.now() - start)
       }
       times[q.keyword || '(empty)'] = round(median(values), 2)
@@ -94,7 +98,11 @@ export default defineMeasure({
       figures,
       summary: [
         `search tap to first results: ${figures.tapToResultsMs} ms`,
-        `server query, one page: up to ${worst(demo)} ms over ${DEMO_RANGE_SIZE}+ goods, up to ${worst(large)} ms over ${LARGE_CATALOGUE}+ goods (${Object.entries(large).map(([k, v]) => `${k} ${v}`).join(', ')})`,
+        `server query, one page: up to ${worst(demo)} ms over ${DEMO_RANGE_SIZE}+ goods, up to ${worst(large)} ms over ${LARGE_CATALOGUE}+ goods (${Object.entries(
+          large,
+        )
+          .map(([k, v]) => `${k} ${v}`)
+          .join(', ')})`,
       ],
     }
   },

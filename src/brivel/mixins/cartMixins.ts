@@ -25,12 +25,7 @@ export type CartLookupMode = 'boolean' | 'object' | 'number'
  * Position of the first line with this identity: goods id, the page's line kind and, when
  * given, the SKU price id; every field compared by type and value.
  */
-export function findCartLine(
-  lines: readonly CartLine[],
-  goodsId: unknown,
-  pageType: string,
-  skuPriceId?: unknown,
-): number {
+export function findCartLine(lines: readonly CartLine[], goodsId: unknown, pageType: string, skuPriceId?: unknown): number {
   const identity: Partial<Record<keyof CartLine, unknown>> = { goods_id: goodsId, is_score: lineKind(pageType) }
   if (skuPriceId) identity.sku_price_id = skuPriceId
   const fields = Object.entries(identity) as [keyof CartLine, unknown][]

@@ -26,10 +26,7 @@ function decode(text: string): string {
  * Parses "categoryId:12,sClassificationId:null,warehouse_ids:3-5" over the target. A piece
  * with an empty value is skipped; a number key that is not a number becomes NaN.
  */
-export function getParamsBySearchFrom<T extends Record<string, unknown>>(
-  text: string,
-  target: T = {} as T,
-): T & SearchFromParams {
+export function getParamsBySearchFrom<T extends Record<string, unknown>>(text: string, target: T = {} as T): T & SearchFromParams {
   const parsed: Record<string, unknown> = {}
   for (const piece of decode(String(text ?? '')).split(',')) {
     const [key, value = ''] = piece.split(':')

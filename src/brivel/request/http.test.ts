@@ -102,13 +102,25 @@ describe('HttpClient.request', () => {
 
   const defaults = { 'content-type': 'application/json', platform: PLATFORM_NAME }
   it.each<[string, ((o: HttpOptions) => HttpOptions) | undefined, object, Record<string, string>]>([
-    ['identity: caller url, data, method win; default headers stay', undefined,
-      { url: 'https://shop.example/api/a', method: 'POST', data: { n: 1 } }, defaults],
-    ['a header from the hook replaces every default header', (o) => ({ ...o, header: { x: '1' } }),
-      { url: 'https://shop.example/api/a' }, { x: '1' }],
+    [
+      'identity: caller url, data, method win; default headers stay',
+      undefined,
+      { url: 'https://shop.example/api/a', method: 'POST', data: { n: 1 } },
+      defaults,
+    ],
+    [
+      'a header from the hook replaces every default header',
+      (o) => ({ ...o, header: { x: '1' } }),
+      { url: 'https://shop.example/api/a' },
+      { x: '1' },
+    ],
     ['the hook record wins over the caller', (o) => ({ ...o, url: 'b' }), { url: 'https://shop.example/api/b' }, defaults],
-    ['settings replace caller fields the hook does not give back', () => ({}),
-      { url: 'https://shop.example/api/', method: 'GET', data: {} }, defaults],
+    [
+      'settings replace caller fields the hook does not give back',
+      () => ({}),
+      { url: 'https://shop.example/api/', method: 'GET', data: {} },
+      defaults,
+    ],
   ])('hook merge: %s', async (_name, hook, expected, header) => {
     const { platform, http } = client()
     http.interceptor.request(hook)

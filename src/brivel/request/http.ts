@@ -5,7 +5,6 @@ import { platform, type HttpFailure, type HttpMethod, type HttpTask } from '@/pl
 import { API_URL, PLATFORM_NAME } from '@/config'
 import { NETWORK_TIMEOUT_MS } from '@/routes'
 
-
 export interface HttpConfig {
   /** prefix of every relative path; ends with a slash */
   baseUrl: string

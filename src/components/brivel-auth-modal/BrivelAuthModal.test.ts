@@ -21,7 +21,6 @@ vi.mock('@/config', async (importOriginal) => {
   }
 })
 
-
 function loginReply(token = 'tok-new', msg = '登录成功') {
   return ok({ token, userinfo: { ...user(), token } }, msg)
 }
@@ -270,7 +269,12 @@ describe('SMS code button', () => {
 
 describe('outcomes of a successful submit', () => {
   it.each([
-    ['accountLogin', 'user/accountLogin', { account: '13800000003', password: 'quorva123' }, { account: '13800000003', password: 'quorva123' }],
+    [
+      'accountLogin',
+      'user/accountLogin',
+      { account: '13800000003', password: 'quorva123' },
+      { account: '13800000003', password: 'quorva123' },
+    ],
     ['smsLogin', 'user/smsLogin', { mobile: '13800000003', code: '123456' }, { mobile: '13800000003', code: '123456' }],
   ] as const)('%s signs in, restarts on the home route and reloads 100 ms later', async (form, path, values, sent) => {
     vi.useFakeTimers()
@@ -403,7 +407,11 @@ describe('refusals', () => {
     ['bindMobile', 'user/bindMobile', { mobile: '13800000005', code: '1234' }, '该手机号已被使用'],
     ['changePwd', 'user/changePwd', { oldPassword: 'wrongpass', newPassword: 'secret1', reNewPassword: 'secret1' }, '原密码错误'],
   ] as const)('%s keeps the dialog open with the typed values and shows %#: the server message', async (form, path, values, msg) => {
-    const { app, wrapper, store } = await openDialog(form, { [path]: () => refused(msg) }, { signedIn: form === 'bindMobile' || form === 'changePwd' })
+    const { app, wrapper, store } = await openDialog(
+      form,
+      { [path]: () => refused(msg) },
+      { signedIn: form === 'bindMobile' || form === 'changePwd' },
+    )
     if (form === 'accountLogin' || form === 'smsLogin' || form === 'register') await tick(wrapper)
     await fill(wrapper, values)
     await submit(wrapper)
@@ -415,7 +423,9 @@ describe('refusals', () => {
   })
 
   it('a transport failure keeps the values and hides the loading text', async () => {
-    const { app, wrapper, store } = await openDialog('accountLogin', { 'user/accountLogin': () => ({ fail: { errMsg: 'request:fail timeout', timedOut: true } }) })
+    const { app, wrapper, store } = await openDialog('accountLogin', {
+      'user/accountLogin': () => ({ fail: { errMsg: 'request:fail timeout', timedOut: true } }),
+    })
     await tick(wrapper)
     await fill(wrapper, { account: '13800000003', password: 'quorva123' })
     await submit(wrapper)
@@ -615,7 +625,8 @@ describe('on several pages at once', () => {
     const app = setupTestApp({ 'user/info': () => ok(user()) })
     const home = createPageContext('/pages/index/index')
     const mine = createPageContext('/pages/index/user')
-    const on = (ctx: PageContext) => mount(BrivelAuthModal, { global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    const on = (ctx: PageContext) =>
+      mount(BrivelAuthModal, { global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
     const shown = (w: VueWrapper) => {
       const popup = w.find('.van-popup')
       return popup.exists() && (popup.element as HTMLElement).style.display !== 'none'

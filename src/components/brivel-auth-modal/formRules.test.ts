@@ -78,10 +78,18 @@ describe('whole forms', () => {
     ['accountLogin', { account: '', password: '' }, { account: '请输入手机号', password: '请输入密码' }],
     ['accountLogin', { account: '13800000003', password: 'quorva123' }, {}],
     ['smsLogin', { mobile: '13800000003', code: '12', isMobileEnd: true }, { code: '验证码为4-6位数字' }],
-    ['register', { mobile: '138', code: '123456', password: '123', isMobileEnd: false }, { mobile: '请输入正确的手机号', password: '密码长度为6-20位' }],
+    [
+      'register',
+      { mobile: '138', code: '123456', password: '123', isMobileEnd: false },
+      { mobile: '请输入正确的手机号', password: '密码长度为6-20位' },
+    ],
     ['forgotPwd', { mobile: '13800000003', code: '123456', password: 'newpass1', isMobileEnd: true }, {}],
     ['bindMobile', { mobile: '', code: '', isMobileEnd: false }, { mobile: '请输入手机号', code: '请输入验证码' }],
-    ['changePwd', { oldPassword: 'quorva123', newPassword: 'newpass1', reNewPassword: 'newpass2' }, { reNewPassword: '两次输入的密码不一致' }],
+    [
+      'changePwd',
+      { oldPassword: 'quorva123', newPassword: 'newpass1', reNewPassword: 'newpass2' },
+      { reNewPassword: '两次输入的密码不一致' },
+    ],
   ] as const)('%s %j', (name, form, failed) => {
     expect(checkForm(name, { ...form })).toEqual(failed)
   })
@@ -105,4 +113,3 @@ describe('whole forms', () => {
     expect(emptyForms().accountLogin.account).toBe('')
   })
 })
-

@@ -29,10 +29,7 @@ function charCount(value: string): number {
   return [...value].length
 }
 
-export const mobileRule: FieldRule[] = [
-  required('请输入手机号'),
-  { message: '请输入正确的手机号', test: (value) => isMobile(value) },
-]
+export const mobileRule: FieldRule[] = [required('请输入手机号'), { message: '请输入正确的手机号', test: (value) => isMobile(value) }]
 
 /** Accounts are the users' mobile numbers. */
 export const accountRule: FieldRule[] = mobileRule
@@ -45,10 +42,7 @@ export const passwordRule: FieldRule[] = [
   },
 ]
 
-export const codeRule: FieldRule[] = [
-  required('请输入验证码'),
-  { message: '验证码为4-6位数字', test: (value) => CODE_PATTERN.test(value) },
-]
+export const codeRule: FieldRule[] = [required('请输入验证码'), { message: '验证码为4-6位数字', test: (value) => CODE_PATTERN.test(value) }]
 
 const reNewPasswordRule: FieldRule[] = [
   required('请重新输入密码'),

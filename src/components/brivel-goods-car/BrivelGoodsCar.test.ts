@@ -8,7 +8,12 @@ import { GOODS_ID, added, cardApp, cartLine, edited, goods, sku, tapCart, type C
 import BrivelGoodsCar from './index'
 
 const settings = vi.hoisted(() => ({ showStandards: true }))
-vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<object>()), get SHOW_STANDARDS() { return settings.showStandards } }))
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  get SHOW_STANDARDS() {
+    return settings.showStandards
+  },
+}))
 // the selector is another folder's; the card's contract with it is the props it hands over
 vi.mock('@/components/brivel-sku', async () => ({ default: (await import('./testFixtures')).SkuSelectorStub }))
 
@@ -53,7 +58,11 @@ describe('brivel-goods-car: what it shows', () => {
     ['none', [], '暂无分仓'],
     ['missing', undefined, '暂无分仓'],
   ])('warehouse line: %s', (_name, warehouses, text) => {
-    expect(card(setup(), { detail: goods({ warehouse_data: warehouses }) }).get('.brivel-goods-car__warehouse').text()).toBe(text)
+    expect(
+      card(setup(), { detail: goods({ warehouse_data: warehouses }) })
+        .get('.brivel-goods-car__warehouse')
+        .text(),
+    ).toBe(text)
   })
 
   it.each<[unknown, string]>([
@@ -61,7 +70,11 @@ describe('brivel-goods-car: what it shows', () => {
     [0, '已售0份'],
     [undefined, '已售0份'],
   ])('sales line for %j is always shown', (sales, text) => {
-    expect(card(setup(), { detail: goods({ sales: sales as number }) }).get('.brivel-goods-car__sales').text()).toBe(text)
+    expect(
+      card(setup(), { detail: goods({ sales: sales as number }) })
+        .get('.brivel-goods-car__sales')
+        .text(),
+    ).toBe(text)
   })
 
   it.each([
@@ -97,7 +110,10 @@ describe('brivel-goods-car: what it shows', () => {
     ['an empty record', {}],
     ['null', null],
     ['no sku_price, images or title', { id: 12 }],
-    ['fields of the wrong type', { id: 13, warehouse_data: 'x' as unknown as Goods['warehouse_data'], sku_price: [7] as unknown as Goods['sku_price'] }],
+    [
+      'fields of the wrong type',
+      { id: 13, warehouse_data: 'x' as unknown as Goods['warehouse_data'], sku_price: [7] as unknown as Goods['sku_price'] },
+    ],
   ])('renders %s', (_name, detail) => {
     const wrapper = mount(BrivelGoodsCar, { props: { detail }, global: { plugins: [setup().pinia] } })
     expect(wrapper.find('.brivel-goods-car').exists()).toBe(true)
@@ -163,7 +179,9 @@ describe('brivel-goods-car: cart button with the switch off', () => {
     const app = setup()
     const wrapper = card(app)
     await tapCart(wrapper)
-    expect(added(app)).toEqual([{ goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50' }], from: 'goods' }])
+    expect(added(app)).toEqual([
+      { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50' }], from: 'goods' },
+    ])
     const dots = flying(wrapper)
     expect(dots).toHaveLength(1)
     // the category variant starts 107 px left of the tap
@@ -184,14 +202,18 @@ describe('brivel-goods-car: cart button with the switch off', () => {
     const app = setup()
     const wrapper = card(app, { pageType: 'freeSamples' })
     await tapCart(wrapper)
-    expect(added(app)).toEqual([{ goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 2 }], from: 'sample' }])
+    expect(added(app)).toEqual([
+      { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 2 }], from: 'sample' },
+    ])
   })
 
   it('a points card adds points at the quantity of its points line + 1, even when the line exists', async () => {
     const app = setup({ lines: [cartLine({ is_score: 1, goods_num: 1 })] })
     const wrapper = card(app, { analysisCleanType: 'sample', pageType: 'integral', pageFrom: 'goodsScore' })
     await tapCart(wrapper)
-    expect(added(app)).toEqual([{ goods_list: [{ goods_id: GOODS_ID, goods_num: 2, sku_price_id: 71, goods_price: '12.50', is_score: 1 }], from: 'scoreSample' }])
+    expect(added(app)).toEqual([
+      { goods_list: [{ goods_id: GOODS_ID, goods_num: 2, sku_price_id: 71, goods_price: '12.50', is_score: 1 }], from: 'scoreSample' },
+    ])
     expect(edited(app)).toEqual([])
   })
 
@@ -227,13 +249,24 @@ describe('brivel-goods-car: cart button with the switch off', () => {
   // the server sets a line to the quantity it is sent: a tap that counted from the cart as it
   // was before the add or edit would send the old quantity again
   it.each<[string, CartLine[], ScriptedAnswer, { adds: number; edits: unknown[] }]>([
-    ['an add, then the refreshed cart holds the line', [], { body: ok([cartLine({ goods_num: 1 })]) }, { adds: 1, edits: [{ cart_list: [501], value: 2, act: 'change' }] }],
+    [
+      'an add, then the refreshed cart holds the line',
+      [],
+      { body: ok([cartLine({ goods_num: 1 })]) },
+      { adds: 1, edits: [{ cart_list: [501], value: 2, act: 'change' }] },
+    ],
     ['an add, then the refresh fails', [], { fail: { errMsg: 'request:fail' } }, { adds: 2, edits: [] }],
     [
       'an edit, then the refreshed cart holds the new quantity',
       [cartLine({ goods_num: 2 })],
       { body: ok([cartLine({ goods_num: 3 })]) },
-      { adds: 0, edits: [{ cart_list: [501], value: 3, act: 'change' }, { cart_list: [501], value: 4, act: 'change' }] },
+      {
+        adds: 0,
+        edits: [
+          { cart_list: [501], value: 3, act: 'change' },
+          { cart_list: [501], value: 4, act: 'change' },
+        ],
+      },
     ],
   ])('a tap before the cart refresh has settled sends nothing: %s', async (_name, lines, answer, expected) => {
     const app = setup({ lines, server: { 'cart/index': () => ({ pending: true }) } })

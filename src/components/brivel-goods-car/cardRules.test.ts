@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { activityMark, detailUrl, gridSalesText, listingSalesText, planAdd, planGridAdd, planQuickAdd, quantityOf, warehouseLine } from './cardRules'
+import {
+  activityMark,
+  detailUrl,
+  gridSalesText,
+  listingSalesText,
+  planAdd,
+  planGridAdd,
+  planQuickAdd,
+  quantityOf,
+  warehouseLine,
+} from './cardRules'
 import { goods, sku } from './testFixtures'
 
 describe('what a card shows', () => {
@@ -49,25 +59,47 @@ describe('what a card shows', () => {
 describe('the add of a card', () => {
   it('checks the stock before the activity', () => {
     expect(planAdd(goods({ activity_type: 'seckill' }), sku({ stock: 0 }), 1, 'goods')).toEqual({ kind: 'toast', text: '库存不足' })
-    expect(planAdd(goods({ activity_type: 'seckill' }), sku({ stock: 3 }), 1, 'goods')).toEqual({ kind: 'detail', url: '/pages/goods/detail?id=7' })
+    expect(planAdd(goods({ activity_type: 'seckill' }), sku({ stock: 3 }), 1, 'goods')).toEqual({
+      kind: 'detail',
+      url: '/pages/goods/detail?id=7',
+    })
   })
 
   it('leaves an SKU without a stock figure to the server', () => {
-    const step = planQuickAdd({ goods: goods({ sku_price: [sku({ stock: undefined as unknown as number })] }), present: 4, kind: 'goods', overStockToast: 'x' })
+    const step = planQuickAdd({
+      goods: goods({ sku_price: [sku({ stock: undefined as unknown as number })] }),
+      present: 4,
+      kind: 'goods',
+      overStockToast: 'x',
+    })
     expect(step).toMatchObject({ kind: 'add', request: { list: [{ goods_num: 5 }] } })
   })
 
   it('reads a stock sent as text by value', () => {
-    const step = planQuickAdd({ goods: goods({ sku_price: [sku({ stock: '2' })] }), present: 2, kind: 'goods', overStockToast: '库存已达最大限制' })
+    const step = planQuickAdd({
+      goods: goods({ sku_price: [sku({ stock: '2' })] }),
+      present: 2,
+      kind: 'goods',
+      overStockToast: '库存已达最大限制',
+    })
     expect(step).toEqual({ kind: 'toast', text: '库存已达最大限制' })
   })
 
   it('takes the goods id when the SKU does not carry one', () => {
-    const step = planQuickAdd({ goods: goods({ sku_price: [sku({ goods_id: undefined as unknown as number })] }), present: 0, kind: 'goods', overStockToast: 'x' })
+    const step = planQuickAdd({
+      goods: goods({ sku_price: [sku({ goods_id: undefined as unknown as number })] }),
+      present: 0,
+      kind: 'goods',
+      overStockToast: 'x',
+    })
     expect(step).toMatchObject({ kind: 'add', request: { list: [{ goods_id: 7 }] } })
   })
 
   it('the grid card counts from its line whatever the quantity was sent as', () => {
-    expect(planGridAdd({ goods: goods(), line: { id: 9, goods_num: '4' }, kind: 'goods' })).toEqual({ kind: 'edit', lineId: 9, goodsNum: 5 })
+    expect(planGridAdd({ goods: goods(), line: { id: 9, goods_num: '4' }, kind: 'goods' })).toEqual({
+      kind: 'edit',
+      lineId: 9,
+      goodsNum: 5,
+    })
   })
 })

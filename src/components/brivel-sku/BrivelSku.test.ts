@@ -21,8 +21,22 @@ function goods(fields: Partial<Goods> = {}): Goods {
     image: '/g.png',
     box_price_text: '9.9',
     sku: [
-      { id: 1, name: '规格', content: [{ id: 11, pid: 1, name: '500g' }, { id: 12, pid: 1, name: '1kg' }] },
-      { id: 2, name: '等级', content: [{ id: 21, pid: 2, name: 'A级' }, { id: 22, pid: 2, name: 'B级' }] },
+      {
+        id: 1,
+        name: '规格',
+        content: [
+          { id: 11, pid: 1, name: '500g' },
+          { id: 12, pid: 1, name: '1kg' },
+        ],
+      },
+      {
+        id: 2,
+        name: '等级',
+        content: [
+          { id: 21, pid: 2, name: 'A级' },
+          { id: 22, pid: 2, name: 'B级' },
+        ],
+      },
     ],
     sku_price: [
       sku(101, [11, 21], { price: 12, stock: 50, image: '/a.png' }),
@@ -144,7 +158,9 @@ describe('visibility', () => {
     const w = await show({ goodsInfo: goods() })
     await click(target())
     expect(w.emitted('input')).toEqual([[false]])
-    const [info] = w.emitted('UpdateStoreSkuInfo')![0] as [{ price: unknown; showSkuEnd: boolean; selectSku: Record<string, { name: string }> }]
+    const [info] = w.emitted('UpdateStoreSkuInfo')![0] as [
+      { price: unknown; showSkuEnd: boolean; selectSku: Record<string, { name: string }> },
+    ]
     expect(info.price).toBe(8)
     expect(info.showSkuEnd).toBe(false)
     expect(Object.values(info.selectSku).map((e) => e.name)).toEqual(['500g', 'B级'])
@@ -158,7 +174,10 @@ describe('visibility', () => {
   ])('its page %s', async (_n, open) => {
     start()
     const ctx = createPageContext('/pages/index/category')
-    wrapper = mount(BrivelSku, { props: { value: true, goodsInfo: goods() }, global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } } })
+    wrapper = mount(BrivelSku, {
+      props: { value: true, goodsInfo: goods() },
+      global: { plugins: [app.pinia], provide: { [PAGE_CONTEXT as symbol]: ctx } },
+    })
     await flushPromises()
     if (!open) await click($('.sku__close'))
     app.platform.hideTabBar() // the next page's own state
@@ -259,7 +278,10 @@ describe('adding', () => {
     await show({ goodsInfo: goods(), buyType: 'scoreCart', scoreGood: true })
     await click($('.sku__confirm'))
     expect(app.platform.requestsTo('cart/edit')).toHaveLength(0)
-    expect(app.platform.requestsTo('cart/add')[0].data).toMatchObject({ from: 'scoreSample', goods_list: [{ sku_price_id: 102, goods_num: 1, is_score: 1 }] })
+    expect(app.platform.requestsTo('cart/add')[0].data).toMatchObject({
+      from: 'scoreSample',
+      goods_list: [{ sku_price_id: 102, goods_num: 1, is_score: 1 }],
+    })
   })
 
   it('re-specifies the cart line being edited, without a toast', async () => {
@@ -301,7 +323,12 @@ describe('adding', () => {
     expect(w.emitted('input')).toEqual([[false]])
     const url = app.platform.navigations[0].url
     expect(url.split('?')[0]).toBe('/pages/order/confirm')
-    const query = Object.fromEntries(url.split('?')[1].split('&').map((p) => p.split('=').map(decodeURIComponent)))
+    const query = Object.fromEntries(
+      url
+        .split('?')[1]
+        .split('&')
+        .map((p) => p.split('=').map(decodeURIComponent)),
+    )
     expect(query).toEqual({
       goodsList: JSON.stringify([{ goods_id: 7, goods_num: 1, sku_price_id: 102, goods_price: 8, is_score: 0 }]),
       from: 'goods',
@@ -403,7 +430,11 @@ describe('keyboard and screen reader', () => {
     expect(dialogs.map((d) => d.getAttribute('aria-label'))).toEqual(['选择规格'])
     expect($('.van-stepper__input')?.getAttribute('aria-label')).toBe('购买数量')
     const overlay = document.querySelector<HTMLElement>('.van-overlay')!
-    expect([overlay.getAttribute('role'), overlay.getAttribute('tabindex'), overlay.getAttribute('aria-hidden')]).toEqual([null, null, 'true'])
+    expect([overlay.getAttribute('role'), overlay.getAttribute('tabindex'), overlay.getAttribute('aria-hidden')]).toEqual([
+      null,
+      null,
+      'true',
+    ])
   })
 
   it('takes focus when it opens, closes on Escape and hands focus back to the button that opened it', async () => {

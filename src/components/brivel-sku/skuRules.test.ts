@@ -29,10 +29,15 @@ const A2 = 12
 const B1 = 21
 const B2 = 22
 
-
 const twoGroups = (): SpecGroup[] => [
-  group(1, '规格', [[A1, 'a1'], [A2, 'a2']]),
-  group(2, '等级', [[B1, 'b1'], [B2, 'b2']]),
+  group(1, '规格', [
+    [A1, 'a1'],
+    [A2, 'a2'],
+  ]),
+  group(2, '等级', [
+    [B1, 'b1'],
+    [B2, 'b2'],
+  ]),
 ]
 
 const sku = (id: number, options: number[], fields: Partial<SkuPrice> = {}): SkuPrice =>
@@ -88,7 +93,15 @@ describe('choosing options', () => {
     expect(sel.current).toBeNull()
     expect(sel.selectSku['等级-1']).toEqual({ name: '', pid: 2, skuId: '' })
     expect(choiceLine(sel)).toEqual({ prefix: '请选择', text: '规格、等级' })
-    const line = priceLine({ goods: g, current: sel.current, goodsType: 'goods', grouponBuyType: 'alone', buyType: 'cart', pageType: '', groupId: 5 })
+    const line = priceLine({
+      goods: g,
+      current: sel.current,
+      goodsType: 'goods',
+      grouponBuyType: 'alone',
+      buyType: 'cart',
+      pageType: '',
+      groupId: 5,
+    })
     expect(line).toEqual({ label: '餐饮价', currency: '￥', amount: '<b>9.9</b>' })
   })
 
@@ -135,7 +148,10 @@ describe('group filter', () => {
     const groups = twoGroups()
     const a1 = groups[0].content[0]
     const result = changeDisabled(groups, skus, { 1: String(A1) }, 5, a1)
-    expect(result[1].content.map((o) => [o.name, !!o.disabled])).toEqual([['b1', true], ['b2', true]])
+    expect(result[1].content.map((o) => [o.name, !!o.disabled])).toEqual([
+      ['b1', true],
+      ['b2', true],
+    ])
     expect(changeDisabled(groups, skus, { 1: String(A1) }, 3, a1)[1].content.map((o) => !!o.disabled)).toEqual([false, true])
   })
 
@@ -211,7 +227,10 @@ describe('confirmation', () => {
   it('needs no tap for a goods of one SKU', () => {
     const g = one()
     const { selection } = startSelection(g, 3)
-    expect(confirmSku(g, selection, 2)).toEqual({ ok: true, item: { goods_id: 7, goods_num: 2, sku_price_id: 5, goods_price: 12, is_score: 0 } })
+    expect(confirmSku(g, selection, 2)).toEqual({
+      ok: true,
+      item: { goods_id: 7, goods_num: 2, sku_price_id: 5, goods_price: 12, is_score: 0 },
+    })
   })
 
   it.each([
@@ -233,23 +252,49 @@ describe('confirmation', () => {
     ['cart, from a card', { buyType: 'cart' }, { text: '加入购物车', action: 'confirm' }],
     ['cart, from the detail foot bar', { buyType: 'cart', skuOpArea: 'dFooter' }, { text: '确认', action: 'confirm' }],
     ['buy, from the cart page', { buyType: 'buy', pageFrom: 'cartList' }, { text: '确认', action: 'confirm' }],
-    ['cart, activity not running', { buyType: 'cart', activity: 'seckill', rules: { status: 'waiting' } }, { text: '确定', action: 'confirm' }],
-    ['cart, activity running', { buyType: 'cart', activity: 'seckill', rules: { status: 'ing' } }, { text: '加入购物车', action: 'confirm' }],
+    [
+      'cart, activity not running',
+      { buyType: 'cart', activity: 'seckill', rules: { status: 'waiting' } },
+      { text: '确定', action: 'confirm' },
+    ],
+    [
+      'cart, activity running',
+      { buyType: 'cart', activity: 'seckill', rules: { status: 'ing' } },
+      { text: '加入购物车', action: 'confirm' },
+    ],
     ['cart, activity without rules', { buyType: 'cart', activity: 'seckill' }, null],
     ['points, from the foot bar', { buyType: 'scoreCart', skuOpArea: 'dFooter' }, { text: '确认', action: 'scoreConfirmCart' }],
     ['points, from the 规格 row', { buyType: 'scoreCart', skuOpArea: 'detailSelect' }, { text: '加入购物车', action: 'scoreConfirmCart' }],
-    ['points, activity not running', { buyType: 'scoreCart', activity: 'groupon', rules: {} }, { text: '加购样品', action: 'scoreConfirmCart' }],
+    [
+      'points, activity not running',
+      { buyType: 'scoreCart', activity: 'groupon', rules: {} },
+      { text: '加购样品', action: 'scoreConfirmCart' },
+    ],
     ['points, activity without rules', { buyType: 'scoreCart', activity: 'groupon' }, null],
     ['any other buy type', { buyType: 'sku', activity: 'seckill' }, { text: '加入购物车', action: 'confirmCart' }],
-  ])('button: %s', (_n, c: { buyType: string; skuOpArea?: string; pageFrom?: string; activity?: string; rules?: { status?: string } }, expected) => {
-    const g = goods({ activity_type: c.activity ?? '' })
-    expect(confirmButton({ buyType: c.buyType, goods: g, activityRules: c.rules, skuOpArea: c.skuOpArea, pageFrom: c.pageFrom })).toEqual(expected)
-  })
+  ])(
+    'button: %s',
+    (_n, c: { buyType: string; skuOpArea?: string; pageFrom?: string; activity?: string; rules?: { status?: string } }, expected) => {
+      const g = goods({ activity_type: c.activity ?? '' })
+      expect(confirmButton({ buyType: c.buyType, goods: g, activityRules: c.rules, skuOpArea: c.skuOpArea, pageFrom: c.pageFrom })).toEqual(
+        expected,
+      )
+    },
+  )
 })
 
 describe('cart identity of the confirmation', () => {
   const item = { goods_id: 7, goods_num: 2, sku_price_id: 101, goods_price: 5, is_score: 0 }
-  const line = (fields: Partial<CartLine>): CartLine => ({ id: 40, goods_id: 7, sku_price_id: 101, goods_num: 3, is_score: 0, checked: true, remarks: '', ...fields })
+  const line = (fields: Partial<CartLine>): CartLine => ({
+    id: 40,
+    goods_id: 7,
+    sku_price_id: 101,
+    goods_num: 3,
+    is_score: 0,
+    checked: true,
+    remarks: '',
+    ...fields,
+  })
 
   it.each([
     ['plain page', '', { list: [item], from: 'goods' }],
@@ -264,8 +309,16 @@ describe('cart identity of the confirmation', () => {
 
   it.each([
     ['a new line', { pageFrom: '', goodsNum: 2 }, { kind: 'add', request: { list: [item], from: 'goods' }, toast: true }],
-    ['the same identity: summed quantity', { pageFrom: '', goodsNum: 2, existing: line({ goods_num: 3 }) }, { kind: 'edit', ids: [40], goodsNum: 5, sku_price_id: 101, toast: true }],
-    ['re-specifying from the cart', { pageFrom: 'cartList', goodsNum: 4, cartCur: { id: 77 }, existing: line({}) }, { kind: 'edit', ids: [77], goodsNum: 4, sku_price_id: 101, toast: false }],
+    [
+      'the same identity: summed quantity',
+      { pageFrom: '', goodsNum: 2, existing: line({ goods_num: 3 }) },
+      { kind: 'edit', ids: [40], goodsNum: 5, sku_price_id: 101, toast: true },
+    ],
+    [
+      're-specifying from the cart',
+      { pageFrom: 'cartList', goodsNum: 4, cartCur: { id: 77 }, existing: line({}) },
+      { kind: 'edit', ids: [77], goodsNum: 4, sku_price_id: 101, toast: false },
+    ],
     ['from the cart without a line', { pageFrom: 'cartList', goodsNum: 4, cartCur: {} }, null],
   ])('%s', (_n, options, expected) => {
     expect(addPlan({ list: [item], from: 'goods' }, options)).toEqual(expected)
@@ -282,16 +335,42 @@ describe('view lines', () => {
     ['points goods type', { goodsType: 'score' }, { label: '', currency: '', amount: '300积分' }],
     ['points goods without a price text', { goodsType: 'score', current: null }, { label: '', currency: '', amount: '<b>9.9</b>' }],
     ['group buy falls back to the base price', { grouponBuyType: 'groupon' }, { label: '', currency: '￥', amount: '20.00' }],
-    ['a price of 5.4 shows its cents', { groupId: 5, current: { ...cur, price: 5.4 } }, { label: '餐饮价', currency: '￥', amount: '5.40' }],
-    ['a price sent as the text "5.4"', { groupId: 5, current: { ...cur, price: '5.4' } }, { label: '餐饮价', currency: '￥', amount: '5.40' }],
-    ['the price text of a goods without a chosen SKU, as sent', { groupId: 5, current: null }, { label: '餐饮价', currency: '￥', amount: '<b>9.9</b>' }],
+    [
+      'a price of 5.4 shows its cents',
+      { groupId: 5, current: { ...cur, price: 5.4 } },
+      { label: '餐饮价', currency: '￥', amount: '5.40' },
+    ],
+    [
+      'a price sent as the text "5.4"',
+      { groupId: 5, current: { ...cur, price: '5.4' } },
+      { label: '餐饮价', currency: '￥', amount: '5.40' },
+    ],
+    [
+      'the price text of a goods without a chosen SKU, as sent',
+      { groupId: 5, current: null },
+      { label: '餐饮价', currency: '￥', amount: '<b>9.9</b>' },
+    ],
   ])('price line: %s', (_n, o: Record<string, unknown>, expected) => {
-    const options = { goods: goods({ price: 20, groupon_price: 15 }), current: cur as SkuPrice | null, goodsType: 'goods', grouponBuyType: 'alone', buyType: 'cart', pageType: '', groupId: 3, ...o }
+    const options = {
+      goods: goods({ price: 20, groupon_price: 15 }),
+      current: cur as SkuPrice | null,
+      goodsType: 'goods',
+      grouponBuyType: 'alone',
+      buyType: 'cart',
+      pageType: '',
+      groupId: 3,
+      ...o,
+    }
     expect(priceLine(options as Parameters<typeof priceLine>[0])).toEqual(expected)
   })
 
   it.each([
-    ['several SKUs, current picture', [sku(1, [], { image: '/1.png' }), sku(2, [], { image: '' })], sku(1, [], { image: '/1.png' }), { urls: ['/g.png', '/1.png'], current: '/1.png' }],
+    [
+      'several SKUs, current picture',
+      [sku(1, [], { image: '/1.png' }), sku(2, [], { image: '' })],
+      sku(1, [], { image: '/1.png' }),
+      { urls: ['/g.png', '/1.png'], current: '/1.png' },
+    ],
     ['one SKU without a picture', [sku(1, [])], null, { urls: ['/g.png'], current: '/g.png' }],
     ['one SKU with a picture', [sku(1, [], { image: '/1.png' })], null, { urls: ['/g.png', '/1.png'], current: '/g.png' }],
   ])('preview: %s', (_n, skus, current, expected) => {

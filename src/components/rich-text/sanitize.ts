@@ -1,7 +1,21 @@
 import DOMPurify from 'dompurify'
 
 // Server rich text may carry markup; only formatting survives, never script, handlers or frames.
-const FORBID_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select', 'link', 'meta', 'base']
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'link',
+  'meta',
+  'base',
+]
 
 export function sanitizeRichText(html: unknown): string {
   if (html === null || html === undefined) return ''

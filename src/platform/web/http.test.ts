@@ -135,7 +135,13 @@ describe('file transfers', () => {
         return new Response('{"code":1,"data":{"url":"/uploads/a.png"}}')
       },
     }
-    const reply = await uploadFile(env, { url: '/api/index/upload', filePath: 'blob:local/7', name: 'file', header: { token: 't', 'Content-Type': 'x' }, formData: { kind: 'avatar' } }).promise
+    const reply = await uploadFile(env, {
+      url: '/api/index/upload',
+      filePath: 'blob:local/7',
+      name: 'file',
+      header: { token: 't', 'Content-Type': 'x' },
+      formData: { kind: 'avatar' },
+    }).promise
     expect(reply.data).toEqual({ code: 1, data: { url: '/uploads/a.png' } })
     const sent = calls[1]
     expect(sent.init.headers).toEqual({ token: 't' })

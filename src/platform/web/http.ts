@@ -1,17 +1,8 @@
 // HTTP on the web: fetch with an abort controller and a time-out. Every reply that arrives
 // resolves, whatever its status (the gateway reads it); only a transport failure, an abort or
 // a time-out rejects, with an HttpFailure.
-import type {
-  DownloadOptions,
-  DownloadReply,
-  HttpFailure,
-  HttpReply,
-  HttpRequestOptions,
-  HttpTask,
-  UploadOptions,
-} from '../types'
+import type { DownloadOptions, DownloadReply, HttpFailure, HttpReply, HttpRequestOptions, HttpTask, UploadOptions } from '../types'
 import { NETWORK_TIMEOUT_MS } from '@/routes'
-
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
@@ -67,7 +58,11 @@ function failure(kind: 'abort' | 'timeout' | 'fail', detail = ''): HttpFailure {
 }
 
 /** Runs one fetch under an abort controller and a timer; `read` turns the response into the reply. */
-function run<T>(timeout: number | undefined, start: (signal: AbortSignal) => Promise<Response>, read: (response: Response) => Promise<T>): HttpTask<T> {
+function run<T>(
+  timeout: number | undefined,
+  start: (signal: AbortSignal) => Promise<Response>,
+  read: (response: Response) => Promise<T>,
+): HttpTask<T> {
   const controller = new AbortController()
   let reason: 'abort' | 'timeout' | null = null
   const ms = timeout && timeout > 0 ? timeout : NETWORK_TIMEOUT_MS

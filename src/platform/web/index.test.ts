@@ -145,7 +145,9 @@ describe('feedback', () => {
     const { platform } = setup()
     const reply = await platform.showModal({ title: '提示', content: '确定删除吗？', confirmText: '删除' })
     expect(reply).toEqual(result)
-    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', message: '确定删除吗？', confirmButtonText: '删除', cancelButtonText: '取消' }))
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '确定删除吗？', confirmButtonText: '删除', cancelButtonText: '取消' }),
+    )
   })
 
   it('a notice without cancel confirms', async () => {

@@ -118,7 +118,10 @@ describe('getCartList', () => {
     const { platform, cart } = app({ 'cart/index': () => ok(lines) })
     platform.showLoading('加载中')
     await cart.getCartList()
-    expect(cart.cartList.map((l) => [l.checked, l.remarks])).toEqual([[true, ''], [true, '']])
+    expect(cart.cartList.map((l) => [l.checked, l.remarks])).toEqual([
+      [true, ''],
+      [true, ''],
+    ])
     expect(platform.badges.get(3)).toBe('2')
     expect(cart.allSelected).toBe(true)
     expect(Object.keys(cart.checkCart)).toEqual(lines.map((l) => String(l.goods_id)))
@@ -230,7 +233,11 @@ describe('changeCartList', () => {
       { ids: [4], goodsNum: 1, art: 'change', sku_price_id: 12 },
       { cart_list: [4], value: 1, act: 'change', sku_price_id: 12 },
     ],
-    ['a null SKU price id is left out', { ids: [4], goodsNum: 1, art: 'change', sku_price_id: null }, { cart_list: [4], value: 1, act: 'change' }],
+    [
+      'a null SKU price id is left out',
+      { ids: [4], goodsNum: 1, art: 'change', sku_price_id: null },
+      { cart_list: [4], value: 1, act: 'change' },
+    ],
   ])('%s', async (_name, args, sent) => {
     const { platform, cart } = app({ 'cart/edit': () => ok(null), 'cart/index': () => ok([]) })
     await cart.changeCartList(args)

@@ -132,7 +132,12 @@ describe('getShopInit', () => {
   it('keeps the shop, payment, top-up methods and share data', async () => {
     const { shop, platform } = app({
       'common/init': () =>
-        ok({ shop: { name: 'Quorva食材' }, payment: ['wallet', 7], recharge: { methods: ['offline'] }, share: { title: '分享', image: '/s.png', path: '/pages/index/index' } }),
+        ok({
+          shop: { name: 'Quorva食材' },
+          payment: ['wallet', 7],
+          recharge: { methods: ['offline'] },
+          share: { title: '分享', image: '/s.png', path: '/pages/index/index' },
+        }),
     })
     await shop.getShopInit()
     expect(shop.initShop.name).toBe('Quorva食材')

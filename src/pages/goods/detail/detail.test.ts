@@ -36,10 +36,28 @@ function goods(fields: Partial<Goods> = {}): Goods {
     content: '<p>产地&amp;直供</p>\n<p>新鲜</p>',
     params: [{ title: '产地', content: '山东' }],
     sku: [
-      { id: 1, name: '规格', content: [{ id: 11, pid: 1, name: '500g' }, { id: 12, pid: 1, name: '1kg' }] },
-      { id: 2, name: '等级', content: [{ id: 21, pid: 2, name: 'A级' }, { id: 22, pid: 2, name: 'B级' }] },
+      {
+        id: 1,
+        name: '规格',
+        content: [
+          { id: 11, pid: 1, name: '500g' },
+          { id: 12, pid: 1, name: '1kg' },
+        ],
+      },
+      {
+        id: 2,
+        name: '等级',
+        content: [
+          { id: 21, pid: 2, name: 'A级' },
+          { id: 22, pid: 2, name: 'B级' },
+        ],
+      },
     ],
-    sku_price: [sku(101, [11, 21], { price: 12, stock: 50 }), sku(102, [11, 22], { price: 8, stock: 30 }), sku(103, [12, 22], { price: 15, stock: 20 })],
+    sku_price: [
+      sku(101, [11, 21], { price: 12, stock: 50 }),
+      sku(102, [11, 22], { price: 8, stock: 30 }),
+      sku(103, [12, 22], { price: 15, stock: 20 }),
+    ],
     ...fields,
   }
 }
@@ -118,7 +136,10 @@ describe('load', () => {
   })
 
   it('shows the first comments with their total, none when there are none', async () => {
-    start({ 'goods/commentList': () => ok({ data: [{ nickname: '老王', level: 4, content: '很新鲜', createtime: '2025-12-20 18:22' }], total: 7 }) })
+    start({
+      'goods/commentList': () =>
+        ok({ data: [{ nickname: '老王', level: 4, content: '很新鲜', createtime: '2025-12-20 18:22' }], total: 7 }),
+    })
     mounted = await open()
     expect(text('.detail-comments')).toBe('商品评价(7)老王★★★★2025-12-20很新鲜')
     mounted.wrapper.unmount()

@@ -58,13 +58,18 @@ describe('selector reports', () => {
   })
 
   it('keeps the last choice when the report carries no map', () => {
-    expect(applySkuReport(start, { price: 1, selectSku: null }, '9.9')).toEqual({ storeSkuInfo: { price: '1.00', selectSku: {}, showSkuEnd: false } })
+    expect(applySkuReport(start, { price: 1, selectSku: null }, '9.9')).toEqual({
+      storeSkuInfo: { price: '1.00', selectSku: {}, showSkuEnd: false },
+    })
   })
 
   it('starts with an empty choice per group', () => {
     const g = goods({
       box_price_text: '9.9',
-      sku: [{ id: 1, name: '规格', content: [] }, { id: 2, name: '等级', content: [] }],
+      sku: [
+        { id: 1, name: '规格', content: [] },
+        { id: 2, name: '等级', content: [] },
+      ],
       sku_price: [{ id: 1, goods_id: 1, goods_sku_ids: '', goods_sku_id_arr: [], price: 1, stock: 1 }],
     })
     expect(initialSkuInfo(g)).toEqual({

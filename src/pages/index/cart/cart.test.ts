@@ -326,7 +326,13 @@ describe('remarks, quantities and the address', () => {
   ])('a refresh in which the stock %s keeps the quantity the cart holds: nothing sent, no prompt', async (_case, stock) => {
     const shop = { lines: [line({ id: 711, goods_num: 5 })] }
     const page = await open(shop)
-    shop.lines = [line({ id: 711, goods_num: 5, sku_price: { id: 1711, goods_id: 811, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [], goods_sku_ids: '' } })]
+    shop.lines = [
+      line({
+        id: 711,
+        goods_num: 5,
+        sku_price: { id: 1711, goods_id: 811, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [], goods_sku_ids: '' },
+      }),
+    ]
     await useCartStore().getCartList()
     await flushPromises()
     expect(sent('cart/edit')).toEqual([])
@@ -341,7 +347,10 @@ describe('remarks, quantities and the address', () => {
   })
 
   it('a quantity change that did not reach the server puts the quantity back', async () => {
-    const page = await open({ lines: [line({ id: 721, goods_num: 2, price: 10 })] }, { 'cart/edit': () => ({ fail: { errMsg: 'request:fail' } }) })
+    const page = await open(
+      { lines: [line({ id: 721, goods_num: 2, price: 10 })] },
+      { 'cart/edit': () => ({ fail: { errMsg: 'request:fail' } }) },
+    )
     await page.wrapper.find('.van-stepper__plus').trigger('click')
     await flushPromises()
     expect(sent('cart/edit')).toEqual([{ cart_list: [721], value: 3, act: 'change' }])

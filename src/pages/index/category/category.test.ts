@@ -59,7 +59,13 @@ const SEED: Catalogue = {
   sizes: { 101: 10, 102: 3, 103: 28, 288: 4 },
 }
 
-const goods = (id: number) => ({ id, title: `商品${id}`, image: `/imgs/goods/${id}.png`, sales: 1, sku_price: [{ id: id * 10, goods_id: id, stock: 5, price: '9.90' }] })
+const goods = (id: number) => ({
+  id,
+  title: `商品${id}`,
+  image: `/imgs/goods/${id}.png`,
+  sales: 1,
+  sku_price: [{ id: id * 10, goods_id: id, stock: 5, price: '9.90' }],
+})
 
 function categoryGoods(categoryId: number, count: number) {
   return Array.from({ length: count }, (_, i) => goods(categoryId * 100 + i + 1))
@@ -68,7 +74,13 @@ function categoryGoods(categoryId: number, count: number) {
 /** A shop server: pages of 10, the category's whole count as total. */
 function shop(catalogue: Catalogue = SEED, overrides: Record<string, (data: Record<string, unknown>) => unknown> = {}) {
   return {
-    'category/page': () => ok({ category: catalogue.categories, warehouse: catalogue.warehouses, goodsbrand: [{ id: 1, name: '鲜采' }], goodstage: [{ id: 8, name: '热销' }] }),
+    'category/page': () =>
+      ok({
+        category: catalogue.categories,
+        warehouse: catalogue.warehouses,
+        goodsbrand: [{ id: 1, name: '鲜采' }],
+        goodstage: [{ id: 8, name: '热销' }],
+      }),
     'goods/lists': (data: Record<string, unknown>) => {
       const page = Number(data.page)
       return ok({ goods: page < 2 ? categoryGoods(9, 10).map((g) => ({ ...g, id: g.id + page * 10 })) : [], group_id: 3 })
@@ -85,7 +97,10 @@ function shop(catalogue: Catalogue = SEED, overrides: Record<string, (data: Reco
 
 let app: TestApp
 
-function setup(server: ReturnType<typeof shop> | Record<string, (data: Record<string, unknown>) => unknown> = shop(), storage: Record<string, unknown> = {}) {
+function setup(
+  server: ReturnType<typeof shop> | Record<string, (data: Record<string, unknown>) => unknown> = shop(),
+  storage: Record<string, unknown> = {},
+) {
   app = setupTestApp(server)
   for (const [key, value] of Object.entries(storage)) app.platform.setStorage(key, value)
   return app
@@ -140,7 +155,16 @@ describe('fresh load', () => {
     expect(lists).toHaveLength(1)
     expect(lists[0].data).toEqual({ warehouse_ids: [], brand_id: [], tag_id: [], by_id: '', page: 0 })
     expect(queries()).toHaveLength(1)
-    expect(lastQuery()).toEqual({ warehouse_ids: [1], category_id: 101, brand_id: [], tag_id: [], by_id: '', page: 0, pageSize: 10, pre_page: 10 })
+    expect(lastQuery()).toEqual({
+      warehouse_ids: [1],
+      category_id: 101,
+      brand_id: [],
+      tag_id: [],
+      by_id: '',
+      page: 0,
+      pageSize: 10,
+      pre_page: 10,
+    })
     expect(cardIds(page)).toEqual(categoryGoods(101, 10).map((g) => g.id))
     expect(page.wrapper.find('[data-category-id="101"]').attributes('aria-selected')).toBe('true')
     expect(app.platform.navigationTitles.at(-1)).toBe('商品')
@@ -167,7 +191,10 @@ describe('fresh load', () => {
     setup(shop({ ...SEED, categories: [] }))
     const page = await open()
     const lists = () => app.platform.requestsTo('goods/lists').map((r) => r.data as Record<string, unknown>)
-    expect(lists().map((d) => [d.warehouse_ids, d.page])).toEqual([[[], 0], [[1], 0]])
+    expect(lists().map((d) => [d.warehouse_ids, d.page])).toEqual([
+      [[], 0],
+      [[1], 0],
+    ])
     await bottom(page)
     expect(lists().at(-1)).toMatchObject({ warehouse_ids: [1], page: 1 })
     page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
@@ -210,7 +237,10 @@ describe('the server unreachable', () => {
     expect(page.wrapper.text()).toContain(NETWORK)
     expect(page.wrapper.text()).not.toContain('暂无商品')
     down = false
-    await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await settle()
     expect(page.wrapper.text()).not.toContain(NETWORK)
     expect(cardIds(page).length).toBeGreaterThan(0)
@@ -387,7 +417,11 @@ describe('paging within a category', () => {
       [28, '正在加载...|点击查看下一分类'],
       [28, '点击查看下一分类|点击查看下一分类'],
     ])
-    expect(queries().slice(-2).map((r) => (r.data as Record<string, unknown>).page)).toEqual([1, 2])
+    expect(
+      queries()
+        .slice(-2)
+        .map((r) => (r.data as Record<string, unknown>).page),
+    ).toEqual([1, 2])
     await page.wrapper.find('button.goods-footer').trigger('click')
     await settle()
     expect(lastQuery()).toMatchObject({ category_id: 288, page: 0 })
@@ -436,7 +470,12 @@ describe('paging within a category', () => {
   })
 
   it('changes nothing for a reply longer than the total', async () => {
-    setup(shop(SEED, { 'goods/queryId': (data) => ok({ goods: categoryGoods(103, 10).map((g) => ({ ...g, id: g.id + Number(data.page) * 10 })), total: 12, group_id: 3 }) }))
+    setup(
+      shop(SEED, {
+        'goods/queryId': (data) =>
+          ok({ goods: categoryGoods(103, 10).map((g) => ({ ...g, id: g.id + Number(data.page) * 10 })), total: 12, group_id: 3 }),
+      }),
+    )
     const page = await open()
     await tapCategory(page, 103)
     await settle()
@@ -497,11 +536,18 @@ describe('the end reached during the hold after a page', () => {
   /** The goods area is laid out and scrolled to the given offset of 2000 px, 600 px of it in view. */
   function scrolledTo(page: Page, offset: number) {
     const el = page.wrapper.find('.goods-area').element
-    for (const [key, value] of [['clientHeight', 600], ['scrollHeight', 2000], ['scrollTop', offset]] as const) {
+    for (const [key, value] of [
+      ['clientHeight', 600],
+      ['scrollHeight', 2000],
+      ['scrollTop', offset],
+    ] as const) {
       Object.defineProperty(el, key, { configurable: true, get: () => value, set: () => {} })
     }
   }
-  const pagesOf = (id: number) => queries().filter((r) => (r.data as Record<string, unknown>).category_id === id).map((r) => (r.data as Record<string, unknown>).page)
+  const pagesOf = (id: number) =>
+    queries()
+      .filter((r) => (r.data as Record<string, unknown>).category_id === id)
+      .map((r) => (r.data as Record<string, unknown>).page)
 
   it.each<[string, number, number[], string]>([
     ['still within 150 px of the end: the next page loads when the hold ends, and on to the last', 1300, [0, 1, 2], '点击查看下一分类'],
@@ -549,7 +595,11 @@ describe('a grid too short to scroll', () => {
   /** The goods area shows everything at once: its end is in view without any scrolling. */
   function shortArea(page: Page) {
     const el = page.wrapper.find('.goods-area').element
-    for (const [key, value] of [['clientHeight', 800], ['scrollHeight', 800], ['scrollTop', 0]] as const) {
+    for (const [key, value] of [
+      ['clientHeight', 800],
+      ['scrollHeight', 800],
+      ['scrollTop', 0],
+    ] as const) {
       Object.defineProperty(el, key, { configurable: true, get: () => value, set: () => {} })
     }
   }
@@ -565,12 +615,20 @@ describe('a grid too short to scroll', () => {
   })
 
   it('asks once for the next page, not again and again after it failed', async () => {
-    setup(shop(SEED, { 'goods/queryId': (data) => (Number(data.page) > 0 ? { fail: { errMsg: 'request:fail' } } : shop()['goods/queryId'](data)) }))
+    setup(
+      shop(SEED, {
+        'goods/queryId': (data) => (Number(data.page) > 0 ? { fail: { errMsg: 'request:fail' } } : shop()['goods/queryId'](data)),
+      }),
+    )
     const page = await open()
     shortArea(page)
     await tapCategory(page, 103)
     await settle(5000)
-    expect(queries().filter((r) => (r.data as Record<string, unknown>).category_id === 103).map((r) => (r.data as Record<string, unknown>).page)).toEqual([0, 1])
+    expect(
+      queries()
+        .filter((r) => (r.data as Record<string, unknown>).category_id === 103)
+        .map((r) => (r.data as Record<string, unknown>).page),
+    ).toEqual([0, 1])
     expect(footer(page)).toBe('上拉显示更多')
     expect(cardIds(page)).toHaveLength(10)
   })
@@ -597,9 +655,7 @@ describe('only the newest goods load counts', () => {
   function holdingServer() {
     return shop(SEED, {
       'goods/queryId': (data) =>
-        Number(data.category_id) === 101 && queries().length > 1
-          ? { pending: true }
-          : shop()['goods/queryId'](data),
+        Number(data.category_id) === 101 && queries().length > 1 ? { pending: true } : shop()['goods/queryId'](data),
     })
   }
 
@@ -677,7 +733,9 @@ describe('only the newest goods load counts', () => {
     const page = await open()
     await tapCategory(page, 101)
     const held = app.platform.pendingRequests[0]
-    app.platform.server = (request) => ({ body: shop()[request.path as 'goods/queryId']?.((request.data ?? {}) as Record<string, unknown>) ?? ok({}) })
+    app.platform.server = (request) => ({
+      body: shop()[request.path as 'goods/queryId']?.((request.data ?? {}) as Record<string, unknown>) ?? ok({}),
+    })
     page.wrapper.findComponent({ name: 'van-pull-refresh' }).vm.$emit('refresh')
     await flushPromises()
     expect(held.request.aborted).toBe(true)
@@ -733,7 +791,8 @@ describe('grid and hand-outs', () => {
   it('shows the goods it can from a malformed reply', async () => {
     setup(
       shop(SEED, {
-        'goods/queryId': () => ok({ goods: [null, { title: '无编号' }, { id: 5, title: null, sku_price: 'x' }, 'bad', goods(6)], total: 3, group_id: 3 }),
+        'goods/queryId': () =>
+          ok({ goods: [null, { title: '无编号' }, { id: 5, title: null, sku_price: 'x' }, 'bad', goods(6)], total: 3, group_id: 3 }),
       }),
     )
     const page = await open()
@@ -744,7 +803,9 @@ describe('grid and hand-outs', () => {
   it('lays even positions left and odd ones right', async () => {
     setup()
     const page = await open()
-    const [left, right] = page.wrapper.findAll('.goods-grid__column').map((c) => c.findAll('.brivel-goods-car').map((x) => Number(x.attributes('data-goods-id')) % 100))
+    const [left, right] = page.wrapper
+      .findAll('.goods-grid__column')
+      .map((c) => c.findAll('.brivel-goods-car').map((x) => Number(x.attributes('data-goods-id')) % 100))
     expect(left).toEqual([1, 3, 5, 7, 9])
     expect(right).toEqual([2, 4, 6, 8, 10])
   })

@@ -57,7 +57,11 @@ describe('filter panel', () => {
   })
 
   it.each([
-    ['nothing selected', panel({ warehouseInfo: [entry(1, 'a'), entry(2, 'b')] }), { warehouse_ids: [], brand_id: [], tag_id: [], by_id: '' }],
+    [
+      'nothing selected',
+      panel({ warehouseInfo: [entry(1, 'a'), entry(2, 'b')] }),
+      { warehouse_ids: [], brand_id: [], tag_id: [], by_id: '' },
+    ],
     [
       'selected ids in list order',
       panel({
@@ -67,7 +71,11 @@ describe('filter panel', () => {
       }),
       { warehouse_ids: [2, 5], brand_id: [3], tag_id: [8], by_id: '' },
     ],
-    ['a chosen sort option', panel({ sortInfo: [entry(4, 's'), entry(6, 't', true)] }), { warehouse_ids: [], brand_id: [], tag_id: [], by_id: 6 }],
+    [
+      'a chosen sort option',
+      panel({ sortInfo: [entry(4, 's'), entry(6, 't', true)] }),
+      { warehouse_ids: [], brand_id: [], tag_id: [], by_id: 6 },
+    ],
   ])('request fields: %s', (_name, p, expected) => {
     expect(filterFields(p)).toEqual(expected)
   })
@@ -91,7 +99,14 @@ describe('reading listing replies', () => {
       { id: '8', title: '油麦菜', warehouse_data: [{ name: '上海仓' }, null, { name: '' }] },
     ])
     expect(list.map((g) => g.id)).toEqual([7, 8])
-    expect(list[0]).toMatchObject({ title: '12', image: '', warehouse_data: [], activity_discounts_tags: ['满减'], sku_price: [], activity_type: '' })
+    expect(list[0]).toMatchObject({
+      title: '12',
+      image: '',
+      warehouse_data: [],
+      activity_discounts_tags: ['满减'],
+      sku_price: [],
+      activity_type: '',
+    })
     expect(list[0]).not.toHaveProperty('sales')
     expect(list[1].warehouse_data).toEqual([{ name: '上海仓' }])
   })

@@ -185,5 +185,5 @@ export function readableTextOn(hex: string): '#ffffff' | '#1a1a1a' {
   })
   const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b
   // contrast against white vs against near-black
-  return (1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.0601 ? '#ffffff' : '#1a1a1a')
+  return 1.05 / (luminance + 0.05) >= (luminance + 0.05) / 0.0601 ? '#ffffff' : '#1a1a1a'
 }

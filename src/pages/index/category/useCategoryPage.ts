@@ -37,11 +37,7 @@ export const REFRESH_DELAY_MS = 1000
 export const OVERLAY_AFTER_REPLY_MS = 300
 export const OVERLAY_AFTER_FRESH_MS = 500
 
-type LoadOutcome =
-  | { kind: 'good'; count: number }
-  | { kind: 'refused' }
-  | { kind: 'failed' }
-  | { kind: 'superseded' }
+type LoadOutcome = { kind: 'good'; count: number } | { kind: 'refused' } | { kind: 'failed' } | { kind: 'superseded' }
 
 interface GoodsReply {
   goods?: unknown

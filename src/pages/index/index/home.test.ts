@@ -16,7 +16,11 @@ vi.mock('@/components/brivel-auth-modal', async () => {
 vi.mock('@/pages/index/components/bv-goods-card', async () => {
   const { defineComponent, h } = await import('vue')
   return {
-    default: defineComponent({ name: 'BvGoodsCard', props: { title: String }, setup: (props) => () => h('div', { class: 'goods-card' }, props.title) }),
+    default: defineComponent({
+      name: 'BvGoodsCard',
+      props: { title: String },
+      setup: (props) => () => h('div', { class: 'goods-card' }, props.title),
+    }),
   }
 })
 
@@ -34,13 +38,23 @@ const menuBlock = (list: unknown[] = [{ name: '服务端菜单', path: '/pages/p
   type: 'menu',
   content: { style, list },
 })
-const tabsBlock = (category_arr: unknown[] = [{ id: 101, name: '叶菜类' }, { id: 102, name: '菌菇类' }]) => ({
+const tabsBlock = (
+  category_arr: unknown[] = [
+    { id: 101, name: '叶菜类' },
+    { id: 102, name: '菌菇类' },
+  ],
+) => ({
   id: 3,
   type: 'category-tabs',
   content: { style: 1, category_arr },
 })
 const user = (over: Record<string, unknown> = {}) => ({ id: 7, nickname: '采购', avatar: '', mobile: '13800000003', group_id: 3, ...over })
-const notice = (over: Record<string, unknown> = {}) => ({ title: '春节放假', content: '春节期间配送暂停三天', create_time: '2026-01-20', ...over })
+const notice = (over: Record<string, unknown> = {}) => ({
+  title: '春节放假',
+  content: '春节期间配送暂停三天',
+  create_time: '2026-01-20',
+  ...over,
+})
 
 interface World {
   template: unknown[] | null
@@ -58,10 +72,10 @@ function server(world: World): ScriptedServer {
     'goods/getAnalyse': () => ok({ group_id: world.analyseGroup, goods: [] }),
     'goods/getClear': () => ok({ group_id: world.analyseGroup, goods: [] }),
     'notice/get': () => ok(world.notices),
-    'goods/queryId': (data) => ok({ goods: [{ id: Number(data.category_id) * 10, title: `分类${String(data.category_id)}的菜` }], total: 1 }),
+    'goods/queryId': (data) =>
+      ok({ goods: [{ id: Number(data.category_id) * 10, title: `分类${String(data.category_id)}的菜` }], total: 1 }),
   }
 }
-
 
 let app: TestApp
 let world: World
@@ -124,7 +138,15 @@ describe('home page lifecycle', () => {
       'goods/getAnalyse',
       'goods/getClear',
     ])
-    expect([...paths()].sort()).toEqual(['cart/index', 'common/template', 'goods/getAnalyse', 'goods/getClear', 'goods/queryId', 'notice/get', 'user/info'])
+    expect([...paths()].sort()).toEqual([
+      'cart/index',
+      'common/template',
+      'goods/getAnalyse',
+      'goods/getClear',
+      'goods/queryId',
+      'notice/get',
+      'user/info',
+    ])
     expect(app.platform.pullDownStops).toBeGreaterThan(0)
     expect(app.platform.tabBarVisible).toBe(true)
     expect(page.wrapper.attributes('aria-busy')).toBe('false')
@@ -144,7 +166,15 @@ describe('home page lifecycle', () => {
     }
     app.platform.drawFrame()
     await flushPromises()
-    expect([...paths()].sort()).toEqual(['cart/index', 'common/template', 'goods/getAnalyse', 'goods/getClear', 'goods/queryId', 'notice/get', 'user/info'])
+    expect([...paths()].sort()).toEqual([
+      'cart/index',
+      'common/template',
+      'goods/getAnalyse',
+      'goods/getClear',
+      'goods/queryId',
+      'notice/get',
+      'user/info',
+    ])
     // later shows load at once, the template included
     app.platform.requests.length = 0
     await page.raise('show')
@@ -255,7 +285,13 @@ describe('home page content', () => {
     expect(text).toContain('请输入产品关键字')
     expect(text).toContain('春节期间配送暂停三天')
     expect(page.wrapper.findAll('.home-head__banner-img')).toHaveLength(2)
-    expect(page.wrapper.findAll('.bv-grid-swiper__name').map((n) => n.text())).toEqual(['上海仓', '广州仓', '收藏商品', '新品上架', '常购清单'])
+    expect(page.wrapper.findAll('.bv-grid-swiper__name').map((n) => n.text())).toEqual([
+      '上海仓',
+      '广州仓',
+      '收藏商品',
+      '新品上架',
+      '常购清单',
+    ])
     expect(text).not.toContain('服务端菜单')
     expect(page.wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['叶菜类', '菌菇类'])
     expect(page.wrapper.find('.goods-card').text()).toBe('分类101的菜')
@@ -317,7 +353,10 @@ describe('home page content', () => {
     expect(page.wrapper.text()).toContain('网络异常，请检查网络后重试')
     expect(page.wrapper.text()).not.toContain('暂未找到模板')
     answer = ok({ home: world.template, user: [] })
-    await page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     expect(page.wrapper.text()).not.toContain('网络异常')
     expect(page.wrapper.text()).toContain('请输入产品关键字')
@@ -500,9 +539,13 @@ describe('dialogs while another page is in front', () => {
   }
 
   it.each<[string, string, () => void]>([
-    ['the privacy dialog', '.privacy-dialog', () => {
-      app.platform.privacyConsent = false
-    }],
+    [
+      'the privacy dialog',
+      '.privacy-dialog',
+      () => {
+        app.platform.privacyConsent = false
+      },
+    ],
     ['the shop notice dialog', '.shop-notice', signIn],
   ])('%s steps aside on hide and comes back on show', async (_name, selector, arrange) => {
     arrange()
@@ -535,14 +578,20 @@ describe('shop notice dialog', () => {
 
   it.each<[string, () => void]>([
     ['a guest', () => {}],
-    ['a user who has not answered the privacy dialog', () => {
-      signIn()
-      app.platform.privacyConsent = false
-    }],
-    ['a shop without notices', () => {
-      signIn()
-      world.notices = []
-    }],
+    [
+      'a user who has not answered the privacy dialog',
+      () => {
+        signIn()
+        app.platform.privacyConsent = false
+      },
+    ],
+    [
+      'a shop without notices',
+      () => {
+        signIn()
+        world.notices = []
+      },
+    ],
   ])('is not shown to %s', async (_name, arrange) => {
     arrange()
     await openHome()

@@ -29,7 +29,13 @@ describe('categoryTabsData', () => {
   it('reads the last block', () => {
     const template = [
       block('banner', { list: banners }),
-      block('category-tabs', { style: 2, category_arr: [{ id: 101, name: '叶菜类' }, { id: '102', name: '菌菇类' }] }),
+      block('category-tabs', {
+        style: 2,
+        category_arr: [
+          { id: 101, name: '叶菜类' },
+          { id: '102', name: '菌菇类' },
+        ],
+      }),
     ]
     expect(categoryTabsData(template)).toEqual({
       style: 2,

@@ -78,14 +78,15 @@ export function useHome() {
     isRefresh.value = false
     afterFirstFrame(reloadCart)
     // a template already on screen (kept from the last run) is refreshed after the first frame
-    const load = shop.hasTemplate && !firstFrameDrawn ? new Promise<void>((done) => afterFirstFrame(() => void loadTemplate().finally(done))) : loadTemplate()
-    return load
-      .catch(ignore)
-      .finally(() => {
-        platform.stopPullDownRefresh()
-        templateSettled.value = true
-        isRefresh.value = true
-      })
+    const load =
+      shop.hasTemplate && !firstFrameDrawn
+        ? new Promise<void>((done) => afterFirstFrame(() => void loadTemplate().finally(done)))
+        : loadTemplate()
+    return load.catch(ignore).finally(() => {
+      platform.stopPullDownRefresh()
+      templateSettled.value = true
+      isRefresh.value = true
+    })
   }
 
   async function getUserInfoTo(): Promise<void> {

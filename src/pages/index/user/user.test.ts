@@ -61,7 +61,10 @@ describe('personal tab', () => {
     expect(page.wrapper.text()).not.toContain('13800000003')
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
     expect(page.wrapper.text()).not.toContain('登录/注册')
-    await page.wrapper.findAll('button').find((b) => b.text().includes('个人信息'))!.trigger('click')
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('个人信息'))!
+      .trigger('click')
     expect(app.platform.navigations).toEqual([{ kind: 'navigateTo', url: '/pages/user/info' }])
   })
 
@@ -105,7 +108,11 @@ describe('personal tab', () => {
   })
 
   it.each([
-    ['a head block without a style', [block(11, 'user-info', {}), block(15, 'nav-list', { list: [{ name: '下单规则', path: '/x' }] })], false],
+    [
+      'a head block without a style',
+      [block(11, 'user-info', {}), block(15, 'nav-list', { list: [{ name: '下单规则', path: '/x' }] })],
+      false,
+    ],
     ['no template at all', [], true],
   ])('with %s the header card shows: %s', async (_case, template, shown) => {
     const { page } = await openTab({ template })
@@ -169,7 +176,14 @@ describe('personal tab', () => {
     it.each<[string, (page: Awaited<ReturnType<typeof failedStart>>['page']) => Promise<void>]>([
       ['tapping away and back', async (page) => page.raise('show')],
       ['a pull-down', async (page) => page.raise('pullDownRefresh')],
-      ['the retry', async (page) => page.wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')],
+      [
+        'the retry',
+        async (page) =>
+          page.wrapper
+            .findAll('button')
+            .find((b) => b.text() === '重新加载')!
+            .trigger('click'),
+      ],
     ])('%s loads the template and the user again', async (_n, act) => {
       const { page, app, up } = await failedStart(true)
       up()

@@ -1,7 +1,6 @@
 // The favourites list and its removal mode as plain changes of plain state.
 import { isRecord, readId } from '@/brivel/records'
 
-
 /** A favourite as the server sends it (a goods record), with the client's own tick. */
 export type FavouriteEntry = Record<string, unknown> & { id: number; goods_id: number; checked: boolean }
 

@@ -62,7 +62,8 @@ describe('profile page', () => {
     const { page } = await openProfile()
     expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('老王餐饮')
     expect(page.wrapper.get('input[name="nickname"]').attributes('maxlength')).toBe('20')
-    for (const shown of ['基本信息', '1990-05-01', '13800000003', '地址管理', '修改密码', '退出登录', '注销账号']) expect(page.wrapper.text()).toContain(shown)
+    for (const shown of ['基本信息', '1990-05-01', '13800000003', '地址管理', '修改密码', '退出登录', '注销账号'])
+      expect(page.wrapper.text()).toContain(shown)
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('/uploads/a.png')
   })
 
@@ -138,7 +139,9 @@ describe('profile page', () => {
     })
     await pick(page, app)
     const upload = app.platform.requestsTo('index/upload')
-    expect(upload.map((r) => [r.header.token, (r.data as { name: string; filePath: string }).name, (r.data as { filePath: string }).filePath])).toEqual([['tok-1', 'file', 'blob:local/avatar']])
+    expect(
+      upload.map((r) => [r.header.token, (r.data as { name: string; filePath: string }).name, (r.data as { filePath: string }).filePath]),
+    ).toEqual([['tok-1', 'file', 'blob:local/avatar']])
     expect(page.wrapper.get('img[alt="头像"]').attributes('src')).toBe('http://shop/uploads/new.png')
     expect(app.platform.lastToast()?.text).toBe('上传成功')
     expect(app.platform.loading).toBeNull()

@@ -3,8 +3,16 @@ import { birthdayOf, draftOf, profilePayload, uploadedFile } from './profile'
 
 describe('profile rules', () => {
   it.each([
-    ['no new avatar', { nickname: '老王', birthday: '1990-05-01', avatar: 'https://x/a.png' }, { nickname: '老王', birthday: '1990-05-01' }],
-    ['a new avatar', { nickname: '老王', birthday: '', avatar: 'https://x/b.png', fileUrl: '/uploads/b.png' }, { nickname: '老王', birthday: '', avatar: '/uploads/b.png' }],
+    [
+      'no new avatar',
+      { nickname: '老王', birthday: '1990-05-01', avatar: 'https://x/a.png' },
+      { nickname: '老王', birthday: '1990-05-01' },
+    ],
+    [
+      'a new avatar',
+      { nickname: '老王', birthday: '', avatar: 'https://x/b.png', fileUrl: '/uploads/b.png' },
+      { nickname: '老王', birthday: '', avatar: '/uploads/b.png' },
+    ],
   ])('a save with %s sends %j', (_case, draft, sent) => {
     expect(profilePayload(draft)).toEqual(sent)
   })
@@ -20,7 +28,10 @@ describe('profile rules', () => {
 
   it.each([
     [null, { nickname: '', birthday: '', avatar: '' }],
-    [{ nickname: 12, birthday: null }, { nickname: '12', birthday: '', avatar: '' }],
+    [
+      { nickname: 12, birthday: null },
+      { nickname: '12', birthday: '', avatar: '' },
+    ],
   ])('a malformed user %j gives empty text fields', (user, fields) => {
     expect(draftOf(user)).toMatchObject(fields)
   })
@@ -33,8 +44,16 @@ describe('profile rules', () => {
   })
 
   it.each([
-    ['a success', { code: 1, data: { url: '/uploads/a.png', fullurl: 'http://h/uploads/a.png' } }, { url: '/uploads/a.png', fullurl: 'http://h/uploads/a.png' }],
-    ['a success as JSON text', '{"code":1,"data":{"url":"/u.png","fullurl":"http://h/u.png"}}', { url: '/u.png', fullurl: 'http://h/u.png' }],
+    [
+      'a success',
+      { code: 1, data: { url: '/uploads/a.png', fullurl: 'http://h/uploads/a.png' } },
+      { url: '/uploads/a.png', fullurl: 'http://h/uploads/a.png' },
+    ],
+    [
+      'a success as JSON text',
+      '{"code":1,"data":{"url":"/u.png","fullurl":"http://h/u.png"}}',
+      { url: '/u.png', fullurl: 'http://h/u.png' },
+    ],
     ['a refusal', { code: 0, msg: '文件过大', data: null }, null],
     ['a success without addresses', { code: 1, data: { url: '' } }, null],
     ['an HTML error page', '<html>502</html>', null],

@@ -3,7 +3,6 @@ import type { Goods } from '@/brivel/types'
 import { readGoodsList, readNumber, readRecord } from '@/brivel/records'
 import { PAGE_SIZE } from '@/brivel/mixins/listing'
 
-
 export type LoadStatus = 'more' | 'loading' | 'no-more'
 
 /** Request fields of "goods.queryId" for one page of a category, with no filter chosen. */

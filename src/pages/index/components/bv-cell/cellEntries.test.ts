@@ -10,7 +10,11 @@ describe('cellEntries', () => {
     ['server entries then the privacy entry', [{ name: '联系我们', path: '/pages/public/chat/index' }], ['联系我们', '隐私政策']],
     ['only the privacy entry for an empty list', [], ['隐私政策']],
     ['only the privacy entry for a malformed list', 'oops', ['隐私政策']],
-    ['nameless and non-record entries dropped', [null, { path: '/x' }, { name: '常见问题', path: '/pages/public/faq' }], ['常见问题', '隐私政策']],
+    [
+      'nameless and non-record entries dropped',
+      [null, { path: '/x' }, { name: '常见问题', path: '/pages/public/faq' }],
+      ['常见问题', '隐私政策'],
+    ],
   ])('%s', (_name, list, names) => {
     expect(cellEntries(list).map((entry) => entry.name)).toEqual(names)
   })

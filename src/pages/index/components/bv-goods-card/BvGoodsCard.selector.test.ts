@@ -15,7 +15,11 @@ function selectorButton(): HTMLButtonElement | null {
 }
 
 describe.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-  ['a normal card', {}, { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 0 }], from: 'goods' }],
+  [
+    'a normal card',
+    {},
+    { goods_list: [{ goods_id: GOODS_ID, goods_num: 1, sku_price_id: 71, goods_price: '12.50', is_score: 0 }], from: 'goods' },
+  ],
   [
     'a free-sample card',
     { pageType: 'freeSamples' },

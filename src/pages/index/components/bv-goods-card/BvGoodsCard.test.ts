@@ -5,12 +5,26 @@ import { flushPromises, ok, refused, type TestApp } from '@/platform/testing'
 import type { ScriptedAnswer } from '@/platform/double'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
-import { GOODS_ID, added, cardApp, cartLine, goods, sku, tapCart, type CardSetup as Setup } from '@/components/brivel-goods-car/testFixtures'
+import {
+  GOODS_ID,
+  added,
+  cardApp,
+  cartLine,
+  goods,
+  sku,
+  tapCart,
+  type CardSetup as Setup,
+} from '@/components/brivel-goods-car/testFixtures'
 import { RichText } from '@/components/rich-text'
 import BvGoodsCard from './index'
 
 const settings = vi.hoisted(() => ({ showStandards: true }))
-vi.mock('@/config', async (importOriginal) => ({ ...(await importOriginal<object>()), get SHOW_STANDARDS() { return settings.showStandards } }))
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  get SHOW_STANDARDS() {
+    return settings.showStandards
+  },
+}))
 // the selector is another folder's; the card's contract with it is the props it hands over
 vi.mock('@/components/brivel-sku', async () => ({ default: (await import('@/components/brivel-goods-car/testFixtures')).SkuSelectorStub }))
 
@@ -22,7 +36,7 @@ function card(app: TestApp, props: Props = {}) {
   const detail = props.detail === undefined ? goods() : props.detail
   return mount(BvGoodsCard, {
     props: { detail, title: detail?.title, image: detail?.image, ...props },
-    global: { plugins: [app.pinia]},
+    global: { plugins: [app.pinia] },
   })
 }
 
@@ -220,7 +234,12 @@ describe('bv-goods-card: cart button', () => {
 
   it.each<[string, Setup, Props, string]>([
     ['first SKU out of stock', {}, { detail: goods({ sku_price: [sku({ stock: 0 })] }) }, '库存已达最大限制'],
-    ['stock 2 with 2 in the cart', { lines: [cartLine({ goods_num: 2 })] }, { detail: goods({ sku_price: [sku({ stock: 2 })] }) }, '库存已达最大限制'],
+    [
+      'stock 2 with 2 in the cart',
+      { lines: [cartLine({ goods_num: 2 })] },
+      { detail: goods({ sku_price: [sku({ stock: 2 })] }) },
+      '库存已达最大限制',
+    ],
     [
       'points card, stock 2 with 2 in the cart',
       { lines: [cartLine({ is_score: 1, goods_num: 2 })] },
@@ -275,25 +294,30 @@ describe('bv-goods-card: cart button', () => {
     ['the refreshed cart holds the line', { body: ok([cartLine({ goods_num: 1 })]) }, [cartLine({ goods_num: 1 })], 2],
     ['the refresh is refused', { body: refused('稍后再试', 0) }, [], 1],
     ['the refresh fails', { fail: { errMsg: 'request:fail' } }, [], 1],
-  ])('a tap before the cart refresh after an add has settled sends nothing; then (%s) the card counts anew', async (_name, answer, lines, next) => {
-    const app = setup({ server: { 'cart/index': () => ({ pending: true }) } })
-    const wrapper = card(app)
-    await tapCart(wrapper)
-    await tapCart(wrapper)
-    expect(added(app)).toHaveLength(1)
-    app.platform.pendingRequests.shift()?.resolve(answer)
-    await flushPromises()
-    expect(useCartStore().cartList.map((l) => l.goods_num)).toEqual(lines.map((l) => l.goods_num))
-    await tapCart(wrapper)
-    expect(added(app).map((r) => (r as { goods_list: { goods_num: number }[] }).goods_list[0].goods_num)).toEqual([1, next])
-  })
+  ])(
+    'a tap before the cart refresh after an add has settled sends nothing; then (%s) the card counts anew',
+    async (_name, answer, lines, next) => {
+      const app = setup({ server: { 'cart/index': () => ({ pending: true }) } })
+      const wrapper = card(app)
+      await tapCart(wrapper)
+      await tapCart(wrapper)
+      expect(added(app)).toHaveLength(1)
+      app.platform.pendingRequests.shift()?.resolve(answer)
+      await flushPromises()
+      expect(useCartStore().cartList.map((l) => l.goods_num)).toEqual(lines.map((l) => l.goods_num))
+      await tapCart(wrapper)
+      expect(added(app).map((r) => (r as { goods_list: { goods_num: number }[] }).goods_list[0].goods_num)).toEqual([1, next])
+    },
+  )
 
   it('waits for the refresh its own add started, not for an older one that lands first', async () => {
     const app = setup({ server: { 'cart/add': () => ({ pending: true }), 'cart/index': () => ({ pending: true }) } })
     const wrapper = card(app)
     await tapCart(wrapper)
     // the page refreshes the cart while the add is on its way
-    useCartStore().getCartList().catch(() => undefined)
+    useCartStore()
+      .getCartList()
+      .catch(() => undefined)
     await flushPromises()
     const [add, olderRefresh] = app.platform.pendingRequests.splice(0, 2)
     add.resolve({ body: ok(null, '添加成功') })
@@ -322,13 +346,25 @@ describe('bv-goods-card: malformed listing goods', () => {
     ['no fields at all', {}],
     ['null record', null],
     ['no sku_price, image or title', { id: 9, box_price_text: '3.00' }],
-    ['wrong types', { id: 10, title: 5 as unknown as string, sku_price: {} as unknown as Goods['sku_price'], activity_discounts_tags: 'x' as unknown as string[], sales: null as unknown as number }],
-    ['entries that are not records', { id: 11, sku_price: [null, 3] as unknown as Goods['sku_price'], warehouse_data: [null] as unknown as Goods['warehouse_data'] }],
+    [
+      'wrong types',
+      {
+        id: 10,
+        title: 5 as unknown as string,
+        sku_price: {} as unknown as Goods['sku_price'],
+        activity_discounts_tags: 'x' as unknown as string[],
+        sales: null as unknown as number,
+      },
+    ],
+    [
+      'entries that are not records',
+      { id: 11, sku_price: [null, 3] as unknown as Goods['sku_price'], warehouse_data: [null] as unknown as Goods['warehouse_data'] },
+    ],
   ]
 
   it.each(odd)('renders a card for %s', (_name, detail) => {
     const app = setup()
-    const wrapper = mount(BvGoodsCard, { props: { detail }, global: { plugins: [app.pinia]} })
+    const wrapper = mount(BvGoodsCard, { props: { detail }, global: { plugins: [app.pinia] } })
     expect(wrapper.find('.bv-goods-card').exists()).toBe(true)
     expect(wrapper.find('button[aria-label^="加入购物车"]').exists()).toBe(true)
   })
@@ -344,8 +380,14 @@ describe('bv-goods-card: malformed listing goods', () => {
   it('a listing with broken goods keeps every good card of the grid', () => {
     const app = setup()
     const list = [goods({ id: 1, title: '有机菠菜' }), ...odd.map(([, detail]) => detail), goods({ id: 2, title: '鸡毛菜' })]
-    const Listing = defineComponent(() => () => h('div', list.map((detail, i) => h(BvGoodsCard, { key: i, detail, title: detail?.title }))))
-    const wrapper = mount(Listing, { global: { plugins: [app.pinia]} })
+    const Listing = defineComponent(
+      () => () =>
+        h(
+          'div',
+          list.map((detail, i) => h(BvGoodsCard, { key: i, detail, title: detail?.title })),
+        ),
+    )
+    const wrapper = mount(Listing, { global: { plugins: [app.pinia] } })
     const cards = wrapper.findAll('.bv-goods-card')
     expect(cards).toHaveLength(list.length)
     expect(cards[0].text()).toContain('有机菠菜')

@@ -3,8 +3,12 @@ import { mount } from '@vue/test-utils'
 import { flushPromises, setupTestApp, type TestApp } from '@/platform/testing'
 import BvGridSwiper from './BvGridSwiper.vue'
 
-
-const entry = (name: string, path = '/pages/public/faq', over: Record<string, unknown> = {}) => ({ name, path, image: `/imgs/menu/${name}.png`, ...over })
+const entry = (name: string, path = '/pages/public/faq', over: Record<string, unknown> = {}) => ({
+  name,
+  path,
+  image: `/imgs/menu/${name}.png`,
+  ...over,
+})
 const names = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.bv-grid-swiper__name').map((n) => n.text())
 
 async function grid(props: Record<string, unknown>) {

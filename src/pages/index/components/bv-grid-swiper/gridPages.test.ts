@@ -68,8 +68,16 @@ describe('menuAction', () => {
     ['上海仓', entry({ name: '上海仓', imgType: 'shanghai', path: CATEGORY_ROUTE }), { kind: 'warehouse', name: '上海仓' }],
     ['广州仓', entry({ name: '广州仓', imgType: 'guangzhou', path: CATEGORY_ROUTE }), { kind: 'warehouse', name: '广州仓' }],
     ['北京仓', entry({ name: '北京仓', imgType: 'beijing', path: CATEGORY_ROUTE }), { kind: 'warehouse', name: '北京仓' }],
-    ['a category entry that is no warehouse', entry({ name: '分类', imgType: 'other', path: CATEGORY_ROUTE }), { kind: 'route', path: CATEGORY_ROUTE }],
-    ['a warehouse picture on another route', entry({ imgType: 'shanghai', path: '/pages/user/favorite' }), { kind: 'route', path: '/pages/user/favorite' }],
+    [
+      'a category entry that is no warehouse',
+      entry({ name: '分类', imgType: 'other', path: CATEGORY_ROUTE }),
+      { kind: 'route', path: CATEGORY_ROUTE },
+    ],
+    [
+      'a warehouse picture on another route',
+      entry({ imgType: 'shanghai', path: '/pages/user/favorite' }),
+      { kind: 'route', path: '/pages/user/favorite' },
+    ],
     ['the order tab', entry({ path: '/pages/index/list' }), { kind: 'switchTab', url: '/pages/index/list' }],
     ['any other route', entry({ path: '/pages/use/oftenBuy/oftenBuy' }), { kind: 'route', path: '/pages/use/oftenBuy/oftenBuy' }],
   ])('%s', (_name, input, action) => {

@@ -38,10 +38,7 @@ export function toPages<T>(entries: readonly T[], oneRowNum: unknown): T[][] {
   return pages
 }
 
-export type MenuAction =
-  | { kind: 'warehouse'; name: string }
-  | { kind: 'switchTab'; url: string }
-  | { kind: 'route'; path: string }
+export type MenuAction = { kind: 'warehouse'; name: string } | { kind: 'switchTab'; url: string } | { kind: 'route'; path: string }
 
 /** What tapping a menu entry does. */
 export function menuAction(entry: MenuEntry): MenuAction {

@@ -4,7 +4,6 @@ import { readCount, readRecord } from '@/brivel/records'
 import { platform } from '@/platform'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 
-
 export interface OrderEntry {
   id: number
   title: string
