@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Every test layer: lint, types, unit and component tests, server tests, then the browser tests
+# Every test layer: lint and format, types, unit and component tests, server tests, then the browser tests
 # against a fresh build.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -7,6 +7,8 @@ bash scripts/ensure-deps.sh --browser
 
 echo "== lint"
 npx eslint .
+echo "== format"
+npx prettier --check .
 echo "== typecheck"
 npx vue-tsc --noEmit -p tsconfig.json
 echo "== unit, component and server tests"
