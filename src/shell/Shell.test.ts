@@ -201,6 +201,51 @@ describe('scrolling', () => {
     expect(seen.filter((s) => s === 'bottom')).toHaveLength(times)
     expect(seen.filter((s) => s.startsWith('scroll'))).toEqual(tops.map((t) => `scroll ${t}`))
   })
+
+  // Steps: a number scrolls to that top; `grow N` makes the content N px tall, as a loaded page does.
+  type Step = number | `grow ${number}`
+  it.each<[string, Step[], number]>([
+    ['after a jump straight down to grown content', [1300, 'grow 3000', 2300], 2],
+    ['when grown content still leaves the page at the end', [1300, 'grow 2020'], 2],
+    ['once per arrival when a load added nothing', [1300, 'grow 2000', 1300, 1290], 1],
+    ['once for growth seen by both the scroll and the size watch', [1300, 'grow 2030', 1330], 2],
+    ['again on the next arrival after growth moved the end away', [1300, 'grow 3000', 1400, 2300], 2],
+  ])('reach-bottom fires %s', async (_name, steps, times) => {
+    const observers: ResizeObserverCallback[] = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          observers.push(callback)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+    try {
+      const route = '/pages/public/search'
+      let bottoms = 0
+      const { nav } = await mountShell({ [route]: loggingPage('list', () => onReachBottom(() => bottoms++)) })
+      await step(() => nav.navigateTo(route))
+      const body = wrapper!.get(`[data-route="${route}"] .shell-page__body`).element as HTMLElement
+      const resized = () => observers.forEach((callback) => callback([], {} as ResizeObserver))
+      Object.defineProperty(body, 'clientHeight', { value: 700, configurable: true })
+      Object.defineProperty(body, 'scrollHeight', { value: 2000, configurable: true })
+      resized() // the first report on observing
+      for (const s of steps) {
+        if (typeof s === 'number') {
+          body.scrollTop = s
+          body.dispatchEvent(new Event('scroll'))
+        } else {
+          Object.defineProperty(body, 'scrollHeight', { value: Number(s.slice(5)), configurable: true })
+          resized()
+        }
+      }
+      expect(bottoms).toBe(times)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
 
 describe('shell frame', () => {
