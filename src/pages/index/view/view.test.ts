@@ -61,12 +61,15 @@ describe('decorated page', () => {
   })
 
   it.each([
-    ['a refusal', () => refused('页面不存在或已下线'), '页面不存在或已下线'],
-    ['an unreachable server', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常'],
-  ])('%s shows an error with a retry that asks again', async (_case, answer, text) => {
+    ['a refusal', () => refused('页面不存在或已下线'), '页面不存在或已下线', true],
+    ['an unreachable server', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常', false],
+  ])('%s shows an error with a retry that asks again', async (_case, answer, text, refusal) => {
     custom = answer as typeof custom
     const page = await openView()
     expect(page.wrapper.find('.load-failed').text()).toContain(text)
+    // a refusal is the server's word, told once on the page: no no-network sign, no toast besides
+    expect(page.wrapper.find('.load-failed--refused').exists()).toBe(refusal)
+    expect(app.platform.toasts.filter((t) => t.text === text)).toEqual([])
     expect(page.wrapper.text()).not.toContain('暂未找到模板')
     custom = () => ok({ name: 'x', template: [{ id: 1, type: 'title-block', content: { name: '回来了' } }] })
     await page.wrapper.find('.load-failed .app-button--primary').trigger('click')
@@ -108,14 +111,15 @@ describe('notice page', () => {
   })
 
   it.each([
-    ['a refusal', () => refused('公告暂不可用'), '公告暂不可用'],
-    ['no reply', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常'],
-  ])('after %s says so with a retry, not that there are no notices', async (_case, failure, said) => {
+    ['a refusal', () => refused('公告暂不可用'), '公告暂不可用', true],
+    ['no reply', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常', false],
+  ])('after %s says so with a retry, not that there are no notices', async (_case, failure, said, refusal) => {
     const listed = notices
     notices = failure
     const page = await mountPage(NoticePage, { app })
     await flushPromises()
     expect(page.wrapper.text()).toContain(said)
+    expect(page.wrapper.find('.load-failed--refused').exists()).toBe(refusal)
     expect(page.wrapper.text()).not.toContain('暂无公告')
     notices = listed
     await page.wrapper.find('.load-failed button').trigger('click')
