@@ -99,7 +99,7 @@ describe('checkout', () => {
     const lines = page.locator(`${ACTIVE} .cart-line`)
     await expect.poll(() => lines.count()).toBe(2)
     await settled(page)
-    // the specification of a line changes through the selector, which confirms with "确认"
+    // a line's 规格 changes through the selector, which confirms with "确认"
     await page.getByRole('button', { name: /^更换规格：精品小白菜/ }).click()
     const sku = page.getByRole('dialog', { name: '选择规格' })
     await sku.locator('.sku__confirm', { hasText: '确认' }).waitFor()

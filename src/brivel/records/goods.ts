@@ -48,7 +48,7 @@ function readOption(value: Record<string, unknown>, groupId: number): SpecOption
   return { ...value, id, pid: readId(value.pid) ?? groupId, name: readText(value.name) }
 }
 
-/** The specification groups of a goods, each with its options; entries without an id are left out. */
+/** The 规格 groups of a goods, each with its options; entries without an id are left out. */
 export function readSpecGroups(value: unknown): SpecGroup[] {
   const out: SpecGroup[] = []
   for (const entry of readRecordList(value)) {

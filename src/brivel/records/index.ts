@@ -21,7 +21,7 @@
 //   readGoodsList(v)       the goods of a listing, others left out
 //   readSkuPrice(v, gid)   goods.ts: a SkuPrice with a whole-number id; `gid` fills goods_id
 //   readSkuPrices(v, gid)  the SKU prices of a list
-//   readSpecGroups(v)      the specification groups with their options
+//   readSpecGroups(v)      the 规格 groups with their options
 //   readCartLine(v)        cartLine.ts: a CartLine with whole-number id and goods_id
 //   readCartLines(v)       the cart lines of a list
 //   readUser(v)            user.ts: a UserInfo (texts "", group_id 0 when missing); null for a non-record

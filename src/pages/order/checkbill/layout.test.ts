@@ -113,11 +113,11 @@ describe('drawing the lines', () => {
       [chars(7, '乙'), y + 20],
       ['丙', y + 40],
     ])
-    // the next line starts below the specification's last row
+    // the next line starts below the 规格 column's last row
     expect(textAt(drawCommands(o, W), (t) => t.text === '下一行')[0].y).toBe(y + 60)
   })
 
-  it('wraps a tagged title at 8 and lays the specification beside its rows', () => {
+  it('wraps a tagged title at 8 and lays the 规格 text beside its rows', () => {
     const o = order({ orderitems: [line({ goods_title: '黑猪五花肉', is_score: 2, goods_sku_text: chars(8, '规') })] })
     const y = firstLineY(o)
     const drawn = drawCommands(o, W)
