@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { newPhone, startDemoServer, type DemoServer, type PhoneOptions } from '../../e2e/harness'
+import { HOME_CONTENT_MARK } from '../../src/shell/drawnMarks'
 
 export const CPU_SLOWDOWN = 4
 export const RUNS = Number(process.env.BENCH_RUNS) || 7
@@ -154,4 +155,21 @@ export async function loadUntil(page: Page, url: string, names: string[], timeou
   await page.goto(url, { waitUntil: 'commit' })
   await all
   return seen
+}
+
+/**
+ * Opens the home page signed in and answers when its content was drawn (ms from navigation start),
+ * with the shop notice of a signed-in launch closed, so a measure can go on from the home tab.
+ */
+export async function openSignedInHome(ctx: BenchContext, context: BrowserContext): Promise<{ page: Page; homeMs: number }> {
+  const page = await ctx.openPage(context)
+  await page.goto(`${ctx.app.url}/#/pages/index/index`)
+  await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, HOME_CONTENT_MARK, { timeout: 30_000 })
+  const homeMs = await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, HOME_CONTENT_MARK)
+  await page
+    .locator('.shop-notice')
+    .getByRole('button', { name: '我知道了' })
+    .click({ timeout: 5000 })
+    .catch(() => undefined)
+  return { page, homeMs }
 }

@@ -1,8 +1,8 @@
 // The cart tab with a 50-line cart: from the tap on the tab to its lines on screen (the mark the
 // cart page sets), beside the home page's first render of the same load.
-import { round, median, type BenchContext } from '../context'
+import { openSignedInHome, round, median, type BenchContext } from '../context'
 import { defineMeasure } from '../measure'
-import { CART_LINES_MARK, HOME_CONTENT_MARK } from '../../../src/shell/drawnMarks'
+import { CART_LINES_MARK } from '../../../src/shell/drawnMarks'
 
 const BUYER = '13800000003'
 const LINES = 50
@@ -59,16 +59,8 @@ export default defineMeasure({
     for (let run = 0; run < ctx.runs; run++) {
       const context = await ctx.phone({ token, storage: { privacyConsent: true } })
       try {
-        const page = await ctx.openPage(context)
-        await page.goto(`${ctx.app.url}/#/pages/index/index`)
-        await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, HOME_CONTENT_MARK, { timeout: 30_000 })
-        homes.push(await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, HOME_CONTENT_MARK))
-        // a signed-in launch greets with the shop notice
-        await page
-          .locator('.shop-notice')
-          .getByRole('button', { name: '我知道了' })
-          .click({ timeout: 5000 })
-          .catch(() => undefined)
+        const { page, homeMs } = await openSignedInHome(ctx, context)
+        homes.push(homeMs)
         // the launch's own loads settle before the tap
         await page.waitForTimeout(1500)
         taps.push(await page.evaluate<number>(TAP_SCRIPT))

@@ -1,9 +1,8 @@
 // The submit of a two-line cart: from the tap on "确认订单" to the sales note's page on screen
 // (the pricing, the order, the cart reload and the shop's fixed 1000 ms wait), beside the home
 // page's first render of the same load.
-import { round, median, type BenchContext } from '../context'
+import { openSignedInHome, round, median, type BenchContext } from '../context'
 import { defineMeasure } from '../measure'
-import { HOME_CONTENT_MARK } from '../../../src/shell/drawnMarks'
 
 const BUYER = '13800000005'
 const ITEMS = [
@@ -40,16 +39,8 @@ export default defineMeasure({
       await fillCart(ctx, token)
       const context = await ctx.phone({ token, storage: { privacyConsent: true } })
       try {
-        const page = await ctx.openPage(context)
-        await page.goto(`${ctx.app.url}/#/pages/index/index`)
-        await page.waitForFunction((name) => performance.getEntriesByName(name, 'mark').length > 0, HOME_CONTENT_MARK, { timeout: 30_000 })
-        homes.push(await page.evaluate((name) => performance.getEntriesByName(name, 'mark')[0].startTime, HOME_CONTENT_MARK))
-        // a signed-in launch greets with the shop notice
-        await page
-          .locator('.shop-notice')
-          .getByRole('button', { name: '我知道了' })
-          .click({ timeout: 5000 })
-          .catch(() => undefined)
+        const { page, homeMs } = await openSignedInHome(ctx, context)
+        homes.push(homeMs)
         await page.locator('button[role="tab"][data-tab-index="3"]').click()
         await page
           .locator('.shell-page--active .cart-line')
