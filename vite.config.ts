@@ -7,6 +7,7 @@ import { externalFonts } from './scripts/vite/externalFonts'
 import { SUB_PACKAGES } from './src/routes'
 import { precompress } from './scripts/vite/precompress'
 import { launchStyles } from './scripts/vite/launchStyles'
+import { compileHints } from './scripts/vite/compileHints'
 
 // Each sub-package root becomes one lazy chunk, loaded on first use or by the home page preload.
 // "pages/goods" → "goods"
@@ -19,6 +20,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver({ importStyle: !process.env.VITEST })], dts: false }),
     externalFonts(),
     launchStyles(),
+    compileHints(),
     precompress(),
   ],
   // no component of the app, Vant or Pinia is written with the options API: leaving it out of Vue

@@ -4,9 +4,10 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { precompress } from '../vite/precompress'
+import { compileHints } from '../vite/compileHints'
 
 export default defineConfig({
   root: fileURLToPath(new URL('./empty', import.meta.url)),
-  plugins: [vue(), precompress()],
+  plugins: [vue(), compileHints(), precompress()],
   build: { target: 'es2020' },
 })
