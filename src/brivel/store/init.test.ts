@@ -54,10 +54,15 @@ describe('initApp', () => {
   it('with a template kept from the last run, the launch draws it, waits for no reply and leaves its refresh to the first screen', async () => {
     const { platform } = setupTestApp({ 'common/init': () => ({ pending: true }), 'common/template': () => ({ pending: true }) })
     platform.setStorage('keptTemplate', { home: [{ id: 1, type: 'search', content: {} }], user: [] })
+    platform.holdFrames = true
     await initApp({}, 60_000)
     await flushPromises()
     const shop = useShopStore()
     expect(shop.homeTemplate.map((b) => b.type)).toEqual(['search'])
+    // the shop's configuration is not part of the first frame
+    expect(platform.requests).toEqual([])
+    platform.drawFrame()
+    await flushPromises()
     expect(platform.requests.map((r) => r.path)).toEqual(['common/init'])
   })
 

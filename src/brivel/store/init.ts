@@ -4,6 +4,7 @@
 import { useCartStore } from './modules/cart'
 import { useShopStore } from './modules/shop'
 import { useUserStore } from './modules/user'
+import { platform } from '@/platform'
 
 export const LAUNCH_WAIT_MS = 3000
 
@@ -22,9 +23,10 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   const user = useUserStore()
   const shop = useShopStore()
   user.restoreSession()
-  // with the template kept from the last run the first screen draws at once; the reply replaces it
-  // (the first screen refreshes it once it is drawn)
-  if (shop.restoreTemplate()) void shop.getShopInit()
+  // with the template kept from the last run the first screen draws at once, and nothing on it
+  // needs the shop's configuration: that request goes after the first frame, as does the
+  // template's refresh (which the first screen sends)
+  if (shop.restoreTemplate()) platform.afterFrame(() => void shop.getShopInit())
   else await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate()]), waitMs)
   if (user.isLogin) {
     user.prefetchUserInfo()
