@@ -45,6 +45,16 @@ function frameBoxes(page: Page, which: 'static' | 'real'): Promise<Record<string
   }, selectors)
 }
 
+/** The shapes of each icon the selector finds, with their geometry only (not their colours). */
+function iconShapes(page: Page, selector: string): Promise<string[][]> {
+  return page.$$eval(selector, (icons) => {
+    const geometry = ['d', 'x', 'y', 'width', 'height', 'rx', 'cx', 'cy', 'r']
+    return icons.map((icon) =>
+      Array.from(icon.children).map((shape) => `${shape.tagName} ${geometry.map((name) => shape.getAttribute(name) ?? '').join(' ')}`),
+    )
+  })
+}
+
 // Samples every animation frame from document start: what each frame shows of the static frame
 // and of the app's own bars. Plain text: the runner would wrap a function in helpers the page lacks.
 const FRAME_SAMPLER = `(() => {
@@ -75,6 +85,7 @@ describe('launch', () => {
       '我的',
     ])
     const drawn = await frameBoxes(page, 'static')
+    const drawnIcons = await iconShapes(page, '.static-frame__tab svg')
     await screenshot(page, 'launch-static-frame')
     await context.close()
 
@@ -86,6 +97,9 @@ describe('launch', () => {
     const real = await frameBoxes(app, 'real')
     // the app's first render lands where the static frame stood: no jump at the hand-over
     expect(drawn).toEqual(real)
+    // and draws the same icons
+    expect(drawnIcons).toEqual(await iconShapes(app, '.tab-bar__item svg'))
+    expect(drawnIcons.every((shapes) => shapes.length > 0)).toBe(true)
     await live.close()
   })
 
