@@ -8,6 +8,7 @@ import { loadToasts } from '@/platform/web/feedback'
 import { initApp } from '@/brivel/store/init'
 import { createShellRuntime } from '@/shell/runtime'
 import { APP_FRAME_MARK } from '@/shell/drawnMarks'
+import { NETWORK_TIMEOUT_MS, WEBVIEW_ROUTE } from '@/routes'
 import App from './App.vue'
 
 /** a page that never renders must not leave the splash up for good */
@@ -34,7 +35,7 @@ function appStyles(): Promise<void> {
 
 async function launch(): Promise<void> {
   const shell = createShellRuntime()
-  const platform = createWebPlatform({ navigator: shell.nav })
+  const platform = createWebPlatform({ navigator: shell.nav, webViewRoute: WEBVIEW_ROUTE, networkTimeoutMs: NETWORK_TIMEOUT_MS })
   installPlatform(platform)
   setTimeout(hideSplash, SPLASH_LIMIT_MS)
 

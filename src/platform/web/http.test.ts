@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpFailure } from '../types'
 import { downloadFile, parseBody, request, uploadFile, withQuery, type FetchLike, type HttpEnv } from './http'
-import { NETWORK_TIMEOUT_MS } from '@/routes'
 
 interface Call {
   url: string
   init: RequestInit
 }
+
+/** the time-out the app installs the platform with */
+const NETWORK_TIMEOUT_MS = 60000
 
 /** A fetch that answers each call with the given body, or never when `hang` is set. */
 function stubFetch(answer: { body?: string; status?: number; hang?: boolean; fail?: Error } = {}): { env: HttpEnv; calls: Call[] } {
@@ -20,7 +22,7 @@ function stubFetch(answer: { body?: string; status?: number; hang?: boolean; fai
       resolve(new Response(answer.body ?? '', { status: answer.status ?? 200, headers: { 'x-trace': 't1' } }))
     })
   }
-  return { env: { fetch, createObjectURL: () => 'blob:local/1' }, calls }
+  return { env: { fetch, defaultTimeoutMs: NETWORK_TIMEOUT_MS, createObjectURL: () => 'blob:local/1' }, calls }
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<HttpFailure> {
@@ -129,6 +131,7 @@ describe('file transfers', () => {
   it('uploads the local file as multipart with the form fields', async () => {
     const calls: Call[] = []
     const env: HttpEnv = {
+      defaultTimeoutMs: NETWORK_TIMEOUT_MS,
       fetch: async (url, init) => {
         calls.push({ url, init })
         if (url.startsWith('blob:')) return new Response(new Blob(['png'], { type: 'image/png' }))

@@ -2,12 +2,13 @@
 // resolves, whatever its status (the gateway reads it); only a transport failure, an abort or
 // a time-out rejects, with an HttpFailure.
 import type { DownloadOptions, DownloadReply, HttpFailure, HttpReply, HttpRequestOptions, HttpTask, UploadOptions } from '../types'
-import { NETWORK_TIMEOUT_MS } from '@/routes'
 
 export type FetchLike = (input: string, init: RequestInit) => Promise<Response>
 
 export interface HttpEnv {
   fetch: FetchLike
+  /** the time-out of a transfer that names none */
+  defaultTimeoutMs: number
   createObjectURL?: (blob: Blob) => string
 }
 
@@ -59,13 +60,14 @@ function failure(kind: 'abort' | 'timeout' | 'fail', detail = ''): HttpFailure {
 
 /** Runs one fetch under an abort controller and a timer; `read` turns the response into the reply. */
 function run<T>(
+  env: HttpEnv,
   timeout: number | undefined,
   start: (signal: AbortSignal) => Promise<Response>,
   read: (response: Response) => Promise<T>,
 ): HttpTask<T> {
   const controller = new AbortController()
   let reason: 'abort' | 'timeout' | null = null
-  const ms = timeout && timeout > 0 ? timeout : NETWORK_TIMEOUT_MS
+  const ms = timeout && timeout > 0 ? timeout : env.defaultTimeoutMs
   const timer = setTimeout(() => {
     reason = 'timeout'
     controller.abort()
@@ -108,7 +110,7 @@ export function request(env: HttpEnv, options: HttpRequestOptions): HttpTask<Htt
     const hasType = Object.keys(header).some((k) => k.toLowerCase() === 'content-type')
     if (!hasType) header['content-type'] = 'application/json'
   }
-  return run(options.timeout, (signal) => env.fetch(url, { method: options.method, headers: header, body, signal }), readReply)
+  return run(env, options.timeout, (signal) => env.fetch(url, { method: options.method, headers: header, body, signal }), readReply)
 }
 
 function fileName(path: string, blob: Blob): string {
@@ -121,6 +123,7 @@ function fileName(path: string, blob: Blob): string {
 /** Posts one local file (an object or data URL) as multipart form data. */
 export function uploadFile(env: HttpEnv, options: UploadOptions): HttpTask<HttpReply> {
   return run(
+    env,
     options.timeout,
     async (signal) => {
       const blob = await (await env.fetch(options.filePath, { method: 'GET', signal })).blob()
@@ -137,6 +140,7 @@ export function uploadFile(env: HttpEnv, options: UploadOptions): HttpTask<HttpR
 
 export function downloadFile(env: HttpEnv, options: DownloadOptions): HttpTask<DownloadReply> {
   return run(
+    env,
     options.timeout,
     (signal) => env.fetch(options.url, { method: 'GET', headers: options.header ?? {}, signal }),
     async (response) => {

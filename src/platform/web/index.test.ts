@@ -21,6 +21,7 @@ vi.mock('vant/es/image-preview/style', () => ({}))
 import { TIP_TOAST_CLASS, loadToasts } from './feedback'
 import { createWebPlatform, dialableNumber, webViewAddress, type WebNavigator } from './index'
 import type { KeyValueStore } from './storage'
+import { NETWORK_TIMEOUT_MS, WEBVIEW_ROUTE } from '@/routes'
 
 function navigatorStub(insets = { top: 44, bottom: 50 }) {
   const calls: [string, ...unknown[]][] = []
@@ -54,7 +55,13 @@ function memoryStore(): KeyValueStore {
 
 function setup() {
   const { nav, calls } = navigatorStub()
-  const platform = createWebPlatform({ navigator: nav, storage: memoryStore(), fetch: () => Promise.reject(new Error('offline')) })
+  const platform = createWebPlatform({
+    navigator: nav,
+    storage: memoryStore(),
+    fetch: () => Promise.reject(new Error('offline')),
+    webViewRoute: WEBVIEW_ROUTE,
+    networkTimeoutMs: NETWORK_TIMEOUT_MS,
+  })
   return { platform, calls }
 }
 
@@ -179,7 +186,7 @@ describe('pages and device', () => {
     const { platform, calls } = setup()
     platform.openWebView('https://shop.example/agreement?a=1&b=2', '隐私政策')
     const url = calls[0][1] as string
-    expect(url).toBe(webViewAddress('https://shop.example/agreement?a=1&b=2', '隐私政策'))
+    expect(url).toBe(webViewAddress(WEBVIEW_ROUTE, 'https://shop.example/agreement?a=1&b=2', '隐私政策'))
     expect(url.startsWith('/pages/public/webview?url=https%3A%2F%2Fshop.example%2Fagreement%3Fa%3D1%26b%3D2')).toBe(true)
   })
 

@@ -9,7 +9,6 @@ import { createImagePicker } from './imagePicker'
 import { createCanvasFacilities } from './canvas'
 import { createLocationPicker } from './location'
 import { createWebStorage, type KeyValueStore } from './storage'
-import { WEBVIEW_ROUTE } from '@/routes'
 import { createEventBus } from '../eventBus'
 
 export type { WebNavigator } from './navigator'
@@ -24,6 +23,10 @@ export interface WebPlatformOptions {
   /** defaults to window.fetch */
   fetch?: FetchLike
   window?: Window
+  /** the app's in-app web page route, which opens the web views */
+  webViewRoute: string
+  /** the time-out of a transfer that names none */
+  networkTimeoutMs: number
 }
 
 /** Only the characters a phone number can hold, so a server text cannot become another link. */
@@ -31,10 +34,10 @@ export function dialableNumber(phone: string): string {
   return String(phone ?? '').replace(/[^0-9+#*,;]/g, '')
 }
 
-export function webViewAddress(url: string, title?: string): string {
+export function webViewAddress(route: string, url: string, title?: string): string {
   const parts = [`url=${encodeURIComponent(url)}`, `webviewPath=${encodeURIComponent(url)}`]
   if (title) parts.push(`webviewTitle=${encodeURIComponent(title)}`)
-  return `${WEBVIEW_ROUTE}?${parts.join('&')}`
+  return `${route}?${parts.join('&')}`
 }
 
 function copyWithTextarea(doc: Document, text: string): boolean {
@@ -65,7 +68,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
   const nav = options.navigator
   const storage = createWebStorage(options.storage ?? win.localStorage)
   const fetcher: FetchLike = options.fetch ?? ((input, init) => win.fetch(input, init))
-  const http: HttpEnv = { fetch: fetcher, createObjectURL: (blob) => URL.createObjectURL(blob) }
+  const http: HttpEnv = { fetch: fetcher, defaultTimeoutMs: options.networkTimeoutMs, createObjectURL: (blob) => URL.createObjectURL(blob) }
   const bus = createEventBus()
   let shareInfo: ShareInfo = {}
   const canvas = createCanvasFacilities({
@@ -195,7 +198,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     },
     openWebView(url, title) {
       if (!url) return
-      nav.navigateTo(webViewAddress(url, title))
+      nav.navigateTo(webViewAddress(options.webViewRoute, url, title))
     },
 
     providerLogin: () => Promise.resolve(null),
