@@ -4,6 +4,7 @@ import {
   accountRule,
   checkField,
   checkForm,
+  checkSubmit,
   codeRule,
   emptyErrors,
   emptyForms,
@@ -111,5 +112,28 @@ describe('whole forms', () => {
     const first = emptyForms()
     first.accountLogin.account = '13800000003'
     expect(emptyForms().accountLogin.account).toBe('')
+  })
+})
+
+describe('submit gate', () => {
+  it.each(['accountLogin', 'smsLogin', 'register'] as const)('%s without the tick says so and leaves the field messages alone', (name) => {
+    expect(checkSubmit(name, emptyForms()[name], false)).toEqual({ toast: '请同意用户协议', fields: null })
+  })
+
+  it.each(['forgotPwd', 'bindMobile', 'changePwd'] as const)('%s needs no tick: its fields are checked', (name) => {
+    expect(checkSubmit(name, emptyForms()[name], false).fields).not.toBeNull()
+  })
+
+  it('toasts the first failing field in form order and gives every field its message or none', () => {
+    const form = { mobile: '', code: '', password: '123', isMobileEnd: false }
+    expect(checkSubmit('register', form, true)).toEqual({
+      toast: '请输入手机号',
+      fields: { mobile: '请输入手机号', code: '请输入验证码', password: '密码长度为6-20位' },
+    })
+  })
+
+  it('a form that passes toasts nothing and clears every message', () => {
+    const form = { oldPassword: 'quorva123', newPassword: 'secret1', reNewPassword: 'secret1' }
+    expect(checkSubmit('changePwd', form, false)).toEqual({ toast: '', fields: { oldPassword: '', newPassword: '', reNewPassword: '' } })
   })
 })

@@ -106,6 +106,28 @@ export function checkForm(name: AuthType, form: FormValues): Record<string, stri
   return failed
 }
 
+/** The message a refused submit toasts when the agreement is not ticked. */
+export const CONSENT_MESSAGE = '请同意用户协议'
+
+export interface SubmitCheck {
+  /** '' when the form may be sent; else what to toast: the agreement, or the first failing field */
+  toast: string
+  /**
+   * The message beside each field of the form ('' for a passing one); null when the missing
+   * agreement stopped the submit before the fields were looked at, so they keep theirs.
+   */
+  fields: Record<string, string> | null
+}
+
+/** The gate of a submit: the agreement tick first (where the form needs it), then every field. */
+export function checkSubmit(name: AuthType, form: FormValues, agreed: boolean): SubmitCheck {
+  if (CONSENT_FORMS.includes(name) && !agreed) return { toast: CONSENT_MESSAGE, fields: null }
+  const failed = checkForm(name, form)
+  const fields: Record<string, string> = {}
+  for (const key of Object.keys(form)) if (key !== 'isMobileEnd') fields[key] = failed[key] ?? ''
+  return { toast: Object.values(failed)[0] ?? '', fields }
+}
+
 /** Purpose key of "common.smsSend" for each form that sends a code. */
 export const SMS_EVENTS = {
   smsLogin: 'mobilelogin',

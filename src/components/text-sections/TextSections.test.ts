@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
 import TextSections from './TextSections.vue'
 
 const Host = defineComponent(() => () => h(TextSections, { operation: 'order.rules', image: '/uploads/rules.png', imageAlt: '下单规则' }))
@@ -40,5 +40,26 @@ describe('text sections page', () => {
     const { page } = await open({ 'order/rules': () => ok(null) })
     expect(page.wrapper.find('img').attributes('alt')).toBe('下单规则')
     expect(page.wrapper.findAll('h2')).toHaveLength(0)
+  })
+
+  it('a reply that arrives after the page was left draws nothing', async () => {
+    const { app, page } = await open({ 'order/rules': () => ({ pending: true }) })
+    await page.raise('hide')
+    app.platform.pendingRequests[0].resolve({ body: ok([{ title: '迟到', content: 'x' }]) })
+    await flushPromises()
+    expect(page.wrapper.findAll('h2')).toHaveLength(0)
+    expect(app.platform.loading).toBeNull()
+  })
+
+  it('an unreachable server offers a retry that loads the sections', async () => {
+    let calls = 0
+    const { app, page } = await open({
+      'order/rules': () => (++calls === 1 ? { fail: { errMsg: 'request:fail' } } : ok([{ title: '起送', content: '300 元' }])),
+    })
+    expect(page.wrapper.findAll('h2')).toHaveLength(0)
+    await page.wrapper.get('.load-failed .app-button--primary').trigger('click')
+    await flushPromises()
+    expect(page.wrapper.get('h2').text()).toBe('起送')
+    expect(app.platform.requestsTo('order/rules')).toHaveLength(2)
   })
 })
