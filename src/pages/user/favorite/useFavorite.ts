@@ -10,7 +10,7 @@ import { useUserStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { onReachBottom, onShow } from '@/platform/page'
 import { ACCOUNT_ROUTES, ENTRY_ROUTE } from '@/routes'
-import type { LoadStatus } from '../wallet/walletRules'
+import type { LoadStatus } from '../components/loadStatus'
 import { afterRemoval, allTicked, mergePage, readFavourites, selectAll, toggleSelected, type FavouriteEntry } from './favoriteRules'
 
 export function useFavorite() {

@@ -11,7 +11,8 @@ import { platform } from '@/platform'
 import { onReachBottom } from '@/platform/page'
 import { ACCOUNT_ROUTES } from '@/routes'
 import { localDate } from '@/utils/localTime'
-import { balanceText, hasMore, rangeOf, type LoadStatus } from './walletRules'
+import type { LoadStatus } from '../components/loadStatus'
+import { balanceText, hasMore, rangeOf } from './walletRules'
 
 /** How far back the range picker reaches, counting this month. */
 const CALENDAR_MONTHS = 12
