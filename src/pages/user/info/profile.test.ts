@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { birthdayOf, draftOf, profilePayload, uploadedFile } from './profile'
+import { BIRTHDAY_START, birthdayOf, birthdayPickerValue, draftOf, profilePayload, uploadedFile } from './profile'
 
 describe('profile rules', () => {
   it.each([
@@ -41,6 +41,23 @@ describe('profile rules', () => {
     [[2001, 12, 3], '2001-12-3'],
   ])('birthday of %j is %j', (parts, shown) => {
     expect(birthdayOf(parts)).toBe(shown)
+  })
+
+  it.each([
+    ['1990-05-01', ['1990', '05', '01']],
+    ['2001-12-3', ['2001', '12', '03']],
+    ['1985-1-9', ['1985', '01', '09']],
+    ['', BIRTHDAY_START],
+    ['1990/05/01', BIRTHDAY_START],
+    ['90-05-01', BIRTHDAY_START],
+    ['1990-05-01 00:00:00', BIRTHDAY_START],
+  ])('the picker opens on %j at %j', (birthday, parts) => {
+    expect(birthdayPickerValue(birthday)).toEqual(parts)
+  })
+
+  it('the picker start is a fresh copy each time: moving the picker leaves the default alone', () => {
+    birthdayPickerValue('').push('x')
+    expect(birthdayPickerValue('')).toEqual(['1990', '01', '01'])
   })
 
   it.each([

@@ -25,6 +25,15 @@ export function profilePayload(draft: ProfileDraft): Record<string, unknown> {
   return payload
 }
 
+/** Where the picker starts when no birthday is set yet, rather than at its first year. */
+export const BIRTHDAY_START = ['1990', '01', '01']
+
+/** The picker's year, month and day for a stored "1990-5-1" or "1990-05-01"; BIRTHDAY_START otherwise. */
+export function birthdayPickerValue(birthday: string): string[] {
+  const parts = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birthday)
+  return parts ? [parts[1], parts[2].padStart(2, '0'), parts[3].padStart(2, '0')] : [...BIRTHDAY_START]
+}
+
 /** The picker's year, month and day joined by "-", as the picker gives them. */
 export function birthdayOf(parts: readonly unknown[]): string {
   return parts.map((part) => readText(part)).join('-')

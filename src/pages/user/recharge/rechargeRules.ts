@@ -1,5 +1,5 @@
-// The top-up rules: the amount tiles, reading a typed amount as whole cents, what "确认充值"
-// does (a plan the page carries out), and how a request's review state reads.
+// The top-up rules: the amount tiles, reading a typed amount as whole cents, and what "确认充值"
+// does (a plan the page carries out).
 
 /** The fixed amount tiles, in this order. */
 export const AMOUNT_TILES = [3000, 5000, 8000, 10000, 20000, 30000] as const
@@ -69,16 +69,3 @@ export function confirmPlan(choice: RechargeChoice): ConfirmPlan {
   const input_money = custom ? centsText(reading.cents) : (choice.money as number | string)
   return { kind: 'send', data: { input_money, id: choice.companyId } }
 }
-
-const REVIEW_STATES: Record<number, string> = { 0: '待审核', 1: '充值成功', 2: '审核不通过' }
-
-/** "待审核", "充值成功", "审核不通过"; nothing for any other state. */
-export function reviewStateText(status: number | null): string {
-  return status !== null && Object.hasOwn(REVIEW_STATES, status) ? REVIEW_STATES[status] : ''
-}
-
-export const reviewTimeText = (updatetime: string) => (updatetime.trim() ? updatetime : '无')
-export const creditedText = (trueMoney: string) => (trueMoney.trim() ? trueMoney : '未到账')
-
-/** "对公" for way 1, "对私" for anything else. */
-export const payeeWayText = (way: number) => (way === 1 ? '对公' : '对私')

@@ -23,8 +23,6 @@ export function balanceText(money: unknown, showMoney: boolean): string {
   return typeof money === 'string' && money.trim() !== '' ? money : '0.00'
 }
 
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
-
 /** Whether another page is there to ask for, after `page` of `lastPage` came in. */
 export function hasMore(page: number, lastPage: number | null, received: number, pageSize: number): boolean {
   return lastPage === null ? received >= pageSize : page < lastPage
