@@ -30,7 +30,7 @@ async function draw(answer: OperationHandler, enable = true) {
   const app = setupTestApp({ 'goods/queryId': answer })
   const page = await mountPage(BvCategoryTabs, { app, props: { enable, tabsList: tabs } })
   await flushPromises()
-  const asked = () => app.platform.requestsTo('goods/queryId').map((r) => [r.data.category_id, r.data.page])
+  const asked = () => app.platform.requestsTo('goods/queryId').map((r) => [r.data?.category_id, r.data?.page])
   const cards = () => page.wrapper.findAll('.goods-card').map((c) => c.text())
   const footer = () => page.wrapper.find('.bv-category-tabs__footer').text()
   return { app, page, asked, cards, footer }
