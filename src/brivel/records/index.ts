@@ -27,9 +27,7 @@
 //   readUser(v)            user.ts: a UserInfo (texts "", group_id 0 when missing); null for a non-record
 //   readGroupId(v)         a customer group id ≥ 0; else null
 //
-// Loader (import it from '@/brivel/records/loadGoods': it uses the gateway, the readers do not):
-// loadGoods(id, options) sends "goods.detail" once and answers
-// { kind: 'goods', goods } | { kind: 'missing', msg } | { kind: 'failed', error }.
+// The readers never call the server: loaders that do (loadGoods) live in the domain folders.
 export {
   isRecord,
   readNumber,

@@ -4,7 +4,7 @@
 import { computed, onUnmounted, ref, watch } from 'vue'
 import { platform } from '@/platform'
 import { onHide } from '@/platform/page'
-import { loadGoods } from '@/brivel/records/loadGoods'
+import { loadGoods } from '@/brivel/goods'
 import { readGoods } from '@/brivel/records'
 import { useCartStore } from '@/brivel/store'
 import { useCartMixins } from '@/brivel/mixins'

@@ -7,7 +7,7 @@ import { api } from '@/brivel/request'
 import { reachServer } from '@/brivel/request/failure'
 import { readGoodsList } from '@/brivel/records'
 import type { Goods } from '@/brivel/types'
-import { SHARE_IMAGE_URL } from '@/pages/use/shareImage/shareImage'
+import { SHARE_GOODS_PAGE, SHARE_IMAGE_URL } from '@/brivel/share'
 import { joinPage, requestFields, type ResultsRoute } from './results'
 
 /** Wait after the last change of the box before the search goes out. */
@@ -39,7 +39,7 @@ export function useKeywordResults(options: KeywordResultsOptions) {
   let debounce: ReturnType<typeof setTimeout> | undefined
 
   function register(): void {
-    const params: Record<string, string | number> = { page: 2, sharePageInfo: `?keywords=${keyword.value}` }
+    const params: Record<string, string | number> = { page: SHARE_GOODS_PAGE, sharePageInfo: `?keywords=${keyword.value}` }
     if (route.id) params.pageId = route.id
     platform.setShareInfo({ title: keyword.value, imageUrl: SHARE_IMAGE_URL, params })
   }

@@ -9,7 +9,7 @@ import { useCartStore, useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import { readGroupId, readRecord } from '@/brivel/records'
 import { GROUP_ID_KEY, SHOW_POPUP_KEY } from '@/brivel/keys'
-import { categoryTabsData, headSwiperList, menuBlocks } from './homeBlocks'
+import { categoryTabsData, headSwiperList, menuBlocks } from '@/brivel/templates'
 
 /** Runs `task` unless a run is still in flight, in which case that run's promise is shared. */
 export function joinInFlight<T>(task: () => Promise<T>): () => Promise<T> {

@@ -1,5 +1,5 @@
 // The menu grid's rules: the fixed home menu, the cut into carousel pages, and what a tap opens.
-import type { MenuEntry } from '@/pages/index/index/homeBlocks'
+import type { MenuEntry } from '@/brivel/templates'
 import { CATEGORY_ROUTE, FAVORITE_ROUTE, NEW_PRODUCT_ROUTE, OFTEN_BUY_ROUTE, ORDER_LIST_ROUTE } from '@/routes'
 
 export type { MenuEntry }

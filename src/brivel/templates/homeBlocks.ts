@@ -1,4 +1,4 @@
-// Reading the home template: which block feeds which part of the page. The server may send
+// Reading the home and decorated templates: which block feeds which part of the page. The server may send
 // any shape, so every reader checks what it takes.
 import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readId, readList, readRecordList, readText } from '@/brivel/records'

@@ -2,8 +2,7 @@
 // page share: sent once, read once, and told apart as goods, no goods, or no usable reply.
 import { api, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import type { Goods } from '@/brivel/types'
-import { readGoods } from './goods'
-import { readText } from './fields'
+import { readGoods, readText } from '@/brivel/records'
 
 export type GoodsLoad =
   | { kind: 'goods'; goods: Goods }
