@@ -14,23 +14,18 @@ import {
   FOOTER_TEXT,
   TITLE_BY_WAREHOUSE,
   TITLE_PLAIN,
-  buildFilterPanel,
   detailUrl,
-  filterFields,
   findHandedCategory,
   mergeCategoryPage,
   nextCategory,
   pageTypeOf,
-  readCategories,
   readHandedCategory,
   searchUrl,
   statusAfterPage,
-  type FilterEntry,
-  type FilterFields,
   type FooterStatus,
 } from './rules'
 import { CATE_FROM_KEY, INDEX_TAG_KEY, SELECTED_CATE_KEY, SHOW_MODAL_SKU_KEY } from '@/brivel/keys'
-import { PAGE_SIZE } from '@/brivel/mixins/listing'
+import { PAGE_SIZE, buildFilterPanel, filterFields, readCategories, type FilterEntry, type FilterFields } from '@/brivel/listing'
 
 export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000

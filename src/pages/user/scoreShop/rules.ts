@@ -1,6 +1,6 @@
 // Pure rules of the points shop: its category list, the moves between categories and the
 // reading of a touch on the goods area.
-import { readCategories } from '@/pages/index/category/rules'
+import { readCategories } from '@/brivel/listing'
 import type { CategoryEntry } from '@/brivel/types'
 
 export const ALL_POINTS_ID = -1

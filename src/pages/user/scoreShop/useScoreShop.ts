@@ -9,7 +9,7 @@ import { reachServer } from '@/brivel/request/failure'
 import { isRecord, readGoodsList } from '@/brivel/records'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CategoryEntry, Goods } from '@/brivel/types'
-import { buildFilterPanel, filterFields, type FilterPanel } from '@/pages/index/category/rules'
+import { buildFilterPanel, filterFields, type FilterPanel } from '@/brivel/listing'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
 import { ALL_POINTS_ID, TICK_MS, afterTouch, followingCategory, pointsCategories, previousCategory, type Point } from './rules'
 
