@@ -4,13 +4,12 @@
 import type { CategoryEntry, Goods } from '@/brivel/types'
 import { isRecord, readId } from '@/brivel/records'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
-import { PAGE_SIZE } from '@/brivel/listing'
+import { FREE_SAMPLE_CATEGORY_ID, PAGE_SIZE } from '@/brivel/listing'
 import { loadMoreText } from '@/locale'
 
 /** A category complete after one reply with fewer goods than this is finished at once. */
 export const SHORT_CATEGORY = 5
 export const ALL_GOODS_ID = -1
-export const FREE_SAMPLE_CATEGORY_ID = 288
 export const TITLE_PLAIN = '商品'
 export const TITLE_BY_WAREHOUSE = '商品分仓'
 export const WAREHOUSE_COLORS = ['#2F6322', '#734F32', '#33FF57', '#3357FF', '#FF33A6'] as const

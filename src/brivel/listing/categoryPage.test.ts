@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildFilterPanel, filterFields, readCategories, type FilterEntry, type FilterPanel } from './filterPanel'
+import { buildFilterPanel, filterFields, readCategories, type FilterEntry, type FilterPanel } from './categoryPage'
 
 const entry = (id: number, name: string, show = false): FilterEntry => ({ id, name, show })
 const panel = (p: Partial<FilterPanel> = {}): FilterPanel => ({ warehouseInfo: [], brandInfo: [], lableInfo: [], sortInfo: [], ...p })

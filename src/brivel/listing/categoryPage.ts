@@ -1,7 +1,11 @@
-// The filter panel of "category.page" (warehouses, brands, tags, sort) and the one rule that
-// turns it into request fields. The goods tab, the points shop and the tag listings read it.
+// The reply of "category.page": its category list and its filter panel (warehouses, brands,
+// tags, sort), and the one rule that turns the panel into request fields. The goods tab, the
+// points shop and the tag listings read it.
 import type { CategoryEntry, NamedFilter } from '@/brivel/types'
 import { isRecord, readId, readRecordList, readText } from '@/brivel/records'
+
+/** The free-sample category: the goods tab lists it with sample prices, the points shop leaves it out. */
+export const FREE_SAMPLE_CATEGORY_ID = 288
 
 /** A warehouse no listing offers. */
 export const HIDDEN_WAREHOUSE = '北京仓'
