@@ -29,7 +29,6 @@ import { cartCategory, cartHandedRecord, dropCartHandOver, dropHomeWarehouse, dr
 
 export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000
-export { OVERLAY_AFTER_REPLY_MS }
 export const OVERLAY_AFTER_FRESH_MS = 500
 
 export interface CategoryPageOptions {
