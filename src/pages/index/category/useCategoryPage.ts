@@ -1,5 +1,5 @@
-// View model of the goods tab: the category list, the footer and the moves between categories,
-// the pull-down and the page's show, hide and tab-tap steps. It composes the paging
+// View model of the goods tab: the category list, the moves between categories, the pull-down,
+// the bar title and the page's show, hide and tab-tap steps. It composes the paging
 // (useCategoryPaging), the filter panel (useWarehouseFilter) and the hand-overs (handOvers).
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
@@ -11,23 +11,11 @@ import type { ApiResponse, CategoryEntry, Goods } from '@/brivel/types'
 import { isRecord } from '@/brivel/records'
 import { buildFilterPanel, readCategories } from '@/brivel/listing'
 import { SHOW_MODAL_SKU_KEY } from '@/brivel/keys'
-import {
-  ALL_GOODS_ID,
-  FOOTER_TEXT,
-  TITLE_BY_WAREHOUSE,
-  TITLE_PLAIN,
-  detailUrl,
-  nextCategory,
-  pageTypeOf,
-  searchUrl,
-  statusAfterPage,
-  type FooterStatus,
-} from './rules'
+import { ALL_GOODS_ID, TITLE_BY_WAREHOUSE, TITLE_PLAIN, detailUrl, nextCategory, pageTypeOf, searchUrl } from './rules'
 import { OVERLAY_AFTER_REPLY_MS, useCategoryPaging } from './useCategoryPaging'
 import { useWarehouseFilter } from './useWarehouseFilter'
 import { cartCategory, cartHandedRecord, dropCartHandOver, dropHomeWarehouse, dropSender, homeWarehouse, sentFrom } from './handOvers'
 
-export const PAGING_HOLD_MS = 1000
 export const REFRESH_DELAY_MS = 1000
 export const OVERLAY_AFTER_FRESH_MS = 500
 
@@ -53,52 +41,21 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
   const category = ref<CategoryEntry[]>([])
   const selCategoryId = ref<number | null>(null)
   const filter = useWarehouseFilter()
-  const paging = useCategoryPaging({ fields: filter.fields, categoryId: selCategoryId, later })
+  const paging = useCategoryPaging({ fields: filter.fields, categoryId: selCategoryId, later, nearEnd })
   const { warehouseInfo, selectTag, activeItems } = filter
-  const { goodsList, page, itemTotal, isBottom, showLoading, unreachable } = paging
-  const status = ref<FooterStatus>('more')
-  const isnoLoadAll = ref(true)
-  const isnoLoadOther = ref(true)
+  const { goodsList, page, isBottom, showLoading, unreachable, status, isnoLoadAll, allGoodsMode, resetAndReload, scrolltolower } = paging
   const isFresh = ref(false)
   const noFirstLoad = ref(false)
   const openSkuPop = ref(false)
   const clickGoodsId = ref<number | null>(null)
 
   const pageType = computed(() => pageTypeOf(selCategoryId.value))
-  /** The grid pages through all goods: -1 is chosen, or the shop lists no category to choose. */
-  const allGoodsMode = computed(() => selCategoryId.value === ALL_GOODS_ID || selCategoryId.value === null)
-  const footerText = computed(() => FOOTER_TEXT[status.value])
 
   let categorySeq = 0
 
-  function loadCurrent(): void {
-    if (allGoodsMode.value) void paging.loadAllPage()
-    else void paging.loadCategoryPage()
-  }
-
-  function resetAndReload(): void {
-    goodsList.value = []
-    page.value = 0
-    itemTotal.value = 0
-    isnoLoadAll.value = true
-    isnoLoadOther.value = true
-    loadCurrent()
-  }
-
   function selCategory(id: number): void {
     selCategoryId.value = id
-    isBottom.value = false
-    // the footer of the category before says nothing about this one
-    status.value = 'more'
-    paging.restart()
-    if (id === ALL_GOODS_ID) {
-      isnoLoadAll.value = true
-      void paging.loadAllPage()
-    } else {
-      itemTotal.value = 0
-      isnoLoadOther.value = true
-      void paging.loadCategoryPage()
-    }
+    paging.startSelection(id)
   }
 
   // the bar title belongs to the page on top: a reply landing while another page is shown must
@@ -191,49 +148,6 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     if (handed) selCategory(handed.id)
     else void paging.loadAllPage(afterFirstPage)
     filter.fill(buildFilterPanel(data))
-  }
-
-  /** The goods area came within reach of its end. */
-  async function scrolltolower(): Promise<void> {
-    if (allGoodsMode.value) {
-      if (!isnoLoadAll.value) return
-      isnoLoadAll.value = false
-      const outcome = await paging.loadAllPage()
-      if (outcome.kind !== 'good') return
-      const seq = paging.sequence.current
-      later(() => {
-        if (!paging.sequence.isCurrent(seq)) return
-        isnoLoadAll.value = true
-        // a buyer who reached the end during the hold sends no further scroll event
-        if (!isBottom.value && nearEnd()) void scrolltolower()
-      }, PAGING_HOLD_MS)
-      return
-    }
-    if (itemTotal.value > 0 && goodsList.value.length >= itemTotal.value) {
-      isBottom.value = true
-      status.value = 'no-more'
-      return
-    }
-    isBottom.value = false
-    if (!isnoLoadOther.value) return
-    isnoLoadOther.value = false
-    status.value = 'loading'
-    const outcome = await paging.loadCategoryPage()
-    const seq = paging.sequence.current
-    later(() => {
-      if (outcome.kind === 'superseded' || !paging.sequence.isCurrent(seq)) {
-        // a reset or selection took over; it owns the flags, only a stale "loading" goes
-        if (isnoLoadOther.value && status.value === 'loading') status.value = 'more'
-        return
-      }
-      isnoLoadOther.value = true
-      status.value =
-        outcome.kind === 'failed'
-          ? 'more'
-          : statusAfterPage(isBottom.value, goodsList.value.length, itemTotal.value, outcome.kind === 'good' ? outcome.count : 0)
-      // a buyer who reached the end during the hold sends no further scroll event
-      if (outcome.kind === 'good' && status.value === 'more' && nearEnd()) void scrolltolower()
-    }, PAGING_HOLD_MS)
   }
 
   /** Tap on the footer: "上拉显示更多" loads the next page; once finished, moves on to the next category. */
@@ -343,12 +257,12 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     warehouse_ids: paging.warehouse_ids,
     goodsList,
     page,
-    itemTotal,
+    itemTotal: paging.itemTotal,
     group_id: paging.group_id,
     status,
     isBottom,
     isnoLoadAll,
-    isnoLoadOther,
+    isnoLoadOther: paging.isnoLoadOther,
     isFresh,
     showLoading,
     noFirstLoad,
@@ -358,7 +272,7 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
     // derived
     pageType,
     allGoodsMode,
-    footerText,
+    footerText: paging.footerText,
     activeWarehouse: filter.activeWarehouse,
     // operations
     getCategory,

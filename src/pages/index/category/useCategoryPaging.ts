@@ -1,14 +1,17 @@
 // The goods tab's paging: pages of all goods ("goods.lists") or of the selected category
-// ("goods.queryId"), the loading overlay and the network message. Only the newest load counts:
-// each load aborts the one before and a reply of a superseded load is never applied.
-import { ref, type Ref } from 'vue'
+// ("goods.queryId"), the next page when the grid's end is reached, the footer, the loading
+// overlay and the network message. Only the newest load counts: each load aborts the one
+// before and a reply of a superseded load is never applied.
+import { computed, ref, type Ref } from 'vue'
 import { apiTask, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import type { ApiResponse } from '@/brivel/types'
 import { isRecord, readCount, readGoodsList } from '@/brivel/records'
 import { PAGE_SIZE, usePagedGoods, type FilterFields } from '@/brivel/listing'
-import { mergeCategoryPage } from './rules'
+import { ALL_GOODS_ID, FOOTER_TEXT, mergeCategoryPage, statusAfterPage, type FooterStatus } from './rules'
 
 export const OVERLAY_AFTER_REPLY_MS = 300
+/** after a bottom page, the next bottom waits this long */
+export const PAGING_HOLD_MS = 1000
 
 export type LoadOutcome = { kind: 'good'; count: number } | { kind: 'refused' } | { kind: 'failed' } | { kind: 'superseded' }
 
@@ -30,6 +33,8 @@ export interface CategoryPagingOptions {
   categoryId: Ref<number | null>
   /** runs `run` after `ms`, unless the tab is disposed first */
   later: (run: () => void, ms: number) => void
+  /** whether the goods area is within reach of its end now (the view measures it) */
+  nearEnd: () => boolean
 }
 
 export function useCategoryPaging(options: CategoryPagingOptions) {
@@ -42,6 +47,14 @@ export function useCategoryPaging(options: CategoryPagingOptions) {
   const warehouse_ids = ref<number[]>([])
   /** the server could not be reached and there is nothing to show: the network message */
   const unreachable = ref(false)
+  const status = ref<FooterStatus>('more')
+  /** no page of all goods is held back: the next bottom may ask for one */
+  const isnoLoadAll = ref(true)
+  /** no category page is held back */
+  const isnoLoadOther = ref(true)
+  const footerText = computed(() => FOOTER_TEXT[status.value])
+  /** The grid pages through all goods: -1 is chosen, or the shop lists no category to choose. */
+  const allGoodsMode = computed(() => options.categoryId.value === ALL_GOODS_ID || options.categoryId.value === null)
 
   /** Drops the load on its way; answers the ticket of the next one. */
   function supersede(): number {
@@ -150,6 +163,80 @@ export function useCategoryPaging(options: CategoryPagingOptions) {
     return { kind: 'good', count: goods.length }
   }
 
+  function loadCurrent(): void {
+    if (allGoodsMode.value) void loadAllPage()
+    else void loadCategoryPage()
+  }
+
+  /** The grid emptied and its first page asked again, for the same choice. */
+  function resetAndReload(): void {
+    goodsList.value = []
+    page.value = 0
+    itemTotal.value = 0
+    isnoLoadAll.value = true
+    isnoLoadOther.value = true
+    loadCurrent()
+  }
+
+  /** The first page of a newly selected category (or of all goods). */
+  function startSelection(id: number): void {
+    isBottom.value = false
+    // the footer of the category before says nothing about this one
+    status.value = 'more'
+    restart()
+    if (id === ALL_GOODS_ID) {
+      isnoLoadAll.value = true
+      void loadAllPage()
+    } else {
+      itemTotal.value = 0
+      isnoLoadOther.value = true
+      void loadCategoryPage()
+    }
+  }
+
+  /** The goods area came within reach of its end. */
+  async function scrolltolower(): Promise<void> {
+    if (allGoodsMode.value) {
+      if (!isnoLoadAll.value) return
+      isnoLoadAll.value = false
+      const outcome = await loadAllPage()
+      if (outcome.kind !== 'good') return
+      const seq = sequence.current
+      options.later(() => {
+        if (!sequence.isCurrent(seq)) return
+        isnoLoadAll.value = true
+        // a buyer who reached the end during the hold sends no further scroll event
+        if (!isBottom.value && options.nearEnd()) void scrolltolower()
+      }, PAGING_HOLD_MS)
+      return
+    }
+    if (itemTotal.value > 0 && goodsList.value.length >= itemTotal.value) {
+      isBottom.value = true
+      status.value = 'no-more'
+      return
+    }
+    isBottom.value = false
+    if (!isnoLoadOther.value) return
+    isnoLoadOther.value = false
+    status.value = 'loading'
+    const outcome = await loadCategoryPage()
+    const seq = sequence.current
+    options.later(() => {
+      if (outcome.kind === 'superseded' || !sequence.isCurrent(seq)) {
+        // a reset or selection took over; it owns the flags, only a stale "loading" goes
+        if (isnoLoadOther.value && status.value === 'loading') status.value = 'more'
+        return
+      }
+      isnoLoadOther.value = true
+      status.value =
+        outcome.kind === 'failed'
+          ? 'more'
+          : statusAfterPage(isBottom.value, goodsList.value.length, itemTotal.value, outcome.kind === 'good' ? outcome.count : 0)
+      // a buyer who reached the end during the hold sends no further scroll event
+      if (outcome.kind === 'good' && status.value === 'more' && options.nearEnd()) void scrolltolower()
+    }, PAGING_HOLD_MS)
+  }
+
   return {
     goodsList,
     page,
@@ -159,12 +246,20 @@ export function useCategoryPaging(options: CategoryPagingOptions) {
     showLoading,
     warehouse_ids,
     unreachable,
+    status,
+    isnoLoadAll,
+    isnoLoadOther,
+    footerText,
+    allGoodsMode,
     sequence,
     restart,
     supersede,
     hideOverlayLater,
     loadAllPage,
     loadCategoryPage,
+    resetAndReload,
+    startSelection,
+    scrolltolower,
   }
 }
 
