@@ -1,7 +1,7 @@
 // What every goods card reads off its listing entry, whatever its layout. Listing entries come
 // from the server and may miss fields or carry the wrong types: every value here is safe to show.
 import { computed } from 'vue'
-import { isSoldOut, listPriceFormat } from '@/brivel/mixins/listing'
+import { isSoldOut, listPriceFormat } from '@/brivel/listing'
 import type { Goods } from '@/brivel/types'
 import { FREE_SAMPLES, asText, firstSku, tagList } from './cardRules'
 

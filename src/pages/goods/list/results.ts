@@ -1,6 +1,6 @@
 // Keyword result lists (goods and samples): the request a page sends and how a reply joins
 // the list, as plain functions; `useKeywordResults` drives them.
-import { getParamsBySearchFrom } from '@/brivel/mixins/listing'
+import { getParamsBySearchFrom } from '@/brivel/listing'
 import type { Goods } from '@/brivel/types'
 
 export interface ResultsRoute {

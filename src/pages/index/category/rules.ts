@@ -1,19 +1,15 @@
-// Pure rules of the goods tab: reading the listing replies, the filter panel and its request
-// fields, the paging merge, the footer, the next-category step and the hand-overs.
-import type { CategoryEntry, Goods, NamedFilter } from '@/brivel/types'
-import { isRecord, readId, readRecordList, readText } from '@/brivel/records'
+// Pure rules of the goods tab: the paging merge, the footer, the next-category step, the
+// hand-overs and the warehouse colours. The filter panel and paging shared with the other
+// listings are in '@/brivel/listing'.
+import type { CategoryEntry, Goods } from '@/brivel/types'
+import { isRecord, readId } from '@/brivel/records'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
-import { PAGE_SIZE } from '@/brivel/mixins/listing'
+import { FREE_SAMPLE_CATEGORY_ID, PAGE_SIZE } from '@/brivel/listing'
 import { loadMoreText } from '@/locale'
 
 /** A category complete after one reply with fewer goods than this is finished at once. */
 export const SHORT_CATEGORY = 5
-/** Paging starts this many px before the end of the goods area. */
-export const BOTTOM_THRESHOLD_PX = 150
 export const ALL_GOODS_ID = -1
-export const FREE_SAMPLE_CATEGORY_ID = 288
-/** A warehouse the goods tab never offers. */
-export const HIDDEN_WAREHOUSE = '北京仓'
 export const TITLE_PLAIN = '商品'
 export const TITLE_BY_WAREHOUSE = '商品分仓'
 export const WAREHOUSE_COLORS = ['#2F6322', '#734F32', '#33FF57', '#3357FF', '#FF33A6'] as const
@@ -25,65 +21,6 @@ export const FOOTER_TEXT: Readonly<Record<FooterStatus, string>> = {
   more: loadMoreText('more'),
   loading: loadMoreText('loading'),
   'no-more': '点击查看下一分类',
-}
-
-export interface FilterEntry extends NamedFilter {
-  /** selected */
-  show: boolean
-}
-
-export interface FilterPanel {
-  warehouseInfo: FilterEntry[]
-  brandInfo: FilterEntry[]
-  lableInfo: FilterEntry[]
-  /** no listing lets a sort option be chosen; kept for the request rule */
-  sortInfo: FilterEntry[]
-}
-
-export interface FilterFields {
-  warehouse_ids: number[]
-  brand_id: number[]
-  tag_id: number[]
-  by_id: number | ''
-}
-
-/** Entries with an id and a name, in reply order; anything else is skipped. */
-function namedEntries(value: unknown): NamedFilter[] {
-  const out: NamedFilter[] = []
-  for (const item of readRecordList(value)) {
-    const id = readId(item.id)
-    if (id !== null) out.push({ id, name: readText(item.name) })
-  }
-  return out
-}
-
-export function readCategories(value: unknown): CategoryEntry[] {
-  return namedEntries(value)
-}
-
-/** The filter panel from a "category.page" reply: nothing selected, no hidden warehouse. */
-export function buildFilterPanel(data: unknown): FilterPanel {
-  const reply = isRecord(data) ? data : {}
-  const unselected = (list: NamedFilter[]): FilterEntry[] => list.map((e) => ({ ...e, show: false }))
-  return {
-    warehouseInfo: unselected(namedEntries(reply.warehouse).filter((w) => w.name !== HIDDEN_WAREHOUSE)),
-    brandInfo: unselected(namedEntries(reply.goodsbrand)),
-    lableInfo: unselected(namedEntries(reply.goodstage)),
-    sortInfo: [],
-  }
-}
-
-const selectedIds = (list: FilterEntry[]): number[] => list.filter((e) => e.show).map((e) => e.id)
-
-/** The one rule that turns the panel into request fields. */
-export function filterFields(panel: FilterPanel): FilterFields {
-  const sort = panel.sortInfo.find((e) => e.show)
-  return {
-    warehouse_ids: selectedIds(panel.warehouseInfo),
-    brand_id: selectedIds(panel.brandInfo),
-    tag_id: selectedIds(panel.lableInfo),
-    by_id: sort ? sort.id : '',
-  }
 }
 
 export type CategoryMerge =
@@ -155,24 +92,6 @@ export function searchUrl(categoryId: number | null, warehouseIds: number[]): st
 
 export function detailUrl(goodsId: number, pageType: PageType): string {
   return `${GOODS_DETAIL_ROUTE}?id=${goodsId}&pageType=${pageType}`
-}
-
-export interface ScrollMetrics {
-  scrollTop: number
-  scrollHeight: number
-  clientHeight: number
-}
-
-export function nearBottom(m: ScrollMetrics, threshold = BOTTOM_THRESHOLD_PX): boolean {
-  return m.scrollHeight - m.scrollTop - m.clientHeight <= threshold
-}
-
-/** Even positions in the left column, odd in the right. */
-export function splitColumns<T>(list: T[]): [T[], T[]] {
-  const left: T[] = []
-  const right: T[] = []
-  list.forEach((item, i) => (i % 2 === 0 ? left : right).push(item))
-  return [left, right]
 }
 
 /** Black or white, whichever reads better on the given #rrggbb background. */

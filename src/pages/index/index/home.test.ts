@@ -13,7 +13,7 @@ vi.mock('@/components/brivel-auth-modal', async () => {
     default: defineComponent({ name: 'BrivelAuthModal', emits: ['transfer'], setup: () => () => h('div', { class: 'auth-modal-stub' }) }),
   }
 })
-vi.mock('@/pages/index/components/bv-goods-card', async () => {
+vi.mock('@/components/bv-goods-card', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({
@@ -108,7 +108,7 @@ beforeAll(async () => {
     import('@/components/brivel-auth-modal'),
     import('./privacy-dialog'),
     import('./shop-notice-dialog'),
-    import('@/pages/index/components/bv-goods-card'),
+    import('@/components/bv-goods-card'),
     import('@/components/swipe-list/SwipeList.vue'),
     import('./home-head/NoticeScroll.vue'),
   ])

@@ -1,5 +1,5 @@
 // Rules of the fixed listings: the filter fields they send and what their replies hold.
-import { buildFilterPanel, filterFields, type FilterPanel } from '@/pages/index/category/rules'
+import { buildFilterPanel, filterFields, type FilterPanel } from '@/brivel/listing'
 import { isRecord, readGoodsList } from '@/brivel/records'
 import type { Goods } from '@/brivel/types'
 

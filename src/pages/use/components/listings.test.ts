@@ -7,7 +7,6 @@ import NewProduct from '../newProduct/newProduct.vue'
 import FreeSamples from '../freeSamples/index.vue'
 import SignGoods from '../signGoods/signGoods.vue'
 import OftenBuy from '../oftenBuy/oftenBuy.vue'
-import CategoryDetails from '@/pages/index/categoryDetails.vue'
 import { signPageToast, oftenEntries, listingPanel, tagListingFields } from './listingRules'
 
 const goods = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -191,40 +190,17 @@ describe('often-bought list', () => {
   })
 })
 
-describe('category goods', () => {
-  it.each([
-    ['a category', { id: '102' }, 'goods/queryId', '/pages/goods/detail?id=7'],
-    ['its points goods', { id: '102', score: 'true' }, 'goods/scoreQueryIds', '/pages/goods/detail?id=7&scoreGood=true'],
-  ])('opens %s with one request and links the cards', async (_case, query, path, url) => {
-    serve({ 'goods/queryId': () => ok([goods(7)]), 'goods/scoreQueryIds': () => ok([goods(7)]) })
-    const page = await mountPage(CategoryDetails, { app, query })
-    await flushPromises()
-    expect(app.platform.requests.filter((r) => r.path.startsWith('goods/')).map((r) => [r.path, r.data])).toEqual([
-      [path, { category_id: 102, brand_id: [], tag_id: [], by_id: '' }],
-    ])
-    await page.wrapper.find('.bv-goods-card').trigger('click')
-    expect(app.platform.navigations.at(-1)?.url).toBe(url)
-  })
-
-  it('a refused reply empties it to the empty picture', async () => {
-    serve({ 'goods/queryId': () => refused('分类不存在') })
-    const page = await mountPage(CategoryDetails, { app, query: { id: '999' } })
-    await flushPromises()
-    expect(page.wrapper.find('.empty-state').exists()).toBe(true)
-  })
-})
-
 describe('a guest on the listings without a sign-in of their own', () => {
-  it.each([
-    ['contract goods', SignGoods, {}],
-    ['category goods', CategoryDetails, { id: '102' }],
-  ])("%s: a guest's cart tap opens the login dialog on the page", async (_case, component, query) => {
-    serve({ 'goods/getSign': () => ok([goods(1)]), 'goods/queryId': () => ok([goods(1)]) })
-    const page = await mountPage(component, { app, query, attachTo: document.body })
-    await flushPromises()
-    await page.wrapper.find('.bv-goods-card button[aria-label^="加入购物车"]').trigger('click')
-    await flushPromises()
-    expect(document.body.textContent).toContain('账号登录')
-    page.wrapper.unmount()
-  })
+  it.each([['contract goods', SignGoods, {}]])(
+    "%s: a guest's cart tap opens the login dialog on the page",
+    async (_case, component, query) => {
+      serve({ 'goods/getSign': () => ok([goods(1)]), 'goods/queryId': () => ok([goods(1)]) })
+      const page = await mountPage(component, { app, query, attachTo: document.body })
+      await flushPromises()
+      await page.wrapper.find('.bv-goods-card button[aria-label^="加入购物车"]').trigger('click')
+      await flushPromises()
+      expect(document.body.textContent).toContain('账号登录')
+      page.wrapper.unmount()
+    },
+  )
 })

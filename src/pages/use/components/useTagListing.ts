@@ -5,7 +5,7 @@ import { api } from '@/brivel/request'
 import { reachServer } from '@/brivel/request/failure'
 import { onLoad } from '@/platform/page'
 import type { Goods } from '@/brivel/types'
-import type { FilterPanel } from '@/pages/index/category/rules'
+import type { FilterPanel } from '@/brivel/listing'
 import { listedGoods, listingPanel, tagListingFields } from './listingRules'
 
 export function useTagListing(kind: 'newProduct' | 'freeSamples') {

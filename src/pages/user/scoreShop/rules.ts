@@ -1,11 +1,10 @@
 // Pure rules of the points shop: its category list, the moves between categories and the
 // reading of a touch on the goods area.
-import { readCategories } from '@/pages/index/category/rules'
+import { FREE_SAMPLE_CATEGORY_ID, readCategories } from '@/brivel/listing'
 import type { CategoryEntry } from '@/brivel/types'
 
 export const ALL_POINTS_ID = -1
 export const ALL_POINTS_NAME = '全部商品'
-const FREE_SAMPLE_CATEGORY_ID = 288
 /** a touch held this many ticks of 100 ms or more is no swipe */
 export const SWIPE_MAX_TICKS = 20
 export const TICK_MS = 100

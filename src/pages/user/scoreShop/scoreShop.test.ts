@@ -195,6 +195,25 @@ describe('points shop', () => {
     expect(shop.goodsList.value.map((g) => g.id)).toEqual([1020])
   })
 
+  it.each([
+    ['a category', 101],
+    ['all points goods', -1],
+  ])('a late reply for %s the buyer has left is not drawn', async (_name, left) => {
+    const shop = await openShop()
+    shop.selCategory(102)
+    await flushPromises()
+    categoryAnswer = (data) => (data.category_id === left ? { pending: true } : ok([goods(Number(data.category_id) * 10)]))
+    pointsPage = () => ({ pending: true })
+    shop.selCategory(left)
+    shop.selCategory(103)
+    await flushPromises()
+    expect(shop.goodsList.value.map((g) => g.id)).toEqual([1030])
+    app.platform.pendingRequests.shift()?.resolve({ body: ok([goods(9)]) })
+    await flushPromises()
+    expect(shop.goodsList.value.map((g) => g.id)).toEqual([1030])
+    expect(shop.page.value).toBe(0)
+  })
+
   it('hands the search the selected category in samples mode', async () => {
     const shop = await openShop()
     shop.selCategory(103)

@@ -9,7 +9,7 @@ import { reachServer } from '@/brivel/request/failure'
 import { isRecord, readGoodsList } from '@/brivel/records'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CategoryEntry, Goods } from '@/brivel/types'
-import { buildFilterPanel, filterFields, type FilterPanel } from '@/pages/index/category/rules'
+import { buildFilterPanel, emptyFilterPanel, filterFields, usePagedGoods, type FilterPanel } from '@/brivel/listing'
 import { GOODS_DETAIL_ROUTE, SEARCH_ROUTE } from '@/routes'
 import { ALL_POINTS_ID, TICK_MS, afterTouch, followingCategory, pointsCategories, previousCategory, type Point } from './rules'
 
@@ -24,8 +24,8 @@ export function useScoreShop() {
   const user = useUserStore()
   const category = ref<CategoryEntry[]>([])
   const selCategoryId = ref<number | null>(null)
-  const goodsList = ref<Goods[]>([])
-  const page = ref(0)
+  // each selection is a new load of the paging: a reply for one the buyer has left is not drawn
+  const { goodsList, page, sequence, restart, append } = usePagedGoods()
   const isBottom = ref(false)
   const next = ref(false)
   const showLoadmore = ref(false)
@@ -38,15 +38,13 @@ export function useScoreShop() {
   const failed = ref(false)
   /** the category list has been answered */
   const settled = ref(false)
-  let panel: FilterPanel = { warehouseInfo: [], brandInfo: [], lableInfo: [], sortInfo: [] }
+  let panel: FilterPanel = emptyFilterPanel()
 
   let touchStart: Point = { x: 0, y: 0 }
   let time = 0
   let ticker: ReturnType<typeof setInterval> | undefined
   let overlayTimer: ReturnType<typeof setTimeout> | undefined
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
-  // each selection has its own number: a reply for one the buyer has left is not drawn
-  let selection = 0
   let alive = true
   // the page of all points goods on its way (selection and page): asking it again would list its goods twice
   let pageInFlight = ''
@@ -67,7 +65,7 @@ export function useScoreShop() {
   }
 
   async function loadAll(): Promise<void> {
-    const mine = selection
+    const mine = sequence.current
     const asked = `${mine}:${page.value}`
     if (asked === pageInFlight) return
     pageInFlight = asked
@@ -76,7 +74,7 @@ export function useScoreShop() {
     const reply = await reachServer(api<unknown>('goods.scoreLists', { ...goodsFields(), page: page.value })).catch(() => null)
     if (pageInFlight === asked) pageInFlight = ''
     done()
-    if (!alive || mine !== selection) return
+    if (!alive || !sequence.isCurrent(mine)) return
     if (reply === null) {
       failed.value = true
       isBottom.value = true
@@ -86,19 +84,18 @@ export function useScoreShop() {
       isBottom.value = true
       return
     }
-    goodsList.value = [...goodsList.value, ...readGoodsList(reply.data)]
-    page.value += 1
+    append(readGoodsList(reply.data))
   }
 
   async function loadCategory(): Promise<void> {
-    const mine = selection
+    const mine = sequence.current
     const done = overlay(GOODS_OVERLAY_MAX_MS)
     failed.value = false
     const reply = await reachServer(api<unknown>('goods.scoreQueryIds', { category_id: selCategoryId.value, ...goodsFields() })).catch(
       () => null,
     )
     done()
-    if (!alive || mine !== selection) return
+    if (!alive || !sequence.isCurrent(mine)) return
     if (reply === null) {
       failed.value = true
       return
@@ -107,11 +104,10 @@ export function useScoreShop() {
   }
 
   function selCategory(id: number): void {
-    selection++
+    sequence.supersede()
     showLoadmore.value = false
     selCategoryId.value = id
-    page.value = 0
-    goodsList.value = []
+    restart()
     if (id === ALL_POINTS_ID) void loadAll()
     else void loadCategory()
   }

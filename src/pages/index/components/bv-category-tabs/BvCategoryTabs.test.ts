@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { flushPromises, ok, setupTestApp, type TestApp } from '@/platform/testing'
 import BvCategoryTabs from './BvCategoryTabs.vue'
 
-vi.mock('@/pages/index/components/bv-goods-card', async () => {
+vi.mock('@/components/bv-goods-card', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { title: String }, setup: (props) => () => h('div', { class: 'goods-card' }, props.title) }) }
 })

@@ -1,7 +1,7 @@
 // The category tabs block's paging: one category's goods, ten at a time.
 import type { Goods } from '@/brivel/types'
 import { readGoodsList, readNumber, readRecord } from '@/brivel/records'
-import { PAGE_SIZE } from '@/brivel/mixins/listing'
+import { PAGE_SIZE } from '@/brivel/listing'
 
 export type LoadStatus = 'more' | 'loading' | 'no-more'
 

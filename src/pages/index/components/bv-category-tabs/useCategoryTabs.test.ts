@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type OperationHandler } from '@/platform/testing'
-import { PAGE_SIZE } from '@/brivel/mixins/listing'
+import { PAGE_SIZE } from '@/brivel/listing'
 import BvCategoryTabs from './BvCategoryTabs.vue'
 
-vi.mock('@/pages/index/components/bv-goods-card', async () => {
+vi.mock('@/components/bv-goods-card', async () => {
   const { defineComponent, h } = await import('vue')
   return {
     default: defineComponent({

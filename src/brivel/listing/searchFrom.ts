@@ -1,5 +1,4 @@
-// Pure helpers of the goods listings: the search-from text, the sold-out test, the price text.
-import type { SkuPrice } from '@/brivel/types'
+// The search-from text a listing hands to search and results: "categoryId:12,sClassificationId:null,warehouse_ids:3-5".
 
 export interface SearchFromParams {
   categoryId?: number
@@ -7,9 +6,6 @@ export interface SearchFromParams {
   warehouse_ids?: string[]
   [key: string]: unknown
 }
-
-/** Goods per page of every paged listing. */
-export const PAGE_SIZE = 10
 
 const NUMBER_KEYS = new Set(['categoryId', 'sClassificationId'])
 const LIST_KEY = 'warehouse_ids'
@@ -36,22 +32,4 @@ export function getParamsBySearchFrom<T extends Record<string, unknown>>(text: s
     else parsed[key] = value
   }
   return Object.assign(target, parsed) as T & SearchFromParams
-}
-
-function isZeroStock(stock: unknown): boolean {
-  if (typeof stock === 'number') return stock === 0
-  if (typeof stock === 'string') return Number(stock) === 0
-  return false
-}
-
-/** True when every SKU has stock 0 by value (0, "0", ""); a missing or empty list is not sold out. */
-export function isSoldOut(list: Pick<SkuPrice, 'stock'>[] | null | undefined): boolean {
-  if (!Array.isArray(list) || list.length === 0) return false
-  return list.every((sku) => typeof sku === 'object' && sku !== null && isZeroStock(sku.stock))
-}
-
-/** The price alone, or with the flag "price/unit". */
-export function listPriceFormat(price: unknown, unit: unknown, unitFlag = false): string {
-  const text = price === undefined || price === null ? '' : String(price)
-  return unitFlag ? `${text}/${unit ?? ''}` : text
 }

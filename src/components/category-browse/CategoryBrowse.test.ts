@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { h } from 'vue'
+import type { Goods } from '@/brivel/types'
+import { CategoryBrowse, type BrowseVariant } from './index'
+
+const goods = (id: number): Goods => ({ id, title: `goods ${id}` })
+const categories = [
+  { id: -1, name: '全部商品' },
+  { id: 103, name: '猪肉' },
+]
+
+function browse(props: Partial<InstanceType<typeof CategoryBrowse>['$props']> = {}, variant: BrowseVariant = 'goods') {
+  return mount(CategoryBrowse, {
+    props: {
+      variant,
+      categories,
+      selectedId: 103,
+      sideLabel: '分类导航',
+      tabsLabel: '分类',
+      panelLabel: '商品',
+      goods: [],
+      emptyText: '暂无商品',
+      ...props,
+    },
+    slots: {
+      card: ({ goods: g }: { goods: Goods }) => h('div', { class: 'card', 'data-goods-id': g.id }, g.title),
+      footer: () => h('p', { class: 'foot' }, '尾'),
+      'side-top': () => h('div', { class: 'above' }),
+      default: () => h('div', { class: 'popup' }),
+    },
+  })
+}
+
+describe('category browse layout', () => {
+  it('tabs: one per category, the selected one marked, a tap names its id', async () => {
+    const wrapper = browse()
+    const tabs = wrapper.findAll('[role="tab"]')
+    expect(tabs.map((t) => [t.text(), t.attributes('aria-selected'), t.attributes('data-category-id')])).toEqual([
+      ['全部商品', 'false', '-1'],
+      ['猪肉', 'true', '103'],
+    ])
+    expect(wrapper.get('[role="tablist"]').attributes()).toMatchObject({ 'aria-orientation': 'vertical', 'aria-label': '分类' })
+    expect(wrapper.get('nav').attributes('aria-label')).toBe('分类导航')
+    expect(wrapper.get('[role="tabpanel"]').attributes('aria-label')).toBe('商品')
+    await tabs[0].trigger('click')
+    expect(wrapper.emitted('select')).toEqual([[-1]])
+  })
+
+  it('lays the goods out in two columns, even positions on the left', () => {
+    const wrapper = browse({ goods: [1, 2, 3].map(goods) })
+    const columns = wrapper.findAll('.goods-grid__column').map((c) => c.findAll('.card').map((x) => Number(x.attributes('data-goods-id'))))
+    expect(columns).toEqual([[1, 3], [2]])
+    expect(wrapper.find('.empty-state').exists()).toBe(false)
+  })
+
+  it.each<[string, Record<string, unknown>, { failed: boolean; empty: boolean }]>([
+    ['nothing yet and nothing loading: the empty picture', {}, { failed: false, empty: true }],
+    ['a load on its way: neither', { loading: true }, { failed: false, empty: false }],
+    ['not reached with no goods: the network message', { failed: true }, { failed: true, empty: false }],
+    ['not reached with goods shown: the goods stay', { failed: true, goods: [goods(1)] }, { failed: false, empty: false }],
+  ])('%s', (_name, props, expected) => {
+    const wrapper = browse(props)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(expected.failed)
+    expect(wrapper.find('.empty-state').exists()).toBe(expected.empty)
+    expect(wrapper.find('.foot').exists()).toBe(true)
+  })
+
+  it('the network message retries; the search button searches', async () => {
+    const wrapper = browse({ failed: true })
+    await wrapper.get('[role="alert"]').find('button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+    await wrapper.get('.category-search').trigger('click')
+    expect(wrapper.emitted('search')).toHaveLength(1)
+  })
+
+  it.each<[BrowseVariant, string[]]>([
+    ['goods', ['category-page', 'category-search', 'goods-area']],
+    ['points', ['score-shop', 'score-search', 'score-goods']],
+  ])('the %s screen keeps the class names it is found by', (variant, names) => {
+    const wrapper = browse({ goods: [goods(1)] }, variant)
+    for (const name of names) expect(wrapper.find(`.${name}`).exists()).toBe(true)
+    expect(wrapper.classes()).toContain(`category-browse--${variant}`)
+  })
+
+  it('paints the tabs with the given style and exposes the goods area', () => {
+    const wrapper = browse({ tabStyle: (selected: boolean) => ({ color: selected ? 'red' : 'blue' }) })
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.attributes('style'))).toEqual(['color: blue;', 'color: red;'])
+    expect(wrapper.vm.area).toBe(wrapper.get('[role="tabpanel"]').element)
+    expect(wrapper.find('.above').exists()).toBe(true)
+    expect(wrapper.find('.popup').exists()).toBe(true)
+  })
+
+  it('reports scrolls and touches of the goods area', async () => {
+    const wrapper = browse()
+    const area = wrapper.get('[role="tabpanel"]')
+    await area.trigger('scroll')
+    await area.trigger('touchstart')
+    await area.trigger('touchend')
+    expect(wrapper.emitted('scroll')).toHaveLength(1)
+    expect(wrapper.emitted('touch-start')).toHaveLength(1)
+    expect(wrapper.emitted('touch-end')).toHaveLength(1)
+  })
+})

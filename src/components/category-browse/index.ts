@@ -1,0 +1,2 @@
+export { default as CategoryBrowse } from './CategoryBrowse.vue'
+export type { BrowseVariant } from './CategoryBrowse.vue'
