@@ -15,26 +15,23 @@ import { ADDRESS_LIST_ROUTE, CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
 import type { Nature } from '@/components/address-box'
 import {
   NATURE,
+  SALES_NOTE_DELAY_MS,
   SAMPLE_CATEGORY,
   createRequest,
   createdOrder,
   lineKind,
   preRequest,
   refusalPlan,
-  restoredRemarks,
   salesNoteQuery,
-  sectionsOf,
-  storedRemarkList,
   submitPlan,
   withDispatch,
-  withoutRemark,
   type CheckoutItem,
   type SubmitStage,
-} from './cartRules'
+} from '@/brivel/checkout'
+import { restoredRemarks, sectionsOf, storedRemarkList, withoutRemark } from './cartRules'
 
 export const LOAD_HIDE_MS = 300
 export const OFFER_CLOSE_MS = 200
-export const SALES_NOTE_DELAY_MS = 1000
 
 function isNewUserOf(user: unknown): unknown {
   return typeof user === 'object' && user !== null ? (user as { is_new_user?: unknown }).is_new_user : undefined
