@@ -10,7 +10,7 @@ import { useCartStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
 import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
-import { paidLabel } from './orderLabels'
+import { paidLabel } from '@/brivel/orders'
 
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000

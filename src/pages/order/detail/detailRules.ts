@@ -1,9 +1,7 @@
 // What the order detail shows of an order: per-item buttons, the delivery method, the amount
 // rows and the links to the delivery and after-sale pages.
 import type { Order, OrderItem } from '@/brivel/records/order'
-import { paidLabel } from '@/pages/index/list/orderLabels'
-
-export { paidLabel }
+import { paidLabel } from '@/brivel/orders'
 
 /** Keys the server may send that give no button on the detail page. */
 const SILENT = ['get', 'aftersale', 're_aftersale', 'aftersale_info']

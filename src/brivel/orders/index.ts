@@ -1,0 +1,2 @@
+// What the order screens print alike.
+export * from './orderLabels'
