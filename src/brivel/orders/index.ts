@@ -1,2 +1,3 @@
-// What the order screens print alike.
+// What the order screens and the sales note print alike.
 export * from './orderLabels'
+export * from './salesNote'

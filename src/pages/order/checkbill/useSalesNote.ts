@@ -10,7 +10,8 @@ import { BASE_URL } from '@/config'
 import { platform, type Query } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { SALES_NOTE_MARK } from '@/shell/drawnMarks'
-import { drawCommands, noteSize, totalAmount, totalQuantity, type LayoutSwitches } from './layout'
+import { totalAmount, totalQuantity } from '@/brivel/orders'
+import { drawCommands, noteSize, type LayoutSwitches } from './layout'
 
 export const SURFACE_ID = 'firstCanvas'
 /** the exported picture is three times the layout size */
