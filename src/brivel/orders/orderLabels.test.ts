@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { itemPrice, paidLabel } from './orderLabels'
+import { deliveryMethod, fullAddress, itemPrice, paidLabel } from './orderLabels'
 
 describe('paidLabel', () => {
   it.each([
@@ -20,5 +20,22 @@ describe('itemPrice', () => {
     [{ goods_price: '0.00', is_score: 2 }, '¥0.00'],
   ])('%j: %s', (item, text) => {
     expect(itemPrice(item)).toBe(text)
+  })
+})
+
+describe('delivery', () => {
+  it.each([
+    [0, '自提'],
+    [1, '物流'],
+    [2, '快递'],
+    [7, '快递'],
+  ])('nature %i reads %s', (nature, text) => {
+    expect(deliveryMethod(nature)).toBe(text)
+  })
+
+  it('writes the address as one text, province first', () => {
+    expect(fullAddress({ province_name: '上海市', city_name: '上海市', area_name: '静安区', address: '南京西路1266号' })).toBe(
+      '上海市上海市静安区南京西路1266号',
+    )
   })
 })

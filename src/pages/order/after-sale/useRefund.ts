@@ -8,7 +8,7 @@ import { readOrder, type Order } from '@/brivel/records/order'
 import { platform } from '@/platform'
 import { onLoad, onShow } from '@/platform/page'
 import { MAX_PICTURES, claimableItems, refundPlan, type RefundForm } from './refundForm'
-import { importPicture } from '../importPicture'
+import { importPicture } from '@/brivel/orders'
 
 export function useRefund() {
   const id = ref('')
