@@ -1,8 +1,7 @@
 // The order tab's view model: the state tabs with the dispatch count, the paged list, and the
 // card actions (delete, cancel, change the order back into the cart).
 import { reactive, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request/failure'
+import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 import { readCount, readId, readRecord, readText } from '@/brivel/records'
 import { readOrders, type Order } from '@/brivel/records/order'

@@ -1,8 +1,7 @@
 // View model of the after-sale form: the order's lines that may be claimed, the form with its
 // pictures, and the request to "aftersale.apply". One upload and one submit at a time.
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readText } from '@/brivel/records'
 import { readOrder, type Order } from '@/brivel/records/order'
 import { platform } from '@/platform'

@@ -1,8 +1,7 @@
 // The sales note page's view model: load the order, lay it out, draw it as soon as both the
 // order and the shown surface are there, and save or share the picture.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readRecord, readText } from '@/brivel/records'
 import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
 import { importPicture } from '@/brivel/orders'

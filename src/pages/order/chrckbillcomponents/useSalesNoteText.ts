@@ -1,7 +1,6 @@
 // View model of the sales note as plain text: the order from "order.getOrder" and its sums.
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readNumber, readRecord, readText } from '@/brivel/records'
 import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
 import { totalQuantity } from '@/brivel/orders'

@@ -1,8 +1,7 @@
 // View model of the order detail: the order, loaded on every show, and the ways from it to its
 // goods, comments, sales note, delivery details and after-sale form.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readText } from '@/brivel/records'
 import { readOrder, type Order, type OrderItem } from '@/brivel/records/order'
 import { imgUrl } from '@/config'

@@ -1,8 +1,7 @@
 // View model of the delivery details: the order from "order.detail", asked again on every show,
 // and the steps of its delivery.
 import { computed, onBeforeUnmount, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readText } from '@/brivel/records'
 import { readOrder, type Order } from '@/brivel/records/order'
 import { platform } from '@/platform'
