@@ -1,44 +1,20 @@
 // View model of the cart tab: the sections of the Cart store's list with their remarks, ticks,
-// quantities and deletes, the delivery address and method, and the submit through the checkout
-// rules to "order.pre" and "order.createOrder". One submit at a time: a second tap while one is
-// in flight (or while the page waits to open the sales note) sends nothing.
+// quantities and deletes, the delivery address and method, and the submit (useCartSubmit).
 import { computed, ref, shallowRef, watch } from 'vue'
 import { platform } from '@/platform'
 import { onHide, onLoad, onShow } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { isNetworkFailure, isTransportFailure } from '@/brivel/request/failure'
+import { api, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import { readAddress, readChosenAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
-import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECT_ADDRESS_EVENT, SELECTED_CATE_KEY, USER_INFO_KEY } from '@/brivel/keys'
+import { REMARK_LIST_KEY, SELECT_ADDRESS_EVENT, USER_INFO_KEY } from '@/brivel/keys'
 import type { CartLine } from '@/brivel/types'
-import { ADDRESS_LIST_ROUTE, CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
+import { ADDRESS_LIST_ROUTE } from '@/routes'
 import type { Nature } from '@/components/address-box'
-import {
-  NATURE,
-  SAMPLE_CATEGORY,
-  createRequest,
-  createdOrder,
-  lineKind,
-  preRequest,
-  refusalPlan,
-  restoredRemarks,
-  salesNoteQuery,
-  sectionsOf,
-  storedRemarkList,
-  submitPlan,
-  withDispatch,
-  withoutRemark,
-  type CheckoutItem,
-  type SubmitStage,
-} from './cartRules'
+import { NATURE, lineKind } from '@/brivel/checkout'
+import { restoredRemarks, sectionsOf, storedRemarkList, withoutRemark } from './cartRules'
+import { useCartSubmit } from './useCartSubmit'
 
 export const LOAD_HIDE_MS = 300
-export const OFFER_CLOSE_MS = 200
-export const SALES_NOTE_DELAY_MS = 1000
-
-function isNewUserOf(user: unknown): unknown {
-  return typeof user === 'object' && user !== null ? (user as { is_new_user?: unknown }).is_new_user : undefined
-}
 
 export function useCartPage(options: { scrollToLine?: (lineId: number, top: number) => void } = {}) {
   const cart = useCartStore()
@@ -53,12 +29,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   const openSkuPop = ref(false)
   const clickGoodsId = ref<number | null>(null)
   const cartCur = shallowRef<(CartLine & { selectIdArr: string[] }) | null>(null)
-  const isShowFreeSample = ref(false)
-  const show_new_user_popup = ref(false)
-  const errorTips = ref('')
-  const scrollTop = ref(0)
   const userInfo = shallowRef<unknown>(platform.getStorage(USER_INFO_KEY))
-  const submitting = ref(false)
   /** the cart could not be fetched and none is known: say so instead of "empty" */
   const loadFailed = ref(false)
   const retrying = ref(false)
@@ -73,6 +44,14 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   const freeSamplesList = computed(() => sections.value.freeSamplesList)
   const totals = computed(() => cart.totalCount)
   const isEmpty = computed(() => cart.cartList.length === 0)
+  const { isShowFreeSample, show_new_user_popup, errorTips, scrollTop, submitting, ...submitActions } = useCartSubmit({
+    cart,
+    userInfo,
+    addressId,
+    remark,
+    selectTransport,
+    scrollToLine: options.scrollToLine,
+  })
   const anyDialog = computed(() => isShowFreeSample.value || show_new_user_popup.value || errorTips.value !== '')
 
   /** Puts the restored remarks on the normal lines (the store empties them on every fetch). */
@@ -272,90 +251,6 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     platform.navigateTo({ url: `${ADDRESS_LIST_ROUTE}?from=order` })
   }
 
-  // ---- submit ----
-
-  function goSamples(): void {
-    platform.setStorage(CATE_FROM_KEY, 'cart')
-    platform.setStorage(SELECTED_CATE_KEY, { ...SAMPLE_CATEGORY })
-    platform.switchTab({ url: CATEGORY_ROUTE })
-  }
-
-  async function submit(stage: SubmitStage = 'start'): Promise<void> {
-    if (submitting.value) return
-    const plan = submitPlan({ lines: cart.cartList, isNewUser: isNewUserOf(userInfo.value), totalPrice: totals.value.totalPrice, stage })
-    if (plan.kind === 'newUserOffer') show_new_user_popup.value = true
-    else if (plan.kind === 'sampleOffer') isShowFreeSample.value = true
-    else if (plan.kind === 'toast') platform.toast(plan.text)
-    else if (plan.kind === 'price') await send(plan.items)
-  }
-
-  async function send(items: CheckoutItem[]): Promise<void> {
-    submitting.value = true
-    let opening = false
-    // a refusal names its line by position in what was sent
-    const submittedLineIds = cart.cartList.filter((l) => l.checked).map((l) => l.id)
-    const totalScore = totals.value.totalScore
-    try {
-      const pre = await api('order.pre', preRequest(items, addressId.value))
-      if (pre.code !== 1 || pre.data === null || pre.data === undefined || pre.data === '') return
-      const goodsList = withDispatch(items, pre.data)
-      platform.setStorage(REMARK_LIST_KEY, [])
-      const res = await api(
-        'order.createOrder',
-        createRequest({ items: goodsList, addressId: addressId.value, totalScore, remark: remark.value, nature: selectTransport.value }),
-        '提交中...',
-      )
-      platform.hideLoading()
-      if (res.code === 1) {
-        const created = createdOrder(res.data)
-        remark.value = ''
-        cart.refreshQuietly()
-        if (!created) {
-          platform.tipToast(res.msg || '下单成功')
-          return
-        }
-        opening = true
-        setTimeout(() => {
-          submitting.value = false
-          platform.navigateTo({ url: `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, res.msg)}` })
-        }, SALES_NOTE_DELAY_MS)
-        return
-      }
-      const refusal = refusalPlan(res)
-      if (refusal.dialog) errorTips.value = refusal.dialog
-      else if (refusal.toast) platform.toast(refusal.toast)
-      if (refusal.position !== null && refusal.scrollTop !== null) {
-        scrollTop.value = refusal.scrollTop
-        const lineId = submittedLineIds[refusal.position - 1]
-        if (lineId !== undefined) options.scrollToLine?.(lineId, refusal.scrollTop)
-      }
-    } catch {
-      platform.hideLoading()
-    } finally {
-      if (!opening) submitting.value = false
-    }
-  }
-
-  function newUserOfferSamples(): void {
-    goSamples()
-    setTimeout(() => (show_new_user_popup.value = false), OFFER_CLOSE_MS)
-  }
-
-  function newUserOfferSubmit(): void {
-    setTimeout(() => (show_new_user_popup.value = false), OFFER_CLOSE_MS)
-    void submit('newUserOffer')
-  }
-
-  function sampleOfferSamples(): void {
-    isShowFreeSample.value = false
-    goSamples()
-  }
-
-  function sampleOfferSubmit(): void {
-    isShowFreeSample.value = false
-    void submit('sampleOffer')
-  }
-
   return {
     cart,
     isLogin,
@@ -394,11 +289,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     deleteTicked,
     openSpec,
     chooseAddress,
-    submit,
-    newUserOfferSamples,
-    newUserOfferSubmit,
-    sampleOfferSamples,
-    sampleOfferSubmit,
+    ...submitActions,
     stop,
   }
 }

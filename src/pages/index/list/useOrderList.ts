@@ -1,8 +1,7 @@
 // The order tab's view model: the state tabs with the dispatch count, the paged list, and the
 // card actions (delete, cancel, change the order back into the cart).
 import { reactive, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request/failure'
+import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 import { readCount, readId, readRecord, readText } from '@/brivel/records'
 import { readOrders, type Order } from '@/brivel/records/order'
@@ -10,7 +9,7 @@ import { useCartStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform/page'
 import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
-import { paidLabel } from './orderLabels'
+import { paidLabel } from '@/brivel/orders'
 
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawCommand } from '@/platform/types'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
-import { bottomPanelHeight, chunks, drawCommands, lineRows, middlePanelHeight, noteSize, shortDecimal, topPanelHeight } from './layout'
+import { bottomPanelHeight, chunks, drawCommands, lineRows, middlePanelHeight, noteSize, topPanelHeight } from './layout'
 
 const W = 375
 
@@ -187,19 +187,6 @@ describe('bottom panel', () => {
 })
 
 describe('amounts', () => {
-  it.each([
-    ['88.00', '88'],
-    ['0.10', '0.1'],
-    ['120.50', '120.5'],
-    ['120.00', '120'],
-    [12.345, '12.345'],
-    ['', '0'],
-    ['abc', '0'],
-    [0.1 + 0.2, '0.3'],
-  ])('%s prints as %s', (value, text) => {
-    expect(shortDecimal(value)).toBe(text)
-  })
-
   it('prints the paid total and the quantity sum in the total row', () => {
     const o = order({ order_payfee: '0.10', orderitems: [line({ goods_num: '1.5' }), line({ goods_num: '2' }), line({ goods_num: 'x' })] })
     const row = texts(drawCommands(o, W)).find((t) => t.text === '合计')!

@@ -3,7 +3,7 @@
 // Pure: the page hands the commands to the platform's drawing surface.
 import type { DrawCommand } from '@/platform/types'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
-import { readNumber } from '@/brivel/records'
+import { shortDecimal, taggedTitle, totalQuantity } from '@/brivel/orders'
 
 export const ROW = 20
 export const LEFT = 25
@@ -24,8 +24,6 @@ export const SELLER_REMARK_WRAP = 18
 /** x of the address rows after the first */
 const ADDRESS_INDENT = 110
 
-export const POINTS_TAG = '[积分兑换]'
-export const SAMPLE_TAG = '[免费样品]'
 export const NOTICE_CHECK = '收货第一时间确认数量和质量(解冻、破损)'
 export const NOTICE_DEADLINE = '超过2天未反馈，则视为到货正常！'
 export const FAREWELL = '欢迎再次光临!'
@@ -58,21 +56,6 @@ const rowsOf = (text: string, n: number) => Math.ceil(charCount(text) / n)
 
 /** rpx of the 750-wide design at this screen width. */
 export const rpx = (v: number, width: number) => (v * width) / 750
-
-/** A number in its shortest decimal form: 120.50 → "120.5", 88.00 → "88", nonsense → "0". */
-export function shortDecimal(value: unknown): string {
-  const n = readNumber(value, 0)
-  // sums of decimals carry float noise (0.1 + 0.2): six places are more than any amount holds
-  const rounded = Number(n.toFixed(6))
-  return String(rounded === 0 ? 0 : rounded)
-}
-
-/** The title as printed: a points line and a free sample carry their tag. */
-export function taggedTitle(line: SalesNoteItem): string {
-  if (line.is_score === 1) return POINTS_TAG + line.goods_title
-  if (line.is_score === 2) return SAMPLE_TAG + line.goods_title
-  return line.goods_title
-}
 
 /** Rows one line takes in the middle panel: its longest wrapped column, at least one. */
 export function lineRows(line: SalesNoteItem): number {
@@ -119,11 +102,6 @@ export function noteSize(order: SalesNoteOrder, width: number, switches: LayoutS
   const bottom = bottomPanelHeight(order, switches)
   return { width, height: top + middle + bottom + FRAME, top, middle, bottom }
 }
-
-/** Sum of the lines' quantities, each read as a number. */
-export const totalQuantity = (order: SalesNoteOrder) => order.orderitems.reduce((s, l) => s + readNumber(l.goods_num, 0), 0)
-/** Sum of the lines' amounts. */
-export const totalAmount = (order: SalesNoteOrder) => order.orderitems.reduce((s, l) => s + readNumber(l.pay_price, 0), 0)
 
 /** Every draw command of the note, in painting order. */
 export function drawCommands(order: SalesNoteOrder, width: number, switches: LayoutSwitches = {}): DrawCommand[] {

@@ -1,16 +1,16 @@
 // The sales note page's view model: load the order, lay it out, draw it as soon as both the
 // order and the shown surface are there, and save or share the picture.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readRecord, readText } from '@/brivel/records'
 import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
-import { importPicture } from '../importPicture'
+import { importPicture } from '@/brivel/orders'
 import { BASE_URL } from '@/config'
 import { platform, type Query } from '@/platform'
 import { onLoad } from '@/platform/page'
 import { SALES_NOTE_MARK } from '@/shell/drawnMarks'
-import { drawCommands, noteSize, totalAmount, totalQuantity, type LayoutSwitches } from './layout'
+import { totalAmount, totalQuantity } from '@/brivel/orders'
+import { drawCommands, noteSize, type LayoutSwitches } from './layout'
 
 export const SURFACE_ID = 'firstCanvas'
 /** the exported picture is three times the layout size */

@@ -1,7 +1,7 @@
 // The one-item order of the buy-now path: the item the selector handed over, its pricing and the
 // order request. Points goods ("score") are paid with points.
 import { isRecord, readId, readList, readNumber, readText } from '@/brivel/records'
-import { POINTS, type CheckoutItem } from '@/pages/index/cart/cartRules'
+import { POINTS, type CheckoutItem } from '@/brivel/checkout'
 
 export const SCORE_ORDER = 'score'
 

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
 import { readOrder } from '@/brivel/records/order'
 import DetailPage from '../detail.vue'
-import { amountRows, deliveryMethod, itemButtons } from './detailRules'
-import { deliverySteps } from '../express/deliverySteps'
+import { amountRows, itemButtons } from './detailRules'
 
 const detail = (over: Record<string, unknown> = {}) => ({
   id: 7,
@@ -65,15 +64,6 @@ describe('detail rules', () => {
   })
 
   it.each([
-    [0, '自提'],
-    [1, '物流'],
-    [2, '快递'],
-    [7, '快递'],
-  ])('nature %i reads %s', (nature, text) => {
-    expect(deliveryMethod(nature)).toBe(text)
-  })
-
-  it.each([
     [{ status: 0, score_fee: 0 }, ['商品总额', '运费', '优惠金额', '需付款：']],
     [{ status: 2, score_fee: '' }, ['商品总额', '运费', '优惠金额', '实付款：']],
     [{ status: 2, score_fee: 800 }, ['商品总额', '运费', '优惠金额', '积分', '实付款：']],
@@ -81,18 +71,6 @@ describe('detail rules', () => {
     const rows = amountRows(readOrder(detail(over))!)
     expect(rows.map((r) => r.label)).toEqual(labels)
     expect(rows.find((r) => r.label === '优惠金额')?.value).toBe('-￥1.00')
-  })
-
-  it('lays out the delivery steps, a cancelled order ending in its cancel', () => {
-    const order = readOrder(detail({ paytime: '2026-01-05 09:01:00', send_time: '2026-01-05 17:00:00' }))!
-    expect(deliverySteps(order).map((s) => [s.title, s.time])).toEqual([
-      ['已下单', '2026-01-05 09:00:00'],
-      ['已付款', '2026-01-05 09:01:00'],
-      ['已发货', '2026-01-05 17:00:00'],
-      ['已收货', ''],
-    ])
-    expect(deliverySteps({ ...order, status: -1, cancel_time: 'x' }).at(-1)).toEqual({ title: '已取消', time: 'x', cancel: true })
-    expect(deliverySteps({ ...order, nature: 0 })[2].title).toBe('备货完成，待自提')
   })
 })
 

@@ -1,9 +1,7 @@
-// What the order detail shows of an order: per-item buttons, the delivery method, the amount
-// rows and the links to the delivery and after-sale pages.
+// What the order detail shows of an order: per-item buttons, the amount rows and the link to
+// the after-sale form.
 import type { Order, OrderItem } from '@/brivel/records/order'
-import { paidLabel } from '@/pages/index/list/orderLabels'
-
-export { paidLabel }
+import { paidLabel } from '@/brivel/orders'
 
 /** Keys the server may send that give no button on the detail page. */
 const SILENT = ['get', 'aftersale', 're_aftersale', 'aftersale_info']
@@ -23,10 +21,6 @@ export function itemButtons(item: Pick<OrderItem, 'btns'>): ItemButton[] | null 
   return item.btns.flatMap((k) => (Object.hasOwn(LABELS, k) ? [{ key: k as ItemButton['key'], label: LABELS[k] }] : []))
 }
 
-export function deliveryMethod(nature: number): string {
-  return nature === 0 ? '自提' : nature === 1 ? '物流' : '快递'
-}
-
 export interface AmountRow {
   label: string
   value: string
@@ -42,9 +36,6 @@ export function amountRows(order: Order): AmountRow[] {
   rows.push({ label: `${paidLabel(order.status)}：`, value: `￥${order.total_fee}` })
   return rows
 }
-
-export const fullAddress = (o: Pick<Order, 'province_name' | 'city_name' | 'area_name' | 'address'>) =>
-  `${o.province_name}${o.city_name}${o.area_name}${o.address}`
 
 /** The buyer may ask for an after-sale while the server offers it on some line. */
 export const offersAfterSale = (order: Order) => order.item.some((i) => i.btns.includes('aftersale'))

@@ -1,0 +1,1 @@
+export { default as OrderNotice } from './OrderNotice.vue'
