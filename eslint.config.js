@@ -1,5 +1,6 @@
 // Lint of the whole tree: the recommended rules of JavaScript, TypeScript and Vue, no import
-// cycles, and raw HTML only in the one sanitising rich-text view. Formatting is Prettier's.
+// cycles, the arrows allowed between the client's layers, and raw HTML only in the one sanitising
+// rich-text view. Formatting is Prettier's.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import js from '@eslint/js'
@@ -8,8 +9,35 @@ import pluginVue from 'eslint-plugin-vue'
 import { importX, createNodeResolver } from 'eslint-plugin-import-x'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
+import { pageBoundariesRule } from './scripts/lint/pageBoundaries.js'
 
 const root = path.dirname(fileURLToPath(import.meta.url))
+const src = path.join(root, 'src')
+
+// The arrows the client's layers may not take (README, "Layers").
+const LAYER_ZONES = [
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform'],
+    message: 'The platform layer imports nothing of the app: pass what it needs in when it is installed.',
+  },
+  {
+    target: './src/brivel/records',
+    from: './src/brivel/request',
+    message: 'Record readers only read server data; loads that call the gateway live in the core (src/brivel/<domain>/).',
+  },
+  {
+    target: './src/brivel/request',
+    from: './src/brivel/store',
+    message: 'The gateway does not import the stores: it raises "sign-in expired" and the User store listens.',
+  },
+]
+// each layer is entered through its folder's index.ts (the web platform itself is installed by main.ts)
+const LAYER_DOORS = [
+  { group: ['@/brivel/request/*'], message: "Import the request layer from '@/brivel/request'." },
+  { group: ['@/platform/*'], message: "Import the platform from '@/platform'." },
+]
 
 const ROUTE_MESSAGE = 'Take route paths from src/routes.ts.'
 const ROUTE_LITERALS = [
@@ -38,7 +66,7 @@ export default tseslint.config(
       sourceType: 'module',
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'import-x': importX },
+    plugins: { 'import-x': importX, boundaries: { rules: { 'page-folders': pageBoundariesRule(src) } } },
     settings: {
       // the cycle check reads every imported file: with these parsers, not the plain JS one
       'import-x/extensions': ['.ts', '.vue', '.js', '.mjs'],
@@ -71,11 +99,27 @@ export default tseslint.config(
   {
     // route paths come from the route table only; storage keys and events from the key list
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/routes.ts', '**/*.test.ts', 'src/testing/**', 'src/platform/testing.ts'],
+    ignores: ['src/routes.ts', '**/*.test.ts', 'src/testing/**'],
     rules: {
       'no-restricted-syntax': ['error', ...ROUTE_LITERALS, ...KEY_LITERALS],
       'vue/no-restricted-syntax': ['error', ...ROUTE_LITERALS],
     },
+  },
+  {
+    // a page imports only its own folder, its area's components/ and what lies outside src/pages
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    rules: { 'boundaries/page-folders': 'error' },
+  },
+  {
+    // tests and the test support may wire layers together to check how they meet
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['**/*.test.ts', 'src/testing/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: LAYER_ZONES }] },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/brivel/request/**', 'src/platform/**', 'src/testing/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: LAYER_DOORS }] },
   },
   {
     // the one view that renders server rich text, after sanitising it

@@ -2,6 +2,7 @@
 // form one unit, which may import itself, its area's shared `src/pages/<area>/components/`, and
 // anything outside `src/pages`. Nothing outside `src/pages` imports a page (the shell finds them by
 // the route table's file rule). What two screens share lives in the core or in `src/components/`.
+// A test may mount another page's view (a journey across pages) but not reach into its logic.
 import path from 'node:path'
 
 const SHARED_FOLDER = 'components'
@@ -22,6 +23,7 @@ export function pageUnit(file, pagesDir) {
 export function boundaryBreach(importer, target, pagesDir) {
   const to = pageUnit(target, pagesDir)
   if (to === null) return null
+  if (/\.test\.ts$/.test(importer) && target.endsWith('.vue')) return null
   const from = pageUnit(importer, pagesDir)
   if (from === null) return `${to} is a page: code outside src/pages does not import pages`
   if (from === to) return null

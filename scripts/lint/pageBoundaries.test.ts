@@ -33,6 +33,8 @@ describe('what a file may import', () => {
     ['pages/user/favorite.vue', 'pages/index/components/bv-goods-card', false],
     ['pages/user/rechargeLog.vue', 'pages/user/recharge/rechargeRules.ts', false],
     ['components/listing-cards/ListingCards.vue', 'pages/use/components/ListingTopBar.vue', false],
+    ['pages/use/components/listings.test.ts', 'pages/use/signGoods/signGoods.vue', true],
+    ['pages/use/components/listings.test.ts', 'pages/use/signGoods/useSignGoods.ts', false],
   ])('%s → %s: %s', (importer, target, allowed) => {
     expect(boundaryBreach(at(importer), at(target), PAGES) === null).toBe(allowed)
   })

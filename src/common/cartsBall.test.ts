@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import CartsBall from './cartsBall.vue'
 import CartsBallCategory from './cartsBallCategory.vue'
 

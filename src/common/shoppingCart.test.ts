@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { setupTestApp, type TestApp } from '@/platform/testing'
+import { setupTestApp, type TestApp } from '@/testing/testApp'
 import { useCartStore } from '@/brivel/store'
 import { cartLine } from '@/components/brivel-goods-car/testFixtures'
 import ShoppingCart from './shoppingCart.vue'

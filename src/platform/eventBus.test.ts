@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createEventBus } from './eventBus'
-import { createPlatformDouble } from './double'
+import { createPlatformDouble } from '@/testing/platformDouble'
 
 describe.each([
   ['the event bus', () => ({ bus: createEventBus(vi.fn()) })],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform, platform, type Platform } from './index'
-import { createPlatformDouble } from './double'
+import { createPlatformDouble } from '@/testing/platformDouble'
 
 describe('the platform door', () => {
   it('calls the installed implementation with itself as this, and follows a method replaced or a new implementation', () => {

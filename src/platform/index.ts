@@ -28,3 +28,7 @@ export const platform: Platform = new Proxy({} as Platform, {
     return method
   },
 })
+
+// page lifecycle hooks and dialog focus handling come through the same door
+export * from './page'
+export { OVERLAY_PROPS, focusablesIn, trapFocus, useFocusTrap, type FocusTrapOptions } from './focusTrap'

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createPlatformDouble, type PlatformDouble } from '@/platform/double'
 import {
+  installPlatform,
   PAGE_CONTEXT,
   onHide,
   onLoad,
@@ -14,7 +13,8 @@ import {
   onShow,
   onTabItemTap,
   onUnload,
-} from '@/platform/page'
+} from '@/platform'
+import { createPlatformDouble, type PlatformDouble } from '@/testing/platformDouble'
 import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
 import App from '@/App.vue'
 import { createNavigator, type Navigator } from './navigator'

@@ -1,6 +1,6 @@
 // What the shell's components share: the page stack and where page components come from.
 import { inject, type InjectionKey } from 'vue'
-import { usePageContext } from '@/platform/page'
+import { usePageContext } from '@/platform'
 import type { Navigator, PageInstance } from './navigator'
 import type { PageSource } from './pages'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PageEvent } from '@/platform/page'
+import type { PageEvent } from '@/platform'
 import { ENTRY_ROUTE, NOT_FOUND_ROUTE, ROUTES, TAB_BAR } from '@/routes'
 import { createNavigator, type AddressChange, type Navigator, type PageInstance } from './navigator'
 

@@ -1,9 +1,11 @@
 // The page stack of the shell, put together from its parts: the stack and its page events
 // (pageStack.ts), the moves between pages (stackMoves.ts) and the tab bar (tabBarControls.ts).
 // Tab pages are single instances that stay alive while hidden. Load, the first show and ready
-// come from the page component's own mount (see @/platform/page); the navigator raises every
+// come from the page component's own mount (see the platform's page hooks); the navigator raises every
 // later event.
-import type { PageEvent, TabItemTap } from '@/platform/page'
+import type { PageEvent, TabItemTap } from '@/platform'
+// the shell is the page stack the web platform is installed with (main.ts): it implements that contract
+// eslint-disable-next-line no-restricted-imports
 import type { WebNavigator } from '@/platform/web/navigator'
 import type { RouteEntry, TabBarItem } from '@/routes'
 import { createPageStack, type AddressChange, type NavigatorState, type PageInstance } from './pageStack'

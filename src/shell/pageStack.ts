@@ -2,8 +2,8 @@
 // raised on pages as they are covered or closed, and the one way of showing a tab. The moves
 // (push, replace, relaunch, back) and the tab bar are built on it (stackMoves.ts, tabBarControls.ts).
 import { markRaw, reactive } from 'vue'
-import { createPageContext, raise, type PageContext, type PageEvent, type TabItemTap } from '@/platform/page'
-import type { Query } from '@/platform/types'
+import { createPageContext, raise, type PageContext, type PageEvent, type TabItemTap } from '@/platform'
+import type { Query } from '@/platform'
 import type { RouteEntry, TabBarItem } from '@/routes'
 import { absoluteAddress, formatAddress, parseAddress } from './url'
 

@@ -1,6 +1,6 @@
 // Wires the page stack to the browser: the first address, the address bar, the app-wide
 // route-change event and the sub-package preload on first entering the home page.
-import type { Platform } from '@/platform/types'
+import type { Platform } from '@/platform'
 import { ENTRY_ROUTE, NOT_FOUND_ROUTE, PRELOAD_RULE, ROUTES, TAB_BAR } from '@/routes'
 import { bindAddress, readHash, type AddressBinding } from './address'
 import { createNavigator, type Navigator } from './navigator'

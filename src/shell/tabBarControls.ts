@@ -1,6 +1,6 @@
 // The tab bar over the page stack: its badges and visibility, the room the shell's bars take,
 // and a tap on a tab (held for a page that has not mounted yet).
-import type { TabItemTap } from '@/platform/page'
+import type { TabItemTap } from '@/platform'
 import type { TabBarItem } from '@/routes'
 import type { PageInstance, PageStack } from './pageStack'
 

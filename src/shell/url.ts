@@ -1,5 +1,5 @@
 // Page addresses: "/pages/goods/detail?id=3" split into the route and its query, and back.
-import type { Query } from '@/platform/types'
+import type { Query } from '@/platform'
 
 export interface PageAddress {
   route: string

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setupTestApp, type TestApp } from '@/platform/testing'
+import { setupTestApp, type TestApp } from '@/testing/testApp'
 import { decideRoute, routerTo, type RouteDecision } from './routerTo'
 
 describe('decideRoute', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, setupTestApp, type OperationHandler } from '@/platform/testing'
+import { ok, refused, setupTestApp, type OperationHandler } from '@/testing/testApp'
 import { loadGoods } from './loadGoods'
 
 function load(handler: OperationHandler, options?: Parameters<typeof loadGoods>[1]) {

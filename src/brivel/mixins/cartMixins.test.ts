@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import { salesContactPhone } from '@/config'
 import { useCartStore } from '@/brivel/store/modules/cart'
 import { useUserStore } from '@/brivel/store/modules/user'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import { api, isNetworkFailure, reachServer } from './index'
 
 function gateway(answer: ScriptedServer[string]) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, setupTestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
+import { flushPromises, setupTestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import { PLATFORM_NAME } from '@/config'
 import { HttpClient, type HttpOptions, addQueryString, cancelLastRequest, fullUrl, isUrl } from './http'
 

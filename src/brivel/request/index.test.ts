@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store/modules/user'
 import { $cancelRequest, api, apiTask, netLog, writesNetLog } from './index'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import { forgetToken, keepToken, onSignInExpired, raiseSignInExpired, storedToken } from './session'
 
 const unsubscribe: (() => void)[] = []

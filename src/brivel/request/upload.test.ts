@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { PLATFORM_NAME } from '@/config'
-import { ok, refused, setupTestApp } from '@/platform/testing'
+import { ok, refused, setupTestApp } from '@/testing/testApp'
 import { uploadWithToken } from './upload'
 
 describe('uploadWithToken', () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, ok, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import { initApp } from './init'
 import { TAKEOVER_MS } from './launchLoad'
 import { useCartStore, useShopStore, useUserStore } from './index'

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store'
 import type { AuthType } from '@/brivel/types'
 import { privacyPolicyUrl } from '@/config'
-import { createPageContext, PAGE_CONTEXT, raise, type PageContext } from '@/platform/page'
+import { createPageContext, PAGE_CONTEXT, raise, type PageContext } from '@/platform'
 import BrivelAuthModal from './BrivelAuthModal.vue'
 import { user } from '@/testing/builders'
 

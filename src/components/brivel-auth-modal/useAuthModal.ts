@@ -6,8 +6,7 @@ import { api } from '@/brivel/request'
 import { useShopStore, useUserStore } from '@/brivel/store'
 import type { ApiResponse, AuthType } from '@/brivel/types'
 import { ISPRODUCTION, privacyPolicyUrl } from '@/config'
-import { platform } from '@/platform'
-import { onHide, onShow } from '@/platform/page'
+import { platform, onHide, onShow } from '@/platform'
 import { SHOW_POPUP_KEY } from '@/brivel/keys'
 import {
   CONSENT_FORMS,

@@ -1,7 +1,7 @@
 // The grid card outside the category page and the points shop, with the real SKU selector: the
 // card loads the goods once and hands it over; the selector adds the chosen SKU.
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/platform/testing'
+import { flushPromises } from '@/testing/testApp'
 import { goods, selectorHost, sku } from './testFixtures'
 import BrivelGoodsCar from './index'
 

@@ -5,7 +5,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { useCartStore } from '@/brivel/store'
 import type { CartLine } from '@/brivel/types'
 import { goods, skuPrice as sku } from '@/testing/builders'
-import { flushPromises, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 
 export { GOODS_ID, cartLine, goods, skuPrice as sku } from '@/testing/builders'
 

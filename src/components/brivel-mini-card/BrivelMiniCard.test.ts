@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import BrivelMiniCard from './index'
 
 type Props = InstanceType<typeof BrivelMiniCard>['$props']

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useCartStore } from '@/brivel/store'
 import type { CartLine, Goods, SkuPrice } from '@/brivel/types'
 import { RichText } from '@/components/rich-text'
-import { createPageContext, PAGE_CONTEXT, raise } from '@/platform/page'
+import { createPageContext, PAGE_CONTEXT, raise } from '@/platform'
 import BrivelSku from './index'
 import { cartLine, skuPrice } from '@/testing/builders'
 

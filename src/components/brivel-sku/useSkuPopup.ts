@@ -2,8 +2,7 @@
 // (tab bar, storage flag, the host's reports), and the confirm buttons: add to the cart, change
 // a cart line, buy at once. The choice itself is useSkuSelection's.
 import { computed, onUnmounted, ref, watch } from 'vue'
-import { platform } from '@/platform'
-import { onHide } from '@/platform/page'
+import { platform, onHide } from '@/platform'
 import { loadGoods } from '@/brivel/goods'
 import { readGoods } from '@/brivel/records'
 import { useCartStore } from '@/brivel/store'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import type { Goods, SkuPrice } from '@/brivel/types'
 import { skuPrice, specGroup } from '@/testing/builders'
 import { useSkuSelection } from './useSkuSelection'

@@ -1,7 +1,7 @@
 // The listing card with the real SKU selector: what the card hands over is enough for the
 // selector to load the goods and add the chosen SKU, and taps inside it never reach the card.
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@/platform/testing'
+import { flushPromises } from '@/testing/testApp'
 import { GOODS_ID, goods, selectorHost, sku } from '@/components/brivel-goods-car/testFixtures'
 import BvGoodsCard from './index'
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, refused, type TestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
+import { flushPromises, ok, refused, type TestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine, Goods } from '@/brivel/types'
 import {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import TextSections from './TextSections.vue'
 
 const Host = defineComponent(() => () => h(TextSections, { operation: 'order.rules', image: '/uploads/rules.png', imageAlt: '下单规则' }))

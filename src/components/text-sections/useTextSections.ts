@@ -1,10 +1,8 @@
 // The sections of one text page: loaded on every show, a late reply for a page left behind dropped.
 import { ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readEach, readTextSection, type TextSection } from '@/brivel/records/account'
-import { platform } from '@/platform'
-import { onHide, onShow } from '@/platform/page'
+import { platform, onHide, onShow } from '@/platform'
 
 /** `operation` is read at each load, so a host that changes it is followed. */
 export function useTextSections(operation: () => string) {

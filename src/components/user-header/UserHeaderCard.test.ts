@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setupTestApp } from '@/platform/testing'
+import { setupTestApp } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'
 import UserHeaderCard from './UserHeaderCard.vue'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, toServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, toServer } from '@/testing/testApp'
 import CreditsPage from './creditsDetail.vue'
 
 const entries = (from: number, n: number) =>

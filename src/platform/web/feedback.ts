@@ -2,7 +2,7 @@
 // loading indicator share one Vant toast, so a toast replaces the loading indicator; hiding
 // the loading indicator afterwards leaves that toast alone.
 import type { ModalOptions, ModalResult, SystemToastIcon, ToastOptions } from '../types'
-import { trapFocus } from '@/utils/focusTrap'
+import { trapFocus } from '../focusTrap'
 
 export const DEFAULT_TOAST_MS = 1500
 export const TIP_TOAST_CLASS = 'app-tip-toast'

@@ -2,7 +2,7 @@
 // unnamed close icon, pictures without alt text and an overlay that is a nameless tab stop: it
 // is named and labelled once it is on screen, and holds focus until it closes.
 import type { ImagePreviewOptions } from 'vant'
-import { trapFocus } from '@/utils/focusTrap'
+import { trapFocus } from '../focusTrap'
 
 const PREVIEW_CLASS = 'app-image-preview'
 const OVERLAY_CLASS = 'app-image-preview-overlay'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import type { CartLine } from '@/brivel/types'
 import { useCartStore } from './cart'
 import { cartLine as aLine, skuPrice } from '@/testing/builders'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import { templateBlocks, useShopStore } from './shop'
 
 const block = (type: string, content: Record<string, unknown> = {}, id = 1) => ({ id, type, content })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import type { UserInfo } from '@/brivel/types'
 import { orderCounts, useUserStore } from './user'
 import { useCartStore } from './cart'

@@ -3,10 +3,8 @@
 // price and the chosen specification the SKU selector reports, the favourite, and the foot bar's
 // ways into the selector. A reply that arrives after the page was closed changes nothing.
 import { computed, reactive, ref, watch } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onReady, onUnload } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad, onReady, onUnload } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { loadGoods } from '@/brivel/goods'
 import { readCount, readGoods, readNumber } from '@/brivel/records'
 import { SHARE_GOODS_PAGE } from '@/brivel/share'

@@ -2,7 +2,7 @@
 // across refreshes, the address hand-over and a malformed cart.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/testing/testApp'
 import type { CartLine } from '@/brivel/types'
 import { useCartStore } from '@/brivel/store'
 import CartPage from '../cart.vue'

@@ -1,8 +1,7 @@
 // View model of the cart tab: the sections of the Cart store's list with their remarks, ticks,
 // quantities and deletes, the delivery address and method, and the submit (useCartSubmit).
 import { computed, ref, shallowRef, watch } from 'vue'
-import { platform } from '@/platform'
-import { onHide, onLoad, onShow } from '@/platform/page'
+import { platform, onHide, onLoad, onShow } from '@/platform'
 import { api, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import { readAddress, readChosenAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'

@@ -1,8 +1,8 @@
 // The goods tab against a scripted server: loads, hand-overs, paging and superseded replies.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type TestApp } from '@/platform/testing'
-import type { RecordedRequest } from '@/platform/double'
+import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type TestApp } from '@/testing/testApp'
+import type { RecordedRequest } from '@/testing/platformDouble'
 import CategoryPage from '../category.vue'
 
 // Vant's style sheets are for the browser only.

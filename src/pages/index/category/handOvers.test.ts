@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { setupTestApp, type TestApp } from '@/platform/testing'
+import { setupTestApp, type TestApp } from '@/testing/testApp'
 import { cartCategory, cartHandedRecord, dropCartHandOver, dropHomeWarehouse, dropSender, homeWarehouse, sentFrom } from './handOvers'
 
 const categories = [

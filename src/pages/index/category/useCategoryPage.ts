@@ -3,7 +3,7 @@
 // (useCategoryPaging), the filter panel (useWarehouseFilter) and the hand-overs (handOvers).
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
-import type { TabItemTap } from '@/platform/page'
+import type { TabItemTap } from '@/platform'
 import { api, reachServer } from '@/brivel/request'
 import { useCartStore } from '@/brivel/store'
 import { CART_TAB_INDEX, CATEGORY_ROUTE } from '@/routes'

@@ -1,6 +1,6 @@
 // One category's goods (query `id`, with `score` its points goods) against a scripted server.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import CategoryDetails from '../categoryDetails.vue'
 
 const goods = (id: number) => ({ id, title: `商品${id}`, image: '', sku_price: [{ id: id * 10, goods_id: id, price: 2, stock: 3 }] })

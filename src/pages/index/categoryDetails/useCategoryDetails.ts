@@ -1,10 +1,8 @@
 // View model of one category's goods (query `id`; with `score` its points goods), loaded once
 // with the page.
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { readGoodsList, readId } from '@/brivel/records'
 import type { Goods } from '@/brivel/types'
 import { GOODS_DETAIL_ROUTE } from '@/routes'

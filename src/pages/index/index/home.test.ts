@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useShopStore, useUserStore } from '@/brivel/store'
 import BrivelAuthModal from '@/components/brivel-auth-modal'
 import HomePage from '../index.vue'

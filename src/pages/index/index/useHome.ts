@@ -2,8 +2,7 @@
 // times in a row (load, first show and mounted all reload the user, the cart and the template);
 // a load already in flight is joined instead of sent again, and every caller still acts on it.
 import { computed, onMounted, onUnmounted, ref } from 'vue'
-import { platform } from '@/platform'
-import { onHide, onLoad, onPullDownRefresh, onShow } from '@/platform/page'
+import { platform, onHide, onLoad, onPullDownRefresh, onShow } from '@/platform'
 import { api } from '@/brivel/request'
 import { useCartStore, useShopStore, useUserStore } from '@/brivel/store'
 import type { UserInfo } from '@/brivel/types'

@@ -2,10 +2,8 @@
 // category tabs of its last block, and a load that says so when it fails. The latest load owns
 // the page: a reply of an earlier one (a pull-down meanwhile) is dropped.
 import { computed, ref } from 'vue'
-import { platform } from '@/platform'
-import { onHide, onLoad, onPullDownRefresh, onShow } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onHide, onLoad, onPullDownRefresh, onShow } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { isRecord, readId, readList, readText } from '@/brivel/records'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import { categoryTabsData as readTabs } from '@/brivel/templates'

@@ -1,7 +1,7 @@
 // The decorated page, the notice page and the empty page against a scripted server.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import ViewPage from '../view.vue'
 import NoticePage from '@/pages/use/notice/notice.vue'
 import EmptyPage from '@/pages/empty/index.vue'

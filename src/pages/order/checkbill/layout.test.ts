@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { DrawCommand } from '@/platform/types'
+import type { DrawCommand } from '@/platform'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
 import { bottomPanelHeight, chunks, drawCommands, lineRows, middlePanelHeight, noteSize, topPanelHeight } from './layout'
 

@@ -1,7 +1,7 @@
 // The sales note as a picture: its height and its draw commands, from the order and the screen
 // width. Lengths count characters (code points), texts wrap at fixed counts, one row is 20 px.
 // Pure: the page hands the commands to the platform's drawing surface.
-import type { DrawCommand } from '@/platform/types'
+import type { DrawCommand } from '@/platform'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
 import { shortDecimal, taggedTitle, totalQuantity } from '@/brivel/orders'
 

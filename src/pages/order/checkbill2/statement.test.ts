@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store'
 import StatementPage from '../checkbill2.vue'
 import { dayText, exportUrl, pickedRange, rangeTitle } from './statement'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, type TestApp } from '@/testing/testApp'
 import TextPage from '../chrckbillcomponents.vue'
 
 let app: TestApp

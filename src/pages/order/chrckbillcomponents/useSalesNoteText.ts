@@ -4,8 +4,7 @@ import { api, reachServer } from '@/brivel/request'
 import { readNumber, readRecord, readText } from '@/brivel/records'
 import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
 import { totalQuantity } from '@/brivel/orders'
-import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
+import { platform, onLoad } from '@/platform'
 
 export function useSalesNoteText() {
   const id = ref('')

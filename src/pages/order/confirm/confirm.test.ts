@@ -1,6 +1,6 @@
 // The confirm page of a buy-now order against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import ConfirmPage from '../confirm.vue'
 
 const ADDRESS = {

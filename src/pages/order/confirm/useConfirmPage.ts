@@ -3,8 +3,7 @@
 // submit at a time; after success the sales note replaces this page, so going back cannot order
 // twice.
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/page'
+import { platform, onLoad, onShow } from '@/platform'
 import { api, reachServer } from '@/brivel/request'
 import { readAddress, readChosenAddress, readPickupStore, type Address, type PickupStore } from '@/brivel/records'
 import { SELECT_ADDRESS_EVENT } from '@/brivel/keys'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { readOrder } from '@/brivel/records/order'
 import DetailPage from '../detail.vue'
 import { amountRows, itemButtons } from './detailRules'

@@ -1,7 +1,7 @@
 // The delivery details against a scripted server: the order's state and steps, asked again on
 // every show, a refusal and a failure, and the loading indicator.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { readOrder } from '@/brivel/records/order'
 import DeliveryPage from './distribution-detail.vue'
 import { deliverySteps } from './deliverySteps'

@@ -4,8 +4,7 @@ import { computed, onBeforeUnmount, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
 import { readText } from '@/brivel/records'
 import { readOrder, type Order } from '@/brivel/records/order'
-import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/page'
+import { platform, onLoad, onShow } from '@/platform'
 import { deliverySteps } from './deliverySteps'
 
 export function useDistributionDetail() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountPage, setupTestApp } from '@/platform/testing'
+import { mountPage, setupTestApp } from '@/testing/testApp'
 import CashierPage from './method.vue'
 
 describe('cashier', () => {

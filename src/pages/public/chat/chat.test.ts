@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import ChatPage from './index.vue'
 
 const pages: { wrapper: { unmount(): void } }[] = []

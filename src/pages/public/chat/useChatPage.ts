@@ -2,8 +2,7 @@
 // number each may be dialled at, and the dial itself. An unreachable server is told with a retry.
 import { onMounted, ref } from 'vue'
 import { platform } from '@/platform'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readEach, readHotlineEntry, type HotlineEntry } from '@/brivel/records/account'
 import { dialable } from './phoneRules'
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, setupTestApp, type TestApp } from '@/platform/testing'
+import { mountPage, setupTestApp, type TestApp } from '@/testing/testApp'
 import { SEARCH_HISTORY_KEY } from '@/brivel/keys'
 import SearchPage from '../search.vue'
 

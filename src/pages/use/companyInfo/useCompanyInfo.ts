@@ -1,8 +1,7 @@
 // View model of the buyer's companies: shown, then edited as a whole list (add, change, remove on
 // the page) and saved together with one request. One save at a time.
 import { computed, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records/company'
 import { useUserStore } from '@/brivel/store'
 import { platform } from '@/platform'

@@ -1,6 +1,6 @@
 // The fixed listings against the recording double and a scripted server.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { TOKEN_KEY } from '@/brivel/keys'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import NewProduct from '../newProduct/newProduct.vue'

@@ -1,9 +1,8 @@
 // New products and free samples: the tag panel from "category.page", then one "goods.lists"
 // with the preset tag, once per page instance.
 import { ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
-import { onLoad } from '@/platform/page'
+import { api, reachServer } from '@/brivel/request'
+import { onLoad } from '@/platform'
 import type { Goods } from '@/brivel/types'
 import type { FilterPanel } from '@/brivel/listing'
 import { listedGoods, listingPanel, tagListingFields } from './listingRules'

@@ -1,8 +1,7 @@
 // View model of the shop's notices ("notice.get"), loaded once per visit. A refusal or an
 // unreachable server is told with a retry, never as "no notices".
 import { onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { isRecord, readList, readText } from '@/brivel/records'
 
 export interface Notice {

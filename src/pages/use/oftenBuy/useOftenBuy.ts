@@ -1,10 +1,8 @@
 // View model of the often-bought list: the goods the buyer has ordered, most often first
 // ("goods.often"). A guest is asked to sign in; the list loads once signed in.
 import { ref, watch } from 'vue'
-import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { useUserStore } from '@/brivel/store'
 import type { Goods } from '@/brivel/types'
 import { GOODS_DETAIL_ROUTE } from '@/routes'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, setupTestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
+import { flushPromises, mountPage, setupTestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import SharePage from './shareImage.vue'
 
 function open(answer: ScriptedAnswer, albumAllowed = true) {

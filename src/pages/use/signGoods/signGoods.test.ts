@@ -1,6 +1,6 @@
 // Contract goods when a page does not arrive: the same page is asked for again, never skipped.
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp } from '@/testing/testApp'
 import SignGoods from '../signGoods/signGoods.vue'
 
 const goods = (id: number) => ({ id, title: `商品${id}`, image: '', sku_price: [{ id: id * 10, goods_id: id, price: 2, stock: 3 }] })

@@ -1,9 +1,7 @@
 // View model of the contract goods: paged from page 1, the next page on every reach of the bottom.
 import { ref } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onReachBottom } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad, onReachBottom } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { readGoodsList } from '@/brivel/records'
 import type { Goods } from '@/brivel/types'
 import { GOODS_DETAIL_ROUTE } from '@/routes'

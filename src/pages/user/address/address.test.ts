@@ -1,6 +1,6 @@
 // The address list and editor against a scripted server and the platform double.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import ListPage from './list.vue'
 import EditPage from './edit.vue'
 

@@ -1,7 +1,6 @@
 // View model of the shop's payee accounts: loaded once, each value copied to the clipboard with a tap.
 import { onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readEach, readPayeeAccount, type PayeeAccount } from '@/brivel/records/account'
 import { platform } from '@/platform'
 

@@ -2,15 +2,13 @@
 // the first page on each show, a page more each time the bottom is reached. A load that a newer
 // show replaced, or that returns after the page was hidden, is dropped.
 import { computed, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readEach, readPointsEntry, type PointsEntry } from '@/brivel/records/account'
 import { readUser } from '@/brivel/records'
 import { USER_INFO_KEY } from '@/brivel/keys'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'
-import { platform } from '@/platform'
-import { onHide, onReachBottom, onShow } from '@/platform/page'
+import { platform, onHide, onReachBottom, onShow } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
 import { localDateTime } from '@/utils/localTime'
 

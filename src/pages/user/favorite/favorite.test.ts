@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import FavoritePage from '../favorite.vue'
 
 const goods = (id: number) => ({

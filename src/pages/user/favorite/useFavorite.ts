@@ -2,13 +2,11 @@
 // loaded again on each return to the page, with a mode that ticks several and removes them at
 // once. A load that a newer one replaced is dropped; one removal at a time.
 import { computed, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readPage } from '@/brivel/records/account'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'
-import { platform } from '@/platform'
-import { onReachBottom, onShow } from '@/platform/page'
+import { platform, onReachBottom, onShow } from '@/platform'
 import { ACCOUNT_ROUTES, ENTRY_ROUTE } from '@/routes'
 import type { LoadStatus } from '../components/loadStatus'
 import { afterRemoval, allTicked, mergePage, readFavourites, selectAll, toggleSelected, type FavouriteEntry } from './favoriteRules'

@@ -2,14 +2,12 @@
 // avatar upload, the birthday picker's value, the ways to addresses, the password change and the
 // mobile binding, logout and account deletion. One save, logout or deletion at a time.
 import { computed, reactive, ref, watch } from 'vue'
-import { api, uploadWithToken } from '@/brivel/request'
+import { api, uploadWithToken, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
 import { useUserStore } from '@/brivel/store'
 import { restartAtHome } from '@/components/brivel-auth-modal'
 import { API_URL, imgUrl } from '@/config'
-import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
+import { platform, onLoad } from '@/platform'
 import { ADDRESS_LIST_ROUTE, ENTRY_ROUTE } from '@/routes'
-import { NETWORK_FAILED_TEXT, reachServer } from '@/components/load-failed'
 import { UPLOAD_PATH, birthdayOf, birthdayPickerValue, draftOf, profilePayload, uploadedFile, type ProfileDraft } from './profile'
 
 export function useProfile() {

@@ -3,13 +3,11 @@
 // request at a time; a company load that a newer show replaced, or that returns after the page
 // was left, is dropped.
 import { computed, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request/failure'
+import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
 import { readCompanies, type CompanyInfo } from '@/brivel/records/company'
 import { readPayeeAccount, type PayeeAccount } from '@/brivel/records/account'
 import { useUserStore } from '@/brivel/store'
-import { platform } from '@/platform'
-import { onHide, onShow } from '@/platform/page'
+import { platform, onHide, onShow } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
 import { AMOUNT_TILES, CUSTOM_TILE, NO_COMPANY_CONTENT, confirmPlan } from './rechargeRules'
 

@@ -1,7 +1,6 @@
 // View model of the buyer's top-up requests with their review state, as the server lists them.
 import { computed, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readEach, readTopUpOrder, type TopUpOrder } from '@/brivel/records/account'
 import { useUserStore } from '@/brivel/store'
 

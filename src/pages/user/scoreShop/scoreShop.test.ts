@@ -1,8 +1,8 @@
 // The points shop's moves between categories, against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import ScoreShop from '../scoreShop.vue'
 import { REFRESH_MS, useScoreShop } from './useScoreShop'
 

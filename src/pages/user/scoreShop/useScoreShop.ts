@@ -2,10 +2,8 @@
 // selected one on the right, and the moves between categories (footer tap, two upward swipes at
 // the end, pull-down at the top).
 import { onBeforeUnmount, ref } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad, onShow } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { isRecord, readGoodsList } from '@/brivel/records'
 import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CategoryEntry, Goods } from '@/brivel/types'

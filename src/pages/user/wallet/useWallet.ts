@@ -2,13 +2,11 @@
 // as the buyer scrolls, narrowed to a date range when one is chosen. A load that a newer one
 // (another range) replaced is dropped.
 import { computed, onMounted, ref } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { readPage, readWalletLogEntry, type WalletLogEntry } from '@/brivel/records/account'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'
-import { platform } from '@/platform'
-import { onReachBottom } from '@/platform/page'
+import { platform, onReachBottom } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
 import { localDate } from '@/utils/localTime'
 import type { LoadStatus } from '../components/loadStatus'

@@ -1,7 +1,7 @@
 // The wallet page against a scripted server: paging, a failed first page, and a range chosen while
 // the load before it is still under way.
 import { afterEach, describe, expect, it } from 'vitest'
-import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer } from '@/platform/testing'
+import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import WalletPage from './index.vue'
 
 const entry = (id: number) => ({ id, type_name: '充值', title: `记录${id}`, wallet: '10.00', createtime: 1_767_600_000, avatar: '' })

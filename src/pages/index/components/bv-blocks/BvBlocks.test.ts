@@ -2,7 +2,7 @@
 // that lacks its fields or carries the wrong types.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type TestApp } from '@/testing/testApp'
 import BvBlocks from './BvBlocks.vue'
 import { BLOCK_TYPES } from './registry'
 

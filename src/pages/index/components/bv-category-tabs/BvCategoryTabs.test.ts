@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, ok, setupTestApp, type TestApp } from '@/testing/testApp'
 import BvCategoryTabs from './BvCategoryTabs.vue'
 
 vi.mock('@/components/bv-goods-card', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type OperationHandler } from '@/platform/testing'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type OperationHandler } from '@/testing/testApp'
 import { PAGE_SIZE } from '@/brivel/listing'
 import BvCategoryTabs from './BvCategoryTabs.vue'
 

@@ -2,8 +2,7 @@
 // reaches its end, only while its page is enabled. A choice of another tab or a new tab list
 // starts over, and a page asked for before it is dropped when it arrives.
 import { ref, watch } from 'vue'
-import { platform } from '@/platform'
-import { onReachBottom } from '@/platform/page'
+import { platform, onReachBottom } from '@/platform'
 import { api } from '@/brivel/request'
 import type { Goods } from '@/brivel/types'
 import type { CategoryTab } from '@/brivel/templates'

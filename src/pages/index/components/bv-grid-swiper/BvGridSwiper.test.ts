@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises, setupTestApp, type TestApp } from '@/platform/testing'
+import { flushPromises, setupTestApp, type TestApp } from '@/testing/testApp'
 import BvGridSwiper from './BvGridSwiper.vue'
 
 const entry = (name: string, path = '/pages/public/faq', over: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { setupTestApp, type TestApp } from '@/platform/testing'
+import { setupTestApp, type TestApp } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store'
 import BvOrderCard from './BvOrderCard.vue'
 import { badgeText, orderCount } from './orderCard'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { flushPromises, ok, refused, setupTestApp, type OperationHandler } from '@/platform/testing'
+import { flushPromises, ok, refused, setupTestApp, type OperationHandler } from '@/testing/testApp'
 import BvRichText from './BvRichText.vue'
 
 function draw(richId: unknown, answer: OperationHandler) {

@@ -2,8 +2,7 @@
 // changes. A reply for an id the block no longer shows is dropped; an unreachable server is told
 // with a retry, a refusal draws nothing.
 import { onMounted, ref, watch } from 'vue'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { api, reachServer } from '@/brivel/request'
 import { isRecord, readId, readText } from '@/brivel/records'
 
 export function useRichText(richId: () => unknown) {

@@ -2,10 +2,8 @@
 // shop's region tree or from a map pick, the checks as the buyer types, save and delete. One
 // save or delete at a time.
 import { computed, reactive, ref } from 'vue'
-import { platform } from '@/platform'
-import { onLoad } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { MAP_KEY, MAP_URL } from '@/config'
 import {
   LOCATION_LABEL,

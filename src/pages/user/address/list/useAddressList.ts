@@ -2,10 +2,8 @@
 // chooses one for the order when the cart or the confirm page opened the list (query `from`
 // "order"); opened from the profile it only lists.
 import { computed, ref, shallowRef } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onShow } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad, onShow } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { readAddressList, type Address } from '@/brivel/records'
 import { SELECT_ADDRESS_EVENT } from '@/brivel/keys'
 import { ADDRESS_EDIT_ROUTE, CART_TAB, ORDER_CONFIRM_ROUTE } from '@/routes'

@@ -16,10 +16,10 @@ import type {
   SystemToastIcon,
   UploadOptions,
   WindowInfo,
-} from './types'
+} from '@/platform'
 import { ROUTE_CHANGE_EVENT } from '@/brivel/keys'
 import { ENTRY_ROUTE } from '@/routes'
-import { createEventBus } from './eventBus'
+import { createEventBus } from '@/platform/eventBus'
 
 export interface RecordedToast {
   kind: 'plain' | 'tip' | 'system'

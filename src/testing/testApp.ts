@@ -3,10 +3,10 @@
 import { mount, flushPromises, type ComponentMountingOptions } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import type { Component } from 'vue'
-import { installPlatform } from './index'
-import { createPlatformDouble, type PlatformDouble, type RecordedRequest, type ScriptedAnswer } from './double'
-import { createPageContext, PAGE_CONTEXT, raise, type PageContext, type PageEvent } from './page'
-import type { Query } from './types'
+import { installPlatform } from '@/platform'
+import { createPlatformDouble, type PlatformDouble, type RecordedRequest, type ScriptedAnswer } from './platformDouble'
+import { createPageContext, PAGE_CONTEXT, raise, type PageContext, type PageEvent } from '@/platform'
+import type { Query } from '@/platform'
 
 export { flushPromises }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/platform/testing'
-import type { ScriptedAnswer } from '@/platform/double'
-import GoodsResults from '../list.vue'
-import SampleResults from '../scoreList.vue'
+import { flushPromises, mountPage, ok, refused, setupTestApp, type TestApp } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
+import GoodsResults from '../../list.vue'
+import SampleResults from '../../scoreList.vue'
 import { SEARCH_DEBOUNCE_MS } from './useKeywordResults'
 
 const goods = (id: number) => ({ id, title: `商品${id}`, image: '', sku_price: [{ id: id * 10, goods_id: id, price: 1, stock: 9 }] })

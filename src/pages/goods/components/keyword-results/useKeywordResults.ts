@@ -1,10 +1,8 @@
 // The state and operations of a keyword result list: load from the route, a debounced search on
 // every change of the box, paging on reaching the bottom, and the share registration.
 import { onBeforeUnmount, ref } from 'vue'
-import { platform } from '@/platform'
-import { onLoad, onReachBottom, onUnload } from '@/platform/page'
-import { api } from '@/brivel/request'
-import { reachServer } from '@/brivel/request/failure'
+import { platform, onLoad, onReachBottom, onUnload } from '@/platform'
+import { api, reachServer } from '@/brivel/request'
 import { readGoodsList } from '@/brivel/records'
 import type { Goods } from '@/brivel/types'
 import { SHARE_GOODS_PAGE, SHARE_IMAGE_URL } from '@/brivel/share'
