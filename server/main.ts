@@ -1,7 +1,7 @@
 // Starts the demo shop server: creates and seeds the database on first start, then listens.
 import { createServer } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
-import { defencesFromEnv } from './settings'
+import { DEMO_ACCOUNTS } from './db/seed/seed'
+import { defencesFromEnv } from './http/settings'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST ?? '0.0.0.0'

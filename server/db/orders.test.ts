@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from './schema'
-import { seed } from './seed'
+import { openDb, type Db } from './db'
+import { seed } from './seed/seed'
 import { centsText, insertOrder, ORDER_STATUS, orderSn, shopDay, shopDayStart, shopTime } from './orders'
 
 let db: Db | undefined

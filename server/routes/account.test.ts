@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
-import { centsText, parseCents, storedCents } from '../amount'
+import { centsText, parseCents, storedCents } from '../domain/amount'
 import { recordWalletMovement } from './account'
 
 interface Company {

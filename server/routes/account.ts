@@ -2,9 +2,9 @@
 // and points movements, the hotline and the shop's text pages. Every query is scoped to the
 // signed-in user; the balance is never written here except by a reviewed top-up or an order
 // (`recordWalletMovement`).
-import type { Db } from '../db/schema'
-import { goodsRecords } from '../goodsRecords'
-import { centsText, MAX_TOPUP_CENTS, parseCents, storedCents } from '../amount'
+import type { Db } from '../db/db'
+import { goodsRecords } from '../domain/goodsRecords'
+import { centsText, MAX_TOPUP_CENTS, parseCents, storedCents } from '../domain/amount'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, int, list, read, text, type Rule } from '../validate'
 

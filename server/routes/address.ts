@@ -1,9 +1,9 @@
 // The signed-in user's delivery addresses, the region tree they are chosen from, and the demo
 // reverse geocoder the address editor's map pick calls.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/schema'
-import { DEMO_MAP_PLACES } from '../db/addresses'
-import { areaTree, placeOf } from '../area'
+import type { Db } from '../db/db'
+import { DEMO_MAP_PLACES } from '../db/seed/addresses'
+import { areaTree, placeOf } from '../domain/area'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../validate'
 

@@ -1,8 +1,8 @@
 // The signed-in user's cart. Every line belongs to one user; a line is identified by goods,
 // SKU and kind (0 normal, 1 points, 2 free sample).
-import type { Db } from '../db/schema'
-import type { UserRow } from '../auth'
-import { cartSkuRecord, goodsRecords, type SkuRow, type Viewer } from '../goodsRecords'
+import type { Db } from '../db/db'
+import type { UserRow } from '../auth/credentials'
+import { cartSkuRecord, goodsRecords, type SkuRow, type Viewer } from '../domain/goodsRecords'
 import { ok, READS, refuse, signedIn, type OperationTable, type Reply } from '../operations'
 import { idList, InputError, int, list, oneOf, read, reqInt } from '../validate'
 

@@ -1,8 +1,8 @@
 // Checkout: the pick-up store, pricing a set of lines, and placing an order. Every line is
 // priced here at the buyer's group; the prices a client sends are never read.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
-import { groupRate, money, tierPrice } from '../pricing'
+import { groupRate, money, tierPrice } from '../domain/pricing'
 import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
 import { ownAddress } from './address'

@@ -1,7 +1,7 @@
 // Shop configuration, decorated templates, SMS codes, notices and the category panel.
-import type { Db } from '../db/schema'
-import { createCode, SMS_EVENTS } from '../sms'
-import { NeedSignIn } from '../signIn'
+import type { Db } from '../db/db'
+import { createCode, SMS_EVENTS } from '../auth/sms'
+import { NeedSignIn } from '../auth/signIn'
 import { ok, open, READS, refuse, type OperationTable } from '../operations'
 import { mobile, oneOf, read } from '../validate'
 

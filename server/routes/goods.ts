@@ -1,7 +1,7 @@
 // Catalogue listings, goods detail, favourites and comments.
-import type { Db } from '../db/schema'
-import { goodsIds, type GoodsFilter } from '../goodsQuery'
-import { goodsRecords, type Viewer } from '../goodsRecords'
+import type { Db } from '../db/db'
+import { goodsIds, type GoodsFilter } from '../domain/goodsQuery'
+import { goodsRecords, type Viewer } from '../domain/goodsRecords'
 import { ok, open, READS, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
 import { idList, int, oneOf, read, reqInt } from '../validate'
 

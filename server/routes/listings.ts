@@ -1,6 +1,6 @@
 // The fixed listings beside the catalogue (contract goods, often bought) and the decorated pages.
-import type { Db } from '../db/schema'
-import { goodsRecords, type Viewer } from '../goodsRecords'
+import type { Db } from '../db/db'
+import { goodsRecords, type Viewer } from '../domain/goodsRecords'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { int, isRecord, read, reqInt } from '../validate'
 

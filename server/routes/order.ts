@@ -2,7 +2,7 @@
 // and as a sales note, and the buyer's changes (delete, cancel, take back into the cart,
 // after-sale requests). Every query is scoped to the session's user; another user's order
 // answers as a missing one.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import {
   AFTER_SALE_REASONS,
   AFTER_SALE_STATUS,

@@ -1,9 +1,9 @@
 // The profile page's own operations: saving nickname, birthday and avatar, and closing the account.
-import { revokeAllTokens, userRecord, type UserRow } from '../auth'
-import type { Db } from '../db/schema'
+import { revokeAllTokens, userRecord, type UserRow } from '../auth/credentials'
+import type { Db } from '../db/db'
 import { ok, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, read, text, type Rule } from '../validate'
-import { ownsAvatar, removeAvatars } from '../uploads'
+import { ownsAvatar, removeAvatars } from '../http/uploads'
 
 export const NICKNAME_MAX = 20
 const URL_MAX = 500

@@ -1,7 +1,7 @@
 // Keyword search of the goods and of the points goods, within the listing it started from.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import { keywordQuery } from '../db/searchIndex'
-import { goodsRecords } from '../goodsRecords'
+import { goodsRecords } from '../domain/goodsRecords'
 import { ok, open, READS, type OpContext, type OperationTable } from '../operations'
 import { idList, int, read, text } from '../validate'
 

@@ -1,5 +1,5 @@
 // Accounts: the sign-in ways, registration, password reset and change, mobile binding.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import {
   checkPassword,
   checkUnknownAccount,
@@ -10,8 +10,8 @@ import {
   setPassword,
   userRecord,
   type UserRow,
-} from '../auth'
-import { consumeCode } from '../sms'
+} from '../auth/credentials'
+import { consumeCode } from '../auth/sms'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { mobile, password, read, smsCode, text } from '../validate'
 

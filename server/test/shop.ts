@@ -6,9 +6,9 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../app'
-import type { Limits } from '../limits'
-import { openDb } from '../db/schema'
-import { seed } from '../db/seed'
+import type { Limits } from '../http/limits'
+import { openDb } from '../db/db'
+import { seed } from '../db/seed/seed'
 
 const HIGH = { max: 1_000_000, windowMs: 60_000 }
 /**

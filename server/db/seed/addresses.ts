@@ -1,26 +1,5 @@
 // Delivery addresses of the demo buyers, and the few map points the demo geocoder knows.
-import type { Db } from './schema'
-
-export const ADDRESS_DDL = `
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  consignee TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  province_id TEXT NOT NULL,
-  province_name TEXT NOT NULL,
-  city_id TEXT NOT NULL,
-  city_name TEXT NOT NULL,
-  area_id TEXT NOT NULL,
-  area_name TEXT NOT NULL,
-  address TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0,
-  latitude TEXT NOT NULL DEFAULT '',
-  longitude TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id);
-`
+import type { Db } from '../db'
 
 interface SeedAddress {
   mobile: string

@@ -1,5 +1,5 @@
 // Customer-group pricing: each group pays the base price times its rate; guests pay the base.
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
 
 export function groupRate(db: Db, groupId: number | null): number {
   if (groupId === null) return 1

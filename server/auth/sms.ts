@@ -2,8 +2,8 @@
 // minute and a few per mobile per day. The demo sends nothing: the code goes to the server log.
 // Codes are kept as an HMAC under the server's secret, so a copy of the database gives no code.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/schema'
-import { TOO_MANY, type Limit } from './limits'
+import type { Db } from '../db/db'
+import { TOO_MANY, type Limit } from '../http/limits'
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'changemobile'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]

@@ -1,5 +1,5 @@
 // Goods records as the client reads them, priced for the viewer's customer group.
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
 import { groupRate, money, tierPrice } from './pricing'
 
 export interface Viewer {

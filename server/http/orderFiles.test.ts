@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openShop, type TestShop } from './test/shop'
-import { insertOrder, ORDER_STATUS, shopDayStart } from './db/orders'
+import { openShop, type TestShop } from '../test/shop'
+import { insertOrder, ORDER_STATUS, shopDayStart } from '../db/orders'
 import { EXPORT_PATH, IMPORT_PATH, statementRange } from './orderFiles'
 import { MAX_UPLOAD_BYTES } from './uploads'
 

@@ -1,7 +1,7 @@
 // Passwords (scrypt, hashed off the event loop), sign-in tokens (random, kept only as a hash so
 // they can be revoked) and the lockout after repeated wrong passwords.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
 
 const SCRYPT_KEYLEN = 32
 const TOKEN_DAYS = 30

@@ -6,9 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { sessionOf } from './auth'
-import type { Db } from './db/schema'
-import { ok, refuse } from './operations'
+import { sessionOf } from '../auth/credentials'
+import type { Db } from '../db/db'
+import { ok, refuse } from '../operations'
 import { tooMany, type Limit, type Limiter } from './limits'
 
 export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024

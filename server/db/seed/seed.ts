@@ -1,9 +1,8 @@
 // First-start data of the demo shop. Runs once, on a database without the "seeded" mark.
-import type { Db } from './schema'
-import { isSeeded } from './schema'
+import type { Db } from '../db'
 import { BRANDS, CATEGORIES, COMMENTS, CUSTOMER_GROUPS, GOODS, NOTICES, TAGS, WAREHOUSES, type GoodsDef, type SkuDef } from './catalogue'
 import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
-import { hashPasswordAtStart } from '../auth'
+import { hashPasswordAtStart } from '../../auth/credentials'
 import { seedOrders } from './orders'
 import { seedAddresses } from './addresses'
 import { seedAccount } from './account'
@@ -43,6 +42,10 @@ function introHtml(def: GoodsDef): string {
     '</ul>',
     '<p style="color:#999">图片仅供参考，请以实物为准。</p>',
   ].join('')
+}
+
+function isSeeded(db: Db): boolean {
+  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
 }
 
 export function seed(db: Db, options: { demoPassword: string; now: number }): void {

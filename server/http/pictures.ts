@@ -1,5 +1,5 @@
 // Pictures the client names on the file host, drawn here as SVG so the demo needs no files.
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 const PREFIXES = ['/imgs/', '/assets/img/', '/uploads/', '/static/']
