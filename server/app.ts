@@ -31,6 +31,7 @@ import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './http/lim
 import { cspDirectives, registerHeaders } from './http/headers'
 import { smsSecret } from './auth/smsKey'
 import { clientFiles } from './http/staticFiles'
+import { registerHealth } from './http/health'
 
 export interface ServerOptions {
   dbFile: string
@@ -196,6 +197,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await registerOrderFiles(app, { db, uploadDir, now, volume: limits.uploadBytes, rate: limiters.upload })
 
   registerMapService(app)
+  registerHealth(app, db)
 
   app.get('/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML))
 

@@ -1,5 +1,6 @@
 // First-start data of the demo shop. Runs once, on a database without the "seeded" mark.
 import type { Db } from '../db'
+import { isSeeded, markSeeded } from '../meta'
 import { BRANDS, CATEGORIES, COMMENTS, CUSTOMER_GROUPS, GOODS, NOTICES, TAGS, WAREHOUSES, type GoodsDef, type SkuDef } from './catalogue'
 import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
 import { hashPasswordAtStart } from '../../auth/credentials'
@@ -42,10 +43,6 @@ function introHtml(def: GoodsDef): string {
     '</ul>',
     '<p style="color:#999">图片仅供参考，请以实物为准。</p>',
   ].join('')
-}
-
-function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
 }
 
 export function seed(db: Db, options: { demoPassword: string; now: number }): void {
@@ -171,7 +168,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     seedAddresses(db, now)
     seedAccount(db, now)
     seedCatalogueExtras(db, now)
-    ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+    markSeeded(db, now)
   })
   run.immediate()
 }
