@@ -147,3 +147,169 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; order_sn: st
     return { id, order_sn: sn }
   })()
 }
+
+export interface OrderRow {
+  id: number
+  order_sn: string
+  user_id: number
+  status: number
+  nature: number
+  consignee: string
+  phone: string
+  province_name: string
+  city_name: string
+  area_name: string
+  address: string
+  goods_amount_cents: number
+  dispatch_cents: number
+  discount_cents: number
+  total_cents: number
+  balance_paid_cents: number
+  score_fee: number
+  express_name: string
+  express_no: string
+  created_at: number
+  paid_at: number | null
+  sent_at: number | null
+  received_at: number | null
+  cancelled_at: number | null
+  deleted_at: number | null
+}
+
+export interface OrderItemRow {
+  id: number
+  order_id: number
+  goods_id: number
+  sku_price_id: number
+  goods_title: string
+  goods_image: string
+  goods_sku_text: string
+  price_cents: number
+  goods_num: number
+  is_score: number
+  pay_cents: number
+  score: number
+  remarkone: string
+  refund_msg: string
+}
+
+export interface AfterSaleRow {
+  id: number
+  order_id: number
+  reason: string
+  note: string
+  images: string
+  status: number
+  reply: string
+  created_at: number
+}
+
+/** The user's own order that is not deleted; undefined for anyone else's. */
+export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as OrderRow | undefined
+}
+
+const listWhere = (states: readonly number[] | null) =>
+  `user_id = ? AND deleted_at IS NULL${states ? ` AND status IN (${states.map(() => '?').join(', ')})` : ''}`
+
+/** How many of the user's listed orders are in the given states (every state: null). */
+export function countOwnOrders(db: Db, userId: number, states: readonly number[] | null): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${listWhere(states)}`).get(userId, ...(states ?? [])) as { n: number }).n
+}
+
+/** A page of the user's listed orders in the given states, newest first. */
+export function ownOrdersPage(db: Db, userId: number, states: readonly number[] | null, limit: number, offset: number): OrderRow[] {
+  return db
+    .prepare(`SELECT * FROM orders WHERE ${listWhere(states)} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(userId, ...(states ?? []), limit, offset) as OrderRow[]
+}
+
+/** The user's listed orders counted by state. */
+export function ownOrderCountsByStatus(db: Db, userId: number): { status: number; n: number }[] {
+  return db.prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status').all(userId) as {
+    status: number
+    n: number
+  }[]
+}
+
+/** The user's orders of a statement: every one but the cancelled, deleted ones included, oldest first. */
+export function statementOrders(db: Db, userId: number, from: number, until: number): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM orders WHERE user_id = ? AND status != ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id')
+    .all(userId, ORDER_STATUS.cancelled, from, until) as OrderRow[]
+}
+
+export function orderItems(db: Db, orderId: number): OrderItemRow[] {
+  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
+}
+
+/** The lines of many orders, the statement prepared once. */
+export function orderItemsReader(db: Db): (orderId: number) => OrderItemRow[] {
+  const stmt = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+  return (orderId) => stmt.all(orderId) as OrderItemRow[]
+}
+
+export function orderRemark(db: Db, orderId: number, author: 'buyer' | 'seller'): string {
+  const row = db.prepare('SELECT content FROM order_remarks WHERE order_id = ? AND author = ?').get(orderId, author) as
+    { content: string } | undefined
+  return row?.content ?? ''
+}
+
+export function salesmanOf(db: Db, userId: number): { name: string; phone: string } | undefined {
+  return db.prepare('SELECT name, phone FROM user_salesmen WHERE user_id = ?').get(userId) as { name: string; phone: string } | undefined
+}
+
+/** Lines of an order with an after-sale request still being handled. */
+export function openAfterSaleLines(db: Db, orderId: number): Set<number> {
+  const rows = db
+    .prepare(
+      `SELECT ai.order_item_id AS id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+      WHERE a.order_id = ? AND a.status IN (?, ?)`,
+    )
+    .all(orderId, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+/** An order's after-sale requests, newest first, each with the ids of its lines. */
+export function afterSalesOf(db: Db, orderId: number): (AfterSaleRow & { item_ids: number[] })[] {
+  const rows = db.prepare('SELECT * FROM after_sales WHERE order_id = ? ORDER BY id DESC').all(orderId) as AfterSaleRow[]
+  const itemsStmt = db.prepare('SELECT order_item_id FROM after_sale_items WHERE after_sale_id = ? ORDER BY order_item_id')
+  return rows.map((r) => ({ ...r, item_ids: (itemsStmt.all(r.id) as { order_item_id: number }[]).map((x) => x.order_item_id) }))
+}
+
+export interface NewAfterSale {
+  orderId: number
+  userId: number
+  reason: string
+  note: string
+  images: string[]
+  itemIds: number[]
+  now: number
+}
+
+/** Writes a pending after-sale request and its lines in one transaction; returns its id. */
+export function insertAfterSale(db: Db, a: NewAfterSale): number {
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO after_sales (order_id, user_id, reason, note, images, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(a.orderId, a.userId, a.reason, a.note, JSON.stringify(a.images), AFTER_SALE_STATUS.pending, a.now)
+    const sid = Number(lastInsertRowid)
+    const ins = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id) VALUES (?, ?)')
+    for (const itemId of a.itemIds) ins.run(sid, itemId)
+    return sid
+  })()
+}
+
+export function markOrderDeleted(db: Db, orderId: number, now: number): void {
+  db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, orderId)
+}
+
+export function markOrderCancelled(db: Db, orderId: number, now: number): void {
+  db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, now, orderId)
+}
+
+/** Gives an order's lines back to the stock of their SKUs. */
+export function restockOrderLines(db: Db, items: readonly OrderItemRow[]): void {
+  const back = db.prepare('UPDATE sku_prices SET stock = stock + ? WHERE id = ? AND goods_id = ?')
+  for (const item of items) back.run(item.goods_num, item.sku_price_id, item.goods_id)
+}

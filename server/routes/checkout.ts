@@ -2,7 +2,8 @@
 // priced here at the buyer's group; the prices a client sends are never read.
 import type { Db } from '../db/db'
 import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
-import { groupRate, money, tierPrice } from '../domain/pricing'
+import { money, tierPrice } from '../domain/pricing'
+import { groupRate } from '../db/customerGroups'
 import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
 import { ownAddress } from './address'

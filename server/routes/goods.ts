@@ -1,6 +1,6 @@
 // Catalogue listings, goods detail, favourites and comments.
 import type { Db } from '../db/db'
-import { goodsIds, type GoodsFilter } from '../domain/goodsQuery'
+import { goodsIds, type GoodsFilter } from '../db/goodsListing'
 import { goodsRecords, type Viewer } from '../domain/goodsRecords'
 import { ok, open, READS, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
 import { idList, int, oneOf, read, reqInt } from '../validate'

@@ -1,6 +1,7 @@
 // The demo buyers' past orders and salesmen, written through `insertOrder` like any order.
 import type { Db } from '../db'
-import { groupRate, tierPrice } from '../../domain/pricing'
+import { tierPrice } from '../../domain/pricing'
+import { groupRate } from '../customerGroups'
 import { insertOrder, ORDER_STATUS, type NewOrderAddress, type NewOrderLine } from '../orders'
 
 const DAY = 86_400_000

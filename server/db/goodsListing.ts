@@ -1,6 +1,6 @@
 // Which goods a listing shows, in which order. Filters combine with AND; the ids inside one
 // filter with OR. Only placeholders reach the SQL text.
-import type { Db } from '../db/db'
+import type { Db } from './db'
 
 export interface GoodsFilter {
   /** a category id; -1 or missing: every category */
