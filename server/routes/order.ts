@@ -32,7 +32,7 @@ import { givePointsBack, userNameAndScore } from '../db/users'
 import { skuSaleState } from '../db/goods'
 import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'
 import { ok, READS, refuse, signedIn, type OperationTable } from '../operations'
-import { recordWalletMovement } from './account'
+import { recordWalletMovement } from '../db/wallet'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
