@@ -39,12 +39,12 @@ export function cartLineQuantity(
     .get(userId, goodsId, skuId, kind) as { id: number; goods_num: number } | undefined
 }
 
-/** The id of the user's line of this identity. */
-export function cartLineId(db: Db, userId: number, goodsId: number, skuId: number, kind: number): number | undefined {
-  const row = db
-    .prepare('SELECT id FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1')
-    .get(userId, goodsId, skuId, kind) as { id: number } | undefined
-  return row?.id
+/** The id of the user's line of an identity, the statement prepared once for many lines. */
+export function cartLineIdReader(db: Db): (userId: number, goodsId: number, skuId: number, kind: number) => number | undefined {
+  const find = db.prepare(
+    'SELECT id FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1',
+  )
+  return (userId, goodsId, skuId, kind) => (find.get(userId, goodsId, skuId, kind) as { id: number } | undefined)?.id
 }
 
 /** The user's own lines among these ids (another user's ids are not found). */

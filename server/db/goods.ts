@@ -127,3 +127,43 @@ export function skuOnSale(db: Db, skuId: number, goodsId: number): boolean {
     { on_sale: number } | undefined
   return sku?.on_sale === 1
 }
+
+/** What an order line needs of its goods item. */
+export interface OrderedGoodsRow {
+  id: number
+  title: string
+  image: string
+  on_sale: number
+  is_points: number
+  category_id: number
+  activity_type: string
+  limit_buy: number
+  service_ids: number
+}
+
+/** The reads of pricing order lines, prepared once for all the lines of an order. */
+export function orderLineReader(db: Db) {
+  const goodsStmt = db.prepare(
+    'SELECT id, title, image, on_sale, is_points, category_id, activity_type, limit_buy, service_ids FROM goods WHERE id = ?',
+  )
+  const skuStmt = db.prepare('SELECT * FROM sku_prices WHERE id = ? AND goods_id = ?')
+  return {
+    goods: (goodsId: number) => goodsStmt.get(goodsId) as OrderedGoodsRow | undefined,
+    sku: (skuId: number, goodsId: number) => skuStmt.get(skuId, goodsId) as SkuRow | undefined,
+  }
+}
+
+/** The name of an option by its id, the statement prepared once for many. */
+export function optionNameReader(db: Db): (optionId: number) => string | undefined {
+  const name = db.prepare('SELECT name FROM sku_options WHERE id = ?')
+  return (optionId) => (name.get(optionId) as { name: string } | undefined)?.name
+}
+
+/**
+ * Takes stock with a guarded update, so the last unit goes to one buyer only: false when the
+ * SKU no longer has `qty` in stock.
+ */
+export function stockTaker(db: Db): (skuId: number, qty: number) => boolean {
+  const take = db.prepare('UPDATE sku_prices SET stock = stock - ? WHERE id = ? AND stock >= ?')
+  return (skuId, qty) => take.run(qty, skuId, qty).changes === 1
+}
