@@ -18,3 +18,18 @@ export function favoriteGoodsPage(db: Db, userId: number, limit: number, offset:
       .all(userId, limit, offset) as { goods_id: number }[]
   ).map((r) => r.goods_id)
 }
+
+/** Removes these goods from the user's favourites, in one transaction. */
+export function removeFavorites(db: Db, userId: number, goodsIds: readonly number[]): void {
+  const del = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?')
+  db.transaction(() => goodsIds.forEach((id) => del.run(userId, id)))()
+}
+
+/** Removes one goods item from the user's favourites; false when it was not one. */
+export function removeFavorite(db: Db, userId: number, goodsId: number): boolean {
+  return db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes > 0
+}
+
+export function addFavorite(db: Db, userId: number, goodsId: number, now: number): void {
+  db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now)
+}

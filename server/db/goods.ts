@@ -167,3 +167,59 @@ export function stockTaker(db: Db): (skuId: number, qty: number) => boolean {
   const take = db.prepare('UPDATE sku_prices SET stock = stock - ? WHERE id = ? AND stock >= ?')
   return (skuId, qty) => take.run(qty, skuId, qty).changes === 1
 }
+
+export function categoryExists(db: Db, categoryId: number): boolean {
+  return db.prepare('SELECT 1 FROM categories WHERE id = ?').get(categoryId) !== undefined
+}
+
+export function goodsExists(db: Db, goodsId: number): boolean {
+  return db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId) !== undefined
+}
+
+export function goodsSaleKind(db: Db, goodsId: number): { on_sale: number; is_points: number } | undefined {
+  return db.prepare('SELECT on_sale, is_points FROM goods WHERE id = ?').get(goodsId) as { on_sale: number; is_points: number } | undefined
+}
+
+export interface CommentRow {
+  id: number
+  goods_id: number
+  nickname: string
+  avatar: string
+  level: number
+  content: string
+  images: string
+  createtime: string
+}
+
+/** How many comments of a goods item have a level in [lo, hi]. */
+export function countComments(db: Db, goodsId: number, lo: number, hi: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ?').get(goodsId, lo, hi) as { n: number }
+  ).n
+}
+
+/** A page of a goods item's comments with a level in [lo, hi], newest first. */
+export function commentsPage(db: Db, goodsId: number, lo: number, hi: number, limit: number, offset: number): CommentRow[] {
+  return db
+    .prepare(
+      'SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(goodsId, lo, hi, limit, offset) as CommentRow[]
+}
+
+/** The browsing filters: categories in shop order, warehouses, brands and tags. */
+export function categoryRows(db: Db): { id: number; name: string; image: string }[] {
+  return db.prepare('SELECT id, name, image FROM categories ORDER BY sort').all() as { id: number; name: string; image: string }[]
+}
+
+export function warehouseRows(db: Db): NamedRow[] {
+  return db.prepare('SELECT id, name FROM warehouses ORDER BY sort').all() as NamedRow[]
+}
+
+export function brandRows(db: Db): NamedRow[] {
+  return db.prepare('SELECT id, name FROM brands ORDER BY id').all() as NamedRow[]
+}
+
+export function tagRows(db: Db): NamedRow[] {
+  return db.prepare('SELECT id, name FROM tags ORDER BY id').all() as NamedRow[]
+}

@@ -14,3 +14,12 @@ export function hotlines(db: Db): unknown[] {
 export function textSections(db: Db, page: string): unknown[] {
   return db.prepare('SELECT title, content FROM text_sections WHERE page = ? ORDER BY sort, id').all(page)
 }
+
+export function notices(db: Db): unknown[] {
+  return db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all()
+}
+
+/** The blocks of a decorated page template ("home", "user"), as stored (JSON text). */
+export function templateBlocks(db: Db, name: string): string | undefined {
+  return (db.prepare('SELECT blocks FROM templates WHERE name = ?').get(name) as { blocks: string } | undefined)?.blocks
+}

@@ -145,3 +145,8 @@ export function takePoints(db: Db, userId: number, points: number): void {
 export function endNewBuyer(db: Db, userId: number): void {
   db.prepare('UPDATE users SET is_new_user = 0 WHERE id = ?').run(userId)
 }
+
+/** The id of the account registered with this mobile, if any. */
+export function userIdByMobile(db: Db, mobile: string): number | undefined {
+  return (db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined)?.id
+}
