@@ -23,3 +23,12 @@ export function notices(db: Db): unknown[] {
 export function templateBlocks(db: Db, name: string): string | undefined {
   return (db.prepare('SELECT blocks FROM templates WHERE name = ?').get(name) as { blocks: string } | undefined)?.blocks
 }
+
+/** A decorated page (table `custom_pages`): its title and its blocks as stored (JSON text). */
+export function customPage(db: Db, id: number): { name: string; blocks: string } | undefined {
+  return db.prepare('SELECT name, blocks FROM custom_pages WHERE id = ?').get(id) as { name: string; blocks: string } | undefined
+}
+
+export function richText(db: Db, id: number): unknown {
+  return db.prepare('SELECT id, title, content FROM rich_texts WHERE id = ?').get(id)
+}

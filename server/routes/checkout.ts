@@ -9,7 +9,7 @@ import { buyerOf, endNewBuyer, takePoints, type Buyer } from '../db/users'
 import { cartLineIdReader, deleteOwnCartRows } from '../db/cart'
 import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
-import { ownAddress } from './address'
+import { ownAddress } from '../db/addresses'
 
 export const REMARK_MAX = 200
 const MAX_LINES = 100
