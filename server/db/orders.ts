@@ -1,4 +1,6 @@
-// Orders: the one writer of new orders, the states and reasons, and the shop's clock.
+// Orders (tables in schema.ts): the one writer of new orders, the reads and changes of a buyer's
+// orders (each scoped to its owner or by an order id the caller read as the owner's), the states
+// and reasons, and the shop's clock.
 //
 // `insertOrder` writes an order with its lines and remark in one go; placing an order should go
 // through it so that the amounts and the order number are worked out in one place.

@@ -110,12 +110,14 @@ CREATE TABLE IF NOT EXISTS carts (
 CREATE INDEX IF NOT EXISTS carts_user ON carts (user_id);
 `
 
+// Orders.
+//
 // orders          one row per order, owned by `user_id`. Money is kept in whole cents
 //                 (`*_cents`), points in whole points. The delivery address is copied in when
 //                 the order is placed (`consignee` … `address`), so a later address change
 //                 never rewrites an order.
 //   status        -1 已取消 · 0 待付款 · 1 待发货 (paid) · 2 已发货 · 3 已完成
-//                 (ORDER_STATUS below). Only 0 and 1 may be cancelled.
+//                 (ORDER_STATUS in orders.ts). Only 0 and 1 may be cancelled.
 //   nature        delivery method: 0 自提, 1 物流, 2 快递
 //   created_at, paid_at, sent_at, received_at, cancelled_at   ms since the epoch (null: not yet)
 //   balance_paid_cents   what was taken from the buyer's prepaid balance for this order (set by
@@ -303,7 +305,7 @@ CREATE TABLE IF NOT EXISTS text_sections (id INTEGER PRIMARY KEY, page TEXT NOT 
 
 // The server's own defences: wrong sign-ins of accounts that do not exist (counted like those of
 // real accounts, so a lock tells nothing) and the files each user uploaded (for the volume limit,
-// the ownership of avatars and the clean-up of replaced pictures).
+// the ownership of addresses and the clean-up of replaced pictures).
 const GUARD = `
 CREATE TABLE IF NOT EXISTS sign_in_failures (account TEXT PRIMARY KEY, failed INTEGER NOT NULL, locked_until INTEGER NOT NULL, updated_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS upload_files (
