@@ -1,10 +1,11 @@
 // Orders (tables in schema.ts): the one writer of new orders, the reads and changes of a buyer's
 // orders (each scoped to its owner or by an order id the caller read as the owner's), the states
-// and reasons, and the shop's clock.
+// and the after-sale reasons.
 //
 // `insertOrder` writes an order with its lines and remark in one go; placing an order should go
 // through it so that the amounts and the order number are worked out in one place.
 import type { Db } from './db'
+import { shopTime } from '../domain/shopClock'
 
 export const ORDER_STATUS = { cancelled: -1, unpaid: 0, paid: 1, sent: 2, done: 3 } as const
 
@@ -22,16 +23,6 @@ export const MAX_AFTER_SALE_IMAGES = 3
 export const toCents = (yuan: number) => Math.round(yuan * 100)
 /** Yuan text with two decimals of a cents amount (360 → "3.60"). */
 export const centsText = (cents: number) => (cents / 100).toFixed(2)
-
-const SHOP_OFFSET_MS = 8 * 3600_000
-/** The shop's wall-clock time (China, UTC+8) of an instant: "2026-01-05 17:00:00". */
-export function shopTime(ms: number): string {
-  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
-/** The shop's calendar day of an instant: "2026-01-05". */
-export const shopDay = (ms: number) => shopTime(ms).slice(0, 10)
-/** The first instant of a shop calendar day "YYYY-MM-DD". */
-export const shopDayStart = (day: string) => Date.parse(`${day}T00:00:00Z`) - SHOP_OFFSET_MS
 
 export interface NewOrderLine {
   goods_id: number

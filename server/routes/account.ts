@@ -8,6 +8,7 @@ import { countFavorites, favoriteGoodsPage } from '../db/favorites'
 import { hotlines, payeeAccounts, textSections } from '../db/shopInfo'
 import { countWalletLogs, insertTopUpRequest, pointsLogsPage, topUpsOf, walletLogsPage } from '../db/wallet'
 import { goodsRecords } from '../domain/goodsRecords'
+import { SHOP_OFFSET_MS, shopTime } from '../domain/shopClock'
 import { centsText, MAX_TOPUP_CENTS, parseCents } from '../domain/amount'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, int, list, read, text, type Rule } from '../validate'
@@ -17,14 +18,7 @@ export const WALLET_PAGE_SIZE = 10
 export const POINTS_PAGE_SIZE = 10
 export const MAX_COMPANIES = 20
 
-// the shop's customers are in China: times and dates are read in UTC+8
-const SHOP_OFFSET_MS = 8 * 3600_000
 const DAY_MS = 86_400_000
-
-/** "2026-01-05 17:00:00" in the shop's time. */
-export function shopTime(ms: number): string {
-  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 

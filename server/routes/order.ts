@@ -23,11 +23,11 @@ import {
   ownOrdersPage,
   restockOrderLines,
   salesmanOf,
-  shopTime,
   STATUS_NAME,
   type OrderItemRow,
   type OrderRow,
 } from '../db/orders'
+import { shopTime } from '../domain/shopClock'
 import { givePointsBack, userNameAndScore } from '../db/users'
 import { skuSaleState } from '../db/goods'
 import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'

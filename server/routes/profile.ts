@@ -5,6 +5,7 @@ import type { Db } from '../db/db'
 import { ok, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, read, text, type Rule } from '../validate'
 import { ownsAvatar, removeAvatars } from '../http/uploads'
+import { shopDay } from '../domain/shopClock'
 
 export const NICKNAME_MAX = 20
 const URL_MAX = 500
@@ -24,11 +25,7 @@ const nickname: Rule<string> = (value, name) => {
   return s
 }
 
-// the shop's customers are in China: "today" is the date in UTC+8
-const SHOP_OFFSET_MS = 8 * 3600_000
-const todayOf = (now: number) => new Date(now + SHOP_OFFSET_MS).toISOString().slice(0, 10)
-
-/** "YYYY-MM-DD", a date that exists and is not after today; empty clears it. */
+/** "YYYY-MM-DD", a date that exists and is not after today (the shop's day, UTC+8); empty clears it. */
 function birthday(now: number): Rule<string> {
   return (value, name) => {
     const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })(value, name)
@@ -37,7 +34,7 @@ function birthday(now: number): Rule<string> {
     const date = new Date(Date.UTC(y, m - 1, d))
     if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
       throw new InputError('生日不是有效的日期')
-    if (s > todayOf(now)) throw new InputError('生日不能晚于今天')
+    if (s > shopDay(now)) throw new InputError('生日不能晚于今天')
     return s
   }
 }
