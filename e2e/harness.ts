@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app'
-import type { Limit, Limits } from '../server/limits'
+import type { Limit, Limits } from '../server/http/limits'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const DEMO_PASSWORD = 'quorva123'

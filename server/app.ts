@@ -5,10 +5,11 @@ import fastifyStatic from '@fastify/static'
 import { existsSync, readFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
-import { openDb } from './db/schema'
-import { seed } from './db/seed'
-import { sessionOf } from './auth'
-import { NeedSignIn } from './signIn'
+import { openDb } from './db/db'
+import { indexIfMissing } from './db/searchIndex'
+import { seed } from './db/seed/seed'
+import { sessionOf } from './auth/credentials'
+import { NeedSignIn } from './auth/signIn'
 import { InputError, isRecord } from './validate'
 import { refuse, type OpContext, type OperationTable, type ShopEnv } from './operations'
 import { userOperations } from './routes/user'
@@ -22,14 +23,15 @@ import { checkoutOperations } from './routes/checkout'
 import { accountOperations } from './routes/account'
 import { searchOperations } from './routes/search'
 import { listingOperations } from './routes/listings'
-import { registerUploadedFiles, registerUploadRoute } from './uploads'
-import { registerOrderFiles } from './orderFiles'
-import { pictureFor } from './pictures'
-import { AGREEMENT_HTML, NO_BUILD_HTML } from './pages'
-import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './limits'
-import { cspDirectives, registerHeaders } from './headers'
-import { smsSecret } from './secret'
-import { clientFiles } from './staticFiles'
+import { registerUploadedFiles, registerUploadRoute } from './http/uploads'
+import { registerOrderFiles } from './http/orderFiles'
+import { pictureFor } from './http/pictures'
+import { AGREEMENT_HTML, NO_BUILD_HTML } from './http/pages'
+import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './http/limits'
+import { cspDirectives, registerHeaders } from './http/headers'
+import { smsSecret } from './auth/smsKey'
+import { clientFiles } from './http/staticFiles'
+import { registerHealth } from './http/health'
 
 export interface ServerOptions {
   dbFile: string
@@ -127,6 +129,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     db.close()
     throw e
   }
+  indexIfMissing(db)
   seed(db, { demoPassword: options.demoPassword ?? 'quorva123', now: now() })
   app.addHook('onClose', async () => db.close())
 
@@ -194,6 +197,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   await registerOrderFiles(app, { db, uploadDir, now, volume: limits.uploadBytes, rate: limiters.upload })
 
   registerMapService(app)
+  registerHealth(app, db)
 
   app.get('/agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(AGREEMENT_HTML))
 

@@ -61,6 +61,8 @@ describe('server/main.ts', () => {
       children.push(run.child)
       const [, address] = await waitFor(() => run.out().match(/已启动: (http:\/\/127\.0\.0\.1:\d+)/), run.exited)
       for (const mobile of ['13800000003', '13800000005', '13800000006', '13800000001', '13800000008']) expect(run.out()).toContain(mobile)
+      // listening on the loopback only, there is no address for a phone to open
+      expect(run.out()).not.toContain('同一网络中的手机可打开')
       const reply = (await (await fetch(`${address}/api/category/page`)).json()) as { code: number }
       expect(reply.code).toBe(1)
       run.child.kill(signal)

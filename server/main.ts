@@ -1,7 +1,9 @@
 // Starts the demo shop server: creates and seeds the database on first start, then listens.
+import { networkInterfaces } from 'node:os'
 import { createServer } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
-import { defencesFromEnv } from './settings'
+import { DEMO_ACCOUNTS } from './db/seed/seed'
+import { defencesFromEnv } from './http/settings'
+import { lanAddress } from './http/lanAddress'
 
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -41,10 +43,12 @@ try {
   fail(`无法监听 ${host}:${port}（${e instanceof Error ? e.message : String(e)}）`)
 }
 
-const shown = address.replace('0.0.0.0', 'localhost')
+const shown = address.replace('0.0.0.0', 'localhost').replace('[::]', 'localhost')
+const phone = lanAddress(networkInterfaces(), host, Number(new URL(address).port))
 const lines = [
   '',
   `Quorva食材 演示服务器已启动: ${shown}`,
+  ...(phone ? [`同一网络中的手机可打开: ${phone}`] : []),
   `数据库: ${dbFile}    客户端: ${distDir}`,
   '',
   `演示账号（${passwordNote}，首次建库时生效）:`,

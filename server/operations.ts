@@ -1,9 +1,9 @@
 // The shape of a named operation and its reply envelope.
 import type { FastifyBaseLogger } from 'fastify'
-import type { Db } from './db/schema'
-import type { Session } from './auth'
-import type { Viewer } from './goodsRecords'
-import type { ClientLimit, Limits } from './limits'
+import type { Db } from './db/db'
+import type { Session } from './auth/credentials'
+import type { Viewer } from './domain/goodsRecords'
+import type { ClientLimit, Limits } from './http/limits'
 
 export interface Reply {
   code: 0 | 1

@@ -1,118 +1,95 @@
-// Delivery addresses of the demo buyers, and the few map points the demo geocoder knows.
-import type { Db } from './schema'
+// The buyers' delivery addresses (table `addresses`), owned by `user_id`; one of them may be the
+// default. Every read and change is scoped to the owner.
+import type { Db } from './db'
 
-export const ADDRESS_DDL = `
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  consignee TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  province_id TEXT NOT NULL,
-  province_name TEXT NOT NULL,
-  city_id TEXT NOT NULL,
-  city_name TEXT NOT NULL,
-  area_id TEXT NOT NULL,
-  area_name TEXT NOT NULL,
-  address TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0,
-  latitude TEXT NOT NULL DEFAULT '',
-  longitude TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id);
-`
-
-interface SeedAddress {
-  mobile: string
+export interface AddressRow {
+  id: number
+  user_id: number
   consignee: string
   phone: string
-  region: [string, string, string, string, string, string]
+  province_id: string
+  province_name: string
+  city_id: string
+  city_name: string
+  area_id: string
+  area_name: string
   address: string
   is_default: number
+  latitude: string
+  longitude: string
 }
 
-const SEED_ADDRESSES: SeedAddress[] = [
-  {
-    mobile: '13800000003',
-    consignee: '陈建国',
-    phone: '13800000003',
-    region: ['310000', '上海市', '310100', '上海市', '310106', '静安区'],
-    address: '南京西路1266号恒隆广场B1层后厨',
-    is_default: 1,
-  },
-  {
-    mobile: '13800000003',
-    consignee: '李采购',
-    phone: '13912340033',
-    region: ['310000', '上海市', '310100', '上海市', '310115', '浦东新区'],
-    address: '张江路500号员工食堂',
-    is_default: 0,
-  },
-  {
-    mobile: '13800000005',
-    consignee: '王秀英',
-    phone: '13800000005',
-    region: ['310000', '上海市', '310100', '上海市', '310101', '黄浦区'],
-    address: '蓬莱路弄堂18号',
-    is_default: 1,
-  },
-  {
-    mobile: '13800000006',
-    consignee: '李强',
-    phone: '13800000006',
-    region: ['310000', '上海市', '310100', '上海市', '310114', '嘉定区'],
-    address: '江桥镇华江路688号江桥批发市场三号库',
-    is_default: 1,
-  },
-  {
-    mobile: '13800000006',
-    consignee: '陈经理',
-    phone: '13912340006',
-    region: ['440000', '广东省', '440100', '广州市', '440106', '天河区'],
-    address: '天河路208号广州分仓',
-    is_default: 0,
-  },
-]
-
-/** Addresses of some demo buyers; the new buyer starts without one. */
-export function seedAddresses(db: Db, now: number): void {
-  const userOf = db.prepare('SELECT id FROM users WHERE mobile = ?')
-  const ins =
-    db.prepare(`INSERT INTO addresses (user_id, consignee, phone, province_id, province_name, city_id, city_name, area_id, area_name, address, is_default, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  for (const a of SEED_ADDRESSES) {
-    const user = userOf.get(a.mobile) as { id: number } | undefined
-    if (user) ins.run(user.id, a.consignee, a.phone, ...a.region, a.address, a.is_default, now)
-  }
+/** The user's own address; another user's id reads as missing. */
+export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
 }
 
-export interface MapPlace {
-  longitude: number
-  latitude: number
-  formatted_address: string
-  province: string
-  /** empty for the cities directly under the state, as the map service answers */
-  city: string
-  district: string
+/** The user's addresses, the default first, then the newest. */
+export function addressesOf(db: Db, userId: number): AddressRow[] {
+  return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId) as AddressRow[]
 }
 
-/** Points the demo geocoder answers; any other point is unknown to it. */
-export const DEMO_MAP_PLACES: MapPlace[] = [
-  {
-    longitude: 121.4737,
-    latitude: 31.2304,
-    formatted_address: '上海市黄浦区人民大道200号',
-    province: '上海市',
-    city: '',
-    district: '黄浦区',
-  },
-  {
-    longitude: 113.3245,
-    latitude: 23.1322,
-    formatted_address: '广东省广州市天河区天河路208号',
-    province: '广东省',
-    city: '广州市',
-    district: '天河区',
-  },
-  { longitude: 116.4692, latitude: 39.9087, formatted_address: '北京市朝阳区建国路87号', province: '北京市', city: '', district: '朝阳区' },
-]
+export function defaultAddress(db: Db, userId: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as
+    AddressRow | undefined
+}
+
+/** An address as saved: the region as codes and names, the street, the map point. */
+export interface AddressFields {
+  consignee: string
+  phone: string
+  province: { value: string; label: string }
+  city: { value: string; label: string }
+  area: { value: string; label: string }
+  address: string
+  isDefault: boolean
+  latitude: string
+  longitude: string
+}
+
+/**
+ * Saves one of the user's addresses (`id`, checked by the caller to be the user's own) or adds a
+ * new one, in one transaction; a buyer's first address, and one marked default, becomes the
+ * only default. Returns its id.
+ */
+export function saveAddress(db: Db, userId: number, id: number | undefined, a: AddressFields, now: number): number {
+  return db.transaction(() => {
+    // a buyer's first address is the one the cart starts with
+    const first = !id && db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(userId) === undefined
+    const isDefault = a.isDefault || first ? 1 : 0
+    if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
+    const values = [
+      a.consignee,
+      a.phone,
+      a.province.value,
+      a.province.label,
+      a.city.value,
+      a.city.label,
+      a.area.value,
+      a.area.label,
+      a.address,
+      isDefault,
+      a.latitude,
+      a.longitude,
+    ]
+    if (id) {
+      db.prepare(
+        `UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, province_name = ?, city_id = ?, city_name = ?, area_id = ?, area_name = ?,
+          address = ?, is_default = ?, latitude = ?, longitude = ? WHERE id = ? AND user_id = ?`,
+      ).run(...values, id, userId)
+      return id
+    }
+    const res = db
+      .prepare(
+        `INSERT INTO addresses (consignee, phone, province_id, province_name, city_id, city_name, area_id, area_name, address, is_default, latitude, longitude, user_id, created_at)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(...values, userId, now)
+    return Number(res.lastInsertRowid)
+  })()
+}
+
+/** Deletes one of the user's addresses; false when the user has no such address. */
+export function deleteOwnAddress(db: Db, userId: number, id: number): boolean {
+  return db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId).changes > 0
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDb, type Db } from './schema'
-import { seed } from './seed'
-import { centsText, insertOrder, ORDER_STATUS, orderSn, shopDay, shopDayStart, shopTime } from './orders'
+import { openDb, type Db } from './db'
+import { seed } from './seed/seed'
+import { centsText, insertOrder, ORDER_STATUS, orderSn } from './orders'
 
 let db: Db | undefined
 afterEach(() => db?.close())
@@ -63,14 +63,5 @@ describe('order tables', () => {
     expect(d.prepare('SELECT author, content FROM order_remarks WHERE order_id = ?').all(id)).toEqual([
       { author: 'buyer', content: '放门口' },
     ])
-  })
-
-  it.each([
-    [Date.UTC(2026, 0, 5, 15, 59, 59), '2026-01-05 23:59:59', '2026-01-05'],
-    [Date.UTC(2026, 0, 5, 16, 0, 0), '2026-01-06 00:00:00', '2026-01-06'],
-  ])('reads instants on the shop clock (UTC+8): %s', (ms, time, day) => {
-    expect(shopTime(ms)).toBe(time)
-    expect(shopDay(ms)).toBe(day)
-    expect(shopDayStart(day) <= ms && ms < shopDayStart(day) + 86_400_000).toBe(true)
   })
 })

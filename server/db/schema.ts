@@ -1,16 +1,8 @@
-// Tables of the demo shop. JSON columns hold small lists that are only ever read whole.
-import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
-import { dirname } from 'node:path'
-import { ORDERS_DDL } from './orders'
-import { ADDRESS_DDL } from './addresses'
-import { ACCOUNT_DDL } from './account'
-import { GUARD_DDL } from './guard'
-import { openCatalogueTables } from './searchIndex'
+// The tables of the demo shop, in the order they are created. JSON columns hold small lists
+// that are only ever read whole. A buyer's rows name their owner in `user_id`.
 
-export type Db = Database.Database
-
-const DDL = `
+/** Catalogue, customer groups, users, sign-in tokens, SMS codes, templates, notices, comments, favourites, carts. */
+const SHOP = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS warehouses (id INTEGER PRIMARY KEY, name TEXT NOT NULL, sort INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS brands (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
@@ -118,37 +110,237 @@ CREATE TABLE IF NOT EXISTS carts (
 CREATE INDEX IF NOT EXISTS carts_user ON carts (user_id);
 `
 
-/** The database file could not be created or opened (a missing, unwritable or misnamed folder). */
-export class DbOpenError extends Error {
-  constructor(
-    readonly file: string,
-    reason: string,
-  ) {
-    super(`无法打开数据库文件 ${file}：${reason}`)
-  }
-}
+// Orders.
+//
+// orders          one row per order, owned by `user_id`. Money is kept in whole cents
+//                 (`*_cents`), points in whole points. The delivery address is copied in when
+//                 the order is placed (`consignee` … `address`), so a later address change
+//                 never rewrites an order.
+//   status        -1 已取消 · 0 待付款 · 1 待发货 (paid) · 2 已发货 · 3 已完成
+//                 (ORDER_STATUS in orders.ts). Only 0 and 1 may be cancelled.
+//   nature        delivery method: 0 自提, 1 物流, 2 快递
+//   created_at, paid_at, sent_at, received_at, cancelled_at   ms since the epoch (null: not yet)
+//   balance_paid_cents   what was taken from the buyer's prepaid balance for this order (set by
+//                 whoever takes it, through `recordWalletMovement`); a cancel gives it back the same way
+//   deleted_at    set when the buyer deletes the order from the list; the statement still counts it
+//   express_name, express_no   carrier and waybill once sent ('' before)
+// order_items     the lines, a snapshot of the goods and SKU at order time: `goods_title`,
+//                 `goods_image`, `goods_sku_text`, unit price `price_cents` (points for a points
+//                 line), `goods_num`, kind `is_score` (0 normal, 1 points, 2 free sample),
+//                 `pay_cents` (line amount; 0 for points and sample lines), `score` (points of a
+//                 points line), the buyer's `remarkone`, and `dispatch_type` / `store_id` as
+//                 "order.pre" priced the line.
+// order_remarks   remarks on a whole order: `author` 'buyer' (the remark typed at checkout) or
+//                 'seller' (the shop's memo). At most one of each per order.
+// after_sales     a buyer's after-sale request on an order: `reason` (AFTER_SALE_REASONS), `note`,
+//                 `images` (JSON list of picture addresses, at most 3), `status`
+//                 (AFTER_SALE_STATUS), the shop's `reply`.
+// after_sale_items   the order lines an after-sale request concerns.
+// user_salesmen   the salesman who looks after a buyer (printed on the sales note).
+const ORDERS = `
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  status INTEGER NOT NULL,
+  nature INTEGER NOT NULL DEFAULT 1,
+  address_id INTEGER NOT NULL DEFAULT 0,
+  consignee TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  province_name TEXT NOT NULL DEFAULT '',
+  city_name TEXT NOT NULL DEFAULT '',
+  area_name TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  goods_amount_cents INTEGER NOT NULL,
+  dispatch_cents INTEGER NOT NULL DEFAULT 0,
+  discount_cents INTEGER NOT NULL DEFAULT 0,
+  total_cents INTEGER NOT NULL,
+  balance_paid_cents INTEGER NOT NULL DEFAULT 0,
+  score_fee INTEGER NOT NULL DEFAULT 0,
+  express_name TEXT NOT NULL DEFAULT '',
+  express_no TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER,
+  sent_at INTEGER,
+  received_at INTEGER,
+  cancelled_at INTEGER,
+  deleted_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL,
+  sku_price_id INTEGER NOT NULL,
+  goods_title TEXT NOT NULL,
+  goods_image TEXT NOT NULL DEFAULT '',
+  goods_sku_text TEXT NOT NULL DEFAULT '',
+  price_cents INTEGER NOT NULL,
+  goods_num INTEGER NOT NULL,
+  is_score INTEGER NOT NULL DEFAULT 0,
+  pay_cents INTEGER NOT NULL,
+  score INTEGER NOT NULL DEFAULT 0,
+  remarkone TEXT NOT NULL DEFAULT '',
+  dispatch_type TEXT NOT NULL DEFAULT '',
+  store_id INTEGER NOT NULL DEFAULT 0,
+  refund_msg TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS order_items_order ON order_items (order_id);
+CREATE TABLE IF NOT EXISTS order_remarks (
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  author TEXT NOT NULL CHECK (author IN ('buyer', 'seller')),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (order_id, author)
+);
+CREATE TABLE IF NOT EXISTS after_sales (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  reason TEXT NOT NULL,
+  note TEXT NOT NULL DEFAULT '',
+  images TEXT NOT NULL DEFAULT '[]',
+  status INTEGER NOT NULL DEFAULT 0,
+  reply TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  handled_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS after_sales_order ON after_sales (order_id);
+CREATE TABLE IF NOT EXISTS after_sale_items (
+  after_sale_id INTEGER NOT NULL REFERENCES after_sales(id) ON DELETE CASCADE,
+  order_item_id INTEGER NOT NULL REFERENCES order_items(id) ON DELETE CASCADE,
+  PRIMARY KEY (after_sale_id, order_item_id)
+);
+CREATE TABLE IF NOT EXISTS user_salesmen (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL
+);
+`
 
-/** Opens (creating when needed) the shop database and makes sure every table exists. */
-export function openDb(file: string): Db {
-  let db: Db | undefined
-  try {
-    if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
-    db = new Database(file)
-    db.pragma('journal_mode = WAL')
-    db.pragma('foreign_keys = ON')
-    db.exec(DDL)
-    db.exec(ORDERS_DDL)
-    db.exec(ADDRESS_DDL)
-    db.exec(ACCOUNT_DDL)
-    db.exec(GUARD_DDL)
-    openCatalogueTables(db)
-    return db
-  } catch (e) {
-    db?.close()
-    throw new DbOpenError(file, e instanceof Error ? e.message : String(e))
-  }
-}
+// Delivery addresses of the buyers (`user_id`); one of them may be `is_default`.
+const ADDRESSES = `
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  consignee TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  province_id TEXT NOT NULL,
+  province_name TEXT NOT NULL,
+  city_id TEXT NOT NULL,
+  city_name TEXT NOT NULL,
+  area_id TEXT NOT NULL,
+  area_name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0,
+  latitude TEXT NOT NULL DEFAULT '',
+  longitude TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses (user_id);
+`
 
-export function isSeeded(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get() !== undefined
-}
+// The buyer's account: companies, the shop's payee accounts, top-up requests, balance and points
+// movements, the hotline and the shop's text pages. Amounts are whole cents; times are ms since the epoch.
+const ACCOUNT = `
+CREATE TABLE IF NOT EXISTS companies (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  rise TEXT NOT NULL,
+  duty_paragraph TEXT NOT NULL,
+  finance_address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  postcode TEXT NOT NULL,
+  opening_bank TEXT NOT NULL,
+  corporate_account TEXT NOT NULL,
+  bank_account TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS companies_user ON companies (user_id, sort);
+CREATE TABLE IF NOT EXISTS payee_accounts (
+  id INTEGER PRIMARY KEY,
+  way INTEGER NOT NULL,
+  message TEXT NOT NULL,
+  bank_account TEXT NOT NULL,
+  opening_bank TEXT NOT NULL,
+  bank_number TEXT NOT NULL,
+  maney_image TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS topup_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  company_id INTEGER NOT NULL,
+  company_rise TEXT NOT NULL,
+  input_cents INTEGER NOT NULL CHECK (input_cents > 0),
+  true_cents INTEGER,
+  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
+  created_at INTEGER NOT NULL,
+  reviewed_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS topup_orders_user ON topup_orders (user_id, created_at);
+CREATE TABLE IF NOT EXISTS wallet_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  type_name TEXT NOT NULL,
+  title TEXT NOT NULL,
+  wallet_cents INTEGER NOT NULL,
+  avatar TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs (user_id, created_at);
+CREATE TABLE IF NOT EXISTS score_logs (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  memo TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  score INTEGER NOT NULL CHECK (score >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS score_logs_user ON score_logs (user_id, created_at);
+CREATE TABLE IF NOT EXISTS hotlines (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, sort INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS text_sections (id INTEGER PRIMARY KEY, page TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, sort INTEGER NOT NULL);
+`
+
+// The server's own defences: wrong sign-ins of accounts that do not exist (counted like those of
+// real accounts, so a lock tells nothing) and the files each user uploaded (for the volume limit,
+// the ownership of addresses and the clean-up of replaced pictures).
+const GUARD = `
+CREATE TABLE IF NOT EXISTS sign_in_failures (account TEXT PRIMARY KEY, failed INTEGER NOT NULL, locked_until INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS upload_files (
+  path TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  bytes INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  deleted_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS upload_files_user ON upload_files (user_id, created_at);
+`
+
+// The keyword index of the catalogue and the tables of the fixed listings.
+//
+// goods_search   FTS5 over each goods item's title, subtitle and specification texts (rowid =
+//                goods id). Every letter or digit is stored as a token of its own (see
+//                `searchIndex.ts` for why).
+// range_goods    goods of the wholesale range: sold, priced, found by search and opened by
+//                link, but not shelved in the browsing listings (goods tab, home tabs).
+// contract_goods the contract goods listing, in its order.
+const CATALOGUE_EXTRAS = `
+CREATE VIRTUAL TABLE IF NOT EXISTS goods_search USING fts5(title, subtitle, specs, tokenize = 'unicode61 remove_diacritics 2');
+CREATE TABLE IF NOT EXISTS range_goods (goods_id INTEGER PRIMARY KEY);
+CREATE TABLE IF NOT EXISTS contract_goods (goods_id INTEGER PRIMARY KEY, sort INTEGER NOT NULL);
+`
+
+// Pages the shop decorates from blocks (common.custom), and the rich texts their blocks name.
+//
+// custom_pages   id, title `name`, `blocks` (JSON list of { id, type, content }). Goods blocks
+//                name their goods by id (`goods_ids`); the operation puts the priced records in.
+// rich_texts     id, title, HTML `content` (shown through the client's sanitising view).
+const CUSTOM_PAGES = `
+CREATE TABLE IF NOT EXISTS custom_pages (id INTEGER PRIMARY KEY, name TEXT NOT NULL, blocks TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS rich_texts (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
+`
+
+/** Every table and index, each created only when missing. */
+export const SCHEMA = [SHOP, ORDERS, ADDRESSES, ACCOUNT, GUARD, CATALOGUE_EXTRAS, CUSTOM_PAGES].join('')

@@ -1,22 +1,10 @@
-// The keyword index of the catalogue and the tables of the fixed listings.
+// The keyword index of the catalogue (table `goods_search`, see schema.ts).
 //
-// goods_search   FTS5 over each goods item's title, subtitle and specification texts (rowid =
-//                goods id). Every letter or digit is stored as a token of its own, so a keyword
-//                is a phrase of single characters: "白菜" is the phrase 白 菜 and finds
-//                "精品小白菜" through the index. The trigram tokenizer cannot match keywords
-//                shorter than three characters, and most Chinese food searches are one or two
-//                (白菜, 猪肉, 米), so it would scan the table for exactly the common case.
-// range_goods    goods of the wholesale range: sold, priced, found by search and opened by
-//                link, but not shelved in the browsing listings (goods tab, home tabs).
-// contract_goods the contract goods listing, in its order.
-import type { Db } from './schema'
-import { CUSTOM_PAGES_DDL } from './customPages'
-
-export const SEARCH_DDL = `
-CREATE VIRTUAL TABLE IF NOT EXISTS goods_search USING fts5(title, subtitle, specs, tokenize = 'unicode61 remove_diacritics 2');
-CREATE TABLE IF NOT EXISTS range_goods (goods_id INTEGER PRIMARY KEY);
-CREATE TABLE IF NOT EXISTS contract_goods (goods_id INTEGER PRIMARY KEY, sort INTEGER NOT NULL);
-`
+// Every letter or digit is stored as a token of its own, so a keyword is a phrase of single
+// characters: "白菜" is the phrase 白 菜 and finds "精品小白菜" through the index. The trigram
+// tokenizer cannot match keywords shorter than three characters, and most Chinese food searches
+// are one or two (白菜, 猪肉, 米), so it would scan the table for exactly the common case.
+import type { Db } from './db'
 
 /** Longest keyword taken into a query, in indexed characters; the rest of a pasted text is dropped. */
 export const MAX_KEYWORD_CHARS = 64
@@ -54,11 +42,8 @@ export function keywordQuery(keyword: string, column?: 'title'): string | null {
   return column ? `${column} : (${query})` : query
 }
 
-/** Opens the search and listing tables and the decorated pages' (run with the schema). */
-export function openCatalogueTables(db: Db): void {
-  db.exec(SEARCH_DDL)
-  db.exec(CUSTOM_PAGES_DDL)
-  // a database seeded before the index existed gets it on its next start
+/** Fills the index of a database seeded before the index existed (run at every start). */
+export function indexIfMissing(db: Db): void {
   const goods = (db.prepare('SELECT COUNT(*) AS n FROM goods').get() as { n: number }).n
   const indexed = (db.prepare('SELECT COUNT(*) AS n FROM goods_search').get() as { n: number }).n
   if (goods > 0 && indexed === 0) indexAllGoods(db)

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
-import { centsText, parseCents, storedCents } from '../amount'
-import { recordWalletMovement } from './account'
+import { centsText, parseCents, storedCents } from '../domain/amount'
+import { recordWalletMovement } from '../db/wallet'
 
 interface Company {
   id: number | string

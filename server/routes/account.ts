@@ -2,9 +2,14 @@
 // and points movements, the hotline and the shop's text pages. Every query is scoped to the
 // signed-in user; the balance is never written here except by a reviewed top-up or an order
 // (`recordWalletMovement`).
-import type { Db } from '../db/schema'
-import { goodsRecords } from '../goodsRecords'
-import { centsText, MAX_TOPUP_CENTS, parseCents, storedCents } from '../amount'
+import type { Db } from '../db/db'
+import { COMPANY_FIELDS, companiesOf, ownCompany, replaceCompanies, type CompanyField, type CompanyInput } from '../db/companies'
+import { countFavorites, favoriteGoodsPage } from '../db/favorites'
+import { hotlines, payeeAccounts, textSections } from '../db/shopInfo'
+import { countWalletLogs, insertTopUpRequest, pointsLogsPage, topUpsOf, walletLogsPage } from '../db/wallet'
+import { goodsRecords } from '../domain/goodsRecords'
+import { SHOP_OFFSET_MS, shopTime } from '../domain/shopClock'
+import { centsText, MAX_TOPUP_CENTS, parseCents } from '../domain/amount'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, int, list, read, text, type Rule } from '../validate'
 
@@ -13,14 +18,7 @@ export const WALLET_PAGE_SIZE = 10
 export const POINTS_PAGE_SIZE = 10
 export const MAX_COMPANIES = 20
 
-// the shop's customers are in China: times and dates are read in UTC+8
-const SHOP_OFFSET_MS = 8 * 3600_000
 const DAY_MS = 86_400_000
-
-/** "2026-01-05 17:00:00" in the shop's time. */
-export function shopTime(ms: number): string {
-  return new Date(ms + SHOP_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
-}
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
@@ -37,19 +35,6 @@ function paged<T>(rows: T[], total: number, page: number, perPage: number) {
 }
 
 // ---- companies ----
-
-export const COMPANY_FIELDS = [
-  'rise',
-  'duty_paragraph',
-  'finance_address',
-  'phone',
-  'postcode',
-  'opening_bank',
-  'corporate_account',
-  'bank_account',
-] as const
-type CompanyField = (typeof COMPANY_FIELDS)[number]
-export type CompanyInput = Record<CompanyField, string> & { id: number | null }
 
 const CJK = /[\u4e00-\u9fff]/
 const TAX_NUMBER = /^(?:[0-9A-Z]{15}|[0-9A-Z]{18}|[0-9A-Z]{20})$/
@@ -102,13 +87,6 @@ const companyEntry = (record: Record<string, unknown>, name: string): CompanyInp
   return { ...fields, id: id ?? null }
 }
 
-interface CompanyRow extends Record<CompanyField, string> {
-  id: number
-}
-
-const companiesOf = (db: Db, userId: number) =>
-  db.prepare(`SELECT id, ${COMPANY_FIELDS.join(', ')} FROM companies WHERE user_id = ? ORDER BY sort, id`).all(userId) as CompanyRow[]
-
 /** Replaces the user's companies by the list: entries with an id change that company, the others are added, and companies left out are removed. */
 function saveCompanies(db: Db, userId: number, entries: CompanyInput[], now: number): string | null {
   for (const [i, entry] of entries.entries()) {
@@ -119,47 +97,8 @@ function saveCompanies(db: Db, userId: number, entries: CompanyInput[], now: num
   const sent = entries.filter((e) => e.id !== null).map((e) => e.id as number)
   if (sent.some((id) => !owned.has(id))) return '公司信息不存在或已被删除，请刷新后重试'
   if (new Set(sent).size !== sent.length) return '公司信息重复'
-  const update = db.prepare(
-    `UPDATE companies SET ${COMPANY_FIELDS.map((f) => `${f} = @${f}`).join(', ')}, sort = @sort WHERE id = @id AND user_id = @user_id`,
-  )
-  const insert = db.prepare(
-    `INSERT INTO companies (user_id, ${COMPANY_FIELDS.join(', ')}, sort, created_at) VALUES (@user_id, ${COMPANY_FIELDS.map((f) => `@${f}`).join(', ')}, @sort, @created_at)`,
-  )
-  const remove = db.prepare('DELETE FROM companies WHERE id = ? AND user_id = ?')
-  db.transaction(() => {
-    for (const id of owned) if (!sent.includes(id)) remove.run(id, userId)
-    entries.forEach((entry, sort) => {
-      const row = { ...entry, sort, user_id: userId }
-      if (entry.id === null) insert.run({ ...row, created_at: now })
-      else update.run(row)
-    })
-  })()
+  replaceCompanies(db, userId, owned, entries, now)
   return null
-}
-
-// ---- balance ----
-
-/**
- * Moves the user's balance by `cents` and writes the movement, in the caller's transaction
- * when there is one. The one way the balance changes: reviewed top-ups and orders call it.
- */
-export function recordWalletMovement(
-  db: Db,
-  move: { userId: number; cents: number; typeName: string; title: string; avatar: string; now: number },
-): void {
-  db.transaction(() => {
-    const row = db.prepare('SELECT money FROM users WHERE id = ?').get(move.userId) as { money: string } | undefined
-    if (!row) throw new Error(`no user ${move.userId}`)
-    db.prepare('UPDATE users SET money = ? WHERE id = ?').run(centsText(storedCents(row.money) + move.cents), move.userId)
-    db.prepare('INSERT INTO wallet_logs (user_id, type_name, title, wallet_cents, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      move.userId,
-      move.typeName,
-      move.title,
-      move.cents,
-      move.avatar,
-      move.now,
-    )
-  })()
 }
 
 const amount: Rule<number> = (value) => {
@@ -171,25 +110,14 @@ const amount: Rule<number> = (value) => {
 
 const optionalDate: Rule<string> = (value, name) => text({ optional: true, max: 10 })(value, name).trim()
 
-const sectionsOf = (db: Db, page: string) =>
-  db.prepare('SELECT title, content FROM text_sections WHERE page = ? ORDER BY sort, id').all(page)
-
 export const accountOperations: OperationTable = {
   'user.favoriteList': signedIn(({ db, input, session, viewer }) => {
     const f = read(input, { page: int({ min: 1, fallback: 1 }), pre_page: int({ min: 1, max: 50, fallback: FAVORITES_PAGE_SIZE }) })
     const page = f.page as number
     const perPage = f.pre_page as number
     const userId = session.user.id
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM favorites f JOIN goods g ON g.id = f.goods_id WHERE f.user_id = ?').get(userId) as { n: number }
-    ).n
-    const ids = (
-      db
-        .prepare(
-          'SELECT f.goods_id FROM favorites f JOIN goods g ON g.id = f.goods_id WHERE f.user_id = ? ORDER BY f.created_at DESC, f.goods_id DESC LIMIT ? OFFSET ?',
-        )
-        .all(userId, perPage, (page - 1) * perPage) as { goods_id: number }[]
-    ).map((r) => r.goods_id)
+    const total = countFavorites(db, userId)
+    const ids = favoriteGoodsPage(db, userId, perPage, (page - 1) * perPage)
     const entries = goodsRecords(db, ids, { ...viewer, userId }).map((g) => ({ ...g, goods_id: g.id }))
     return ok(paged(entries, total, page, perPage))
   }, READS),
@@ -206,42 +134,19 @@ export const accountOperations: OperationTable = {
     return fault ? refuse(fault) : ok(companiesOf(db, session.user.id), '修改成功')
   }),
 
-  'Adminaccount.getPay': signedIn(
-    ({ db }) =>
-      ok(
-        db
-          .prepare('SELECT id, way, message, bank_account, opening_bank, bank_number, maney_image FROM payee_accounts ORDER BY sort, id')
-          .all(),
-      ),
-    READS,
-  ),
+  'Adminaccount.getPay': signedIn(({ db }) => ok(payeeAccounts(db)), READS),
 
   'topuporder.index': signedIn(({ db, input, session, now }) => {
     const f = read(input, { input_money: amount, id: int({ min: 1, optional: true }) })
     if (f.id === undefined) return refuse('请先填写公司信息，再申请充值')
-    const company = db.prepare('SELECT id, rise FROM companies WHERE id = ? AND user_id = ?').get(f.id, session.user.id) as
-      { id: number; rise: string } | undefined
+    const company = ownCompany(db, session.user.id, f.id)
     if (!company) return refuse('请选择您的公司信息')
-    db.prepare(
-      'INSERT INTO topup_orders (user_id, company_id, company_rise, input_cents, status, created_at) VALUES (?, ?, ?, ?, 0, ?)',
-    ).run(session.user.id, company.id, company.rise, f.input_money, now)
+    insertTopUpRequest(db, session.user.id, company, f.input_money, now)
     return ok(null, '充值申请已提交，请完成对公转账，审核通过后到账')
   }),
 
   'topuporder.get': signedIn(({ db, session }) => {
-    const rows = db
-      .prepare(
-        'SELECT id, company_rise, input_cents, true_cents, status, created_at, reviewed_at FROM topup_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
-      )
-      .all(session.user.id) as {
-      id: number
-      company_rise: string
-      input_cents: number
-      true_cents: number | null
-      status: number
-      created_at: number
-      reviewed_at: number | null
-    }[]
+    const rows = topUpsOf(db, session.user.id)
     return ok(
       rows.map((r) => ({
         id: r.id,
@@ -261,26 +166,11 @@ export const accountOperations: OperationTable = {
     const from = f.start_date ? dayStart(f.start_date, 'start_date') : -Infinity
     const to = f.end_date ? dayStart(f.end_date, 'end_date') + DAY_MS : Infinity
     if (from >= to) return refuse('开始日期不能晚于结束日期')
-    const where = 'user_id = ? AND created_at >= ? AND created_at < ?'
     // SQLite takes no infinities: the open ends become the widest whole numbers
-    const args = [
-      session.user.id,
-      Number.isFinite(from) ? from : Number.MIN_SAFE_INTEGER,
-      Number.isFinite(to) ? to : Number.MAX_SAFE_INTEGER,
-    ]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM wallet_logs WHERE ${where}`).get(...args) as { n: number }).n
-    const rows = db
-      .prepare(
-        `SELECT id, avatar, type_name, title, wallet_cents, created_at FROM wallet_logs WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      )
-      .all(...args, WALLET_PAGE_SIZE, (page - 1) * WALLET_PAGE_SIZE) as {
-      id: number
-      avatar: string
-      type_name: string
-      title: string
-      wallet_cents: number
-      created_at: number
-    }[]
+    const since = Number.isFinite(from) ? from : Number.MIN_SAFE_INTEGER
+    const until = Number.isFinite(to) ? to : Number.MAX_SAFE_INTEGER
+    const total = countWalletLogs(db, session.user.id, since, until)
+    const rows = walletLogsPage(db, session.user.id, since, until, WALLET_PAGE_SIZE, (page - 1) * WALLET_PAGE_SIZE)
     const entries = rows.map((r) => ({
       id: r.id,
       avatar: r.avatar,
@@ -295,25 +185,15 @@ export const accountOperations: OperationTable = {
   'goods.score': signedIn(({ db, input, session }) => {
     // pages count from 0 here, as the points history asks for them
     const page = read(input, { page: int({ min: 0, fallback: 0 }) }).page as number
-    const rows = db
-      .prepare(
-        'SELECT id, memo, status, score, created_at FROM score_logs WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-      )
-      .all(session.user.id, POINTS_PAGE_SIZE, page * POINTS_PAGE_SIZE) as {
-      id: number
-      memo: string
-      status: number
-      score: number
-      created_at: number
-    }[]
+    const rows = pointsLogsPage(db, session.user.id, POINTS_PAGE_SIZE, page * POINTS_PAGE_SIZE)
     return ok(rows.map((r) => ({ id: r.id, memo: r.memo, status: r.status, score: r.score, createtime: seconds(r.created_at) })))
   }, READS),
 
-  'hotline.index': open(({ db }) => ok(db.prepare('SELECT name, phone FROM hotlines ORDER BY sort, id').all()), READS),
+  'hotline.index': open(({ db }) => ok(hotlines(db)), READS),
 
-  'order.introduction': open(({ db }) => ok(sectionsOf(db, 'introduction')), READS),
+  'order.introduction': open(({ db }) => ok(textSections(db, 'introduction')), READS),
 
-  'order.rules': open(({ db }) => ok(sectionsOf(db, 'rules')), READS),
+  'order.rules': open(({ db }) => ok(textSections(db, 'rules')), READS),
 
-  'order.scorerules': open(({ db }) => ok(sectionsOf(db, 'scorerules')), READS),
+  'order.scorerules': open(({ db }) => ok(textSections(db, 'scorerules')), READS),
 }

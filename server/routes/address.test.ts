@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
-import { placeOf } from '../area'
+import { placeOf } from '../domain/area'
 
 interface Address {
   id: number

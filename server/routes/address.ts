@@ -1,28 +1,11 @@
 // The signed-in user's delivery addresses, the region tree they are chosen from, and the demo
 // reverse geocoder the address editor's map pick calls.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db/schema'
-import { DEMO_MAP_PLACES } from '../db/addresses'
-import { areaTree, placeOf } from '../area'
+import { addressesOf, defaultAddress, deleteOwnAddress, ownAddress, saveAddress, type AddressRow } from '../db/addresses'
+import { DEMO_MAP_PLACES } from '../db/seed/addresses'
+import { areaTree, placeOf } from '../domain/area'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../validate'
-
-export interface AddressRow {
-  id: number
-  user_id: number
-  consignee: string
-  phone: string
-  province_id: string
-  province_name: string
-  city_id: string
-  city_name: string
-  area_id: string
-  area_name: string
-  address: string
-  is_default: number
-  latitude: string
-  longitude: string
-}
 
 export const CONSIGNEE_MAX = 30
 export const STREET_MAX = 120
@@ -48,11 +31,6 @@ export function addressRecord(row: AddressRow) {
 }
 
 export type AddressRecord = ReturnType<typeof addressRecord>
-
-/** The user's own address; another user's id reads as missing. */
-export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
-}
 
 const flag: Rule<boolean> = (value) => value === true || value === 1 || value === '1' || value === 'true'
 
@@ -86,15 +64,11 @@ export const addressOperations: OperationTable = {
   'address.area': open(() => ok(areaTree()), READS),
 
   'address.list': signedIn(({ db, session }) => {
-    const rows = db
-      .prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC')
-      .all(session.user.id) as AddressRow[]
-    return ok(rows.map(addressRecord))
+    return ok(addressesOf(db, session.user.id).map(addressRecord))
   }, READS),
 
   'address.defaults': signedIn(({ db, session }) => {
-    const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(session.user.id) as
-      AddressRow | undefined
+    const row = defaultAddress(db, session.user.id)
     return ok(row ? addressRecord(row) : null)
   }, READS),
 
@@ -110,47 +84,29 @@ export const addressOperations: OperationTable = {
     if (!place) return refuse('请选择地区')
     const userId = session.user.id
     if (f.id && !ownAddress(db, userId, f.id)) return refuse('收货地址不存在')
-    const id = db.transaction(() => {
-      // a buyer's first address is the one the cart starts with
-      const first = !f.id && db.prepare('SELECT 1 FROM addresses WHERE user_id = ?').get(userId) === undefined
-      const isDefault = f.is_default || first ? 1 : 0
-      if (isDefault) db.prepare('UPDATE addresses SET is_default = 0 WHERE user_id = ?').run(userId)
-      const values = [
-        f.consignee,
-        f.phone,
-        place.province.value,
-        place.province.label,
-        place.city.value,
-        place.city.label,
-        place.area.value,
-        place.area.label,
-        f.address,
-        isDefault,
-        f.latitude,
-        f.longitude,
-      ]
-      if (f.id) {
-        db.prepare(
-          `UPDATE addresses SET consignee = ?, phone = ?, province_id = ?, province_name = ?, city_id = ?, city_name = ?, area_id = ?, area_name = ?,
-          address = ?, is_default = ?, latitude = ?, longitude = ? WHERE id = ? AND user_id = ?`,
-        ).run(...values, f.id, userId)
-        return f.id
-      }
-      const res = db
-        .prepare(
-          `INSERT INTO addresses (consignee, phone, province_id, province_name, city_id, city_name, area_id, area_name, address, is_default, latitude, longitude, user_id, created_at)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(...values, userId, now)
-      return Number(res.lastInsertRowid)
-    })()
+    const id = saveAddress(
+      db,
+      userId,
+      f.id,
+      {
+        consignee: f.consignee,
+        phone: f.phone,
+        province: place.province,
+        city: place.city,
+        area: place.area,
+        address: f.address,
+        isDefault: f.is_default,
+        latitude: f.latitude,
+        longitude: f.longitude,
+      },
+      now,
+    )
     return ok(addressRecord(ownAddress(db, userId, id)!), '保存成功')
   }),
 
   'address.del': signedIn(({ db, input, session }) => {
     const { id } = read(input, { id: reqInt({ min: 1 }) })
-    const res = db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, session.user.id)
-    return res.changes ? ok(null, '删除成功') : refuse('收货地址不存在')
+    return deleteOwnAddress(db, session.user.id, id) ? ok(null, '删除成功') : refuse('收货地址不存在')
   }),
 }
 

@@ -1,8 +1,19 @@
 // The signed-in user's cart. Every line belongs to one user; a line is identified by goods,
 // SKU and kind (0 normal, 1 points, 2 free sample).
-import type { Db } from '../db/schema'
-import type { UserRow } from '../auth'
-import { cartSkuRecord, goodsRecords, type SkuRow, type Viewer } from '../goodsRecords'
+import type { Db } from '../db/db'
+import type { UserRow } from '../db/users'
+import {
+  cartLineOfIdentity,
+  cartRowsOf,
+  deleteCartLine,
+  deleteOwnCartRows,
+  insertCartLine,
+  ownCartRows,
+  setCartQuantity,
+  setCartQuantityAndSku,
+} from '../db/cart'
+import { goodsState, skuOfGoods, skuOnSale } from '../db/goods'
+import { cartSkuRecord, goodsRecords, type Viewer } from '../domain/goodsRecords'
 import { ok, READS, refuse, signedIn, type OperationTable, type Reply } from '../operations'
 import { idList, InputError, int, list, oneOf, read, reqInt } from '../validate'
 
@@ -11,38 +22,14 @@ const MAX_QTY = 9999
 const POINTS_LIMIT = 2
 const KIND_OF_FROM = { goods: 0, sample: 2, scoreSample: 1 } as const
 
-interface CartRow {
-  id: number
-  user_id: number
-  goods_id: number
-  sku_price_id: number
-  goods_num: number
-  is_score: number
-  remarkone: string
-}
-
-interface GoodsState {
-  id: number
-  on_sale: number
-  is_points: number
-  category_id: number
-  activity_type: string
-  limit_buy: number
-}
-
 /** Refuses with a message the user sees; thrown from the checks below. */
 class CartRefusal extends Error {}
-
-function goodsState(db: Db, id: number): GoodsState | undefined {
-  return db.prepare('SELECT id, on_sale, is_points, category_id, activity_type, limit_buy FROM goods WHERE id = ?').get(id) as
-    GoodsState | undefined
-}
 
 /** Checks that this user may hold `qty` of this SKU as a line of this kind. */
 function checkLine(db: Db, user: UserRow, goodsId: number, skuId: number, kind: number, qty: number): void {
   const goods = goodsState(db, goodsId)
   if (!goods || goods.on_sale !== 1) throw new CartRefusal('商品不存在或已下架')
-  const sku = db.prepare('SELECT * FROM sku_prices WHERE id = ? AND goods_id = ?').get(skuId, goodsId) as SkuRow | undefined
+  const sku = skuOfGoods(db, skuId, goodsId)
   if (!sku || sku.on_sale !== 1) throw new CartRefusal('商品规格不存在或已下架')
   if (kind === 1 && goods.is_points !== 1) throw new CartRefusal('该商品不是积分商品')
   if (kind !== 1 && goods.is_points === 1) throw new CartRefusal('积分商品请在积分商城兑换')
@@ -69,20 +56,12 @@ function notOpened(user: UserRow): Reply | null {
   return user.group_id === 1 ? refuse('账户暂未开通，请联系业务员开户后再下单', 1) : null
 }
 
-function findIdentity(db: Db, userId: number, goodsId: number, skuId: number, kind: number): CartRow | undefined {
-  return db
-    .prepare('SELECT * FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1')
-    .get(userId, goodsId, skuId, kind) as CartRow | undefined
-}
-
 export function cartLines(db: Db, viewer: Viewer & { userId: number }) {
-  const rows = db.prepare('SELECT * FROM carts WHERE user_id = ? ORDER BY id').all(viewer.userId) as CartRow[]
+  const rows = cartRowsOf(db, viewer.userId)
   return rows.map((row) => {
     const goods = goodsRecords(db, [row.goods_id], viewer)[0]
     const state = goodsState(db, row.goods_id)
-    const sku = db.prepare('SELECT on_sale FROM sku_prices WHERE id = ? AND goods_id = ?').get(row.sku_price_id, row.goods_id) as
-      { on_sale: number } | undefined
-    const invalid = !state || state.on_sale !== 1 || !sku || sku.on_sale !== 1
+    const invalid = !state || state.on_sale !== 1 || !skuOnSale(db, row.sku_price_id, row.goods_id)
     return {
       id: row.id,
       goods_id: row.goods_id,
@@ -134,12 +113,9 @@ export const cartOperations: OperationTable = {
       db.transaction(() => {
         for (const item of f.goods_list) {
           checkLine(db, user, item.goods_id, item.sku_price_id, kind, item.goods_num)
-          const line = findIdentity(db, user.id, item.goods_id, item.sku_price_id, kind)
-          if (line) db.prepare('UPDATE carts SET goods_num = ? WHERE id = ?').run(item.goods_num, line.id)
-          else
-            db.prepare(
-              'INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-            ).run(user.id, item.goods_id, item.sku_price_id, item.goods_num, kind, now)
+          const line = cartLineOfIdentity(db, user.id, item.goods_id, item.sku_price_id, kind)
+          if (line) setCartQuantity(db, line.id, item.goods_num)
+          else insertCartLine(db, user.id, item.goods_id, item.sku_price_id, item.goods_num, kind, now)
         }
       })()
       return ok(null, '已加入购物车')
@@ -155,12 +131,11 @@ export const cartOperations: OperationTable = {
     if (!f.cart_list.length) return refuse('请选择购物车商品')
     const user = session.user
     const ids = [...new Set(f.cart_list)]
-    const marks = ids.map(() => '?').join(', ')
-    const lines = db.prepare(`SELECT * FROM carts WHERE user_id = ? AND id IN (${marks})`).all(user.id, ...ids) as CartRow[]
+    const lines = ownCartRows(db, user.id, ids)
     // another user's line, or one that is gone, refuses the whole request
     if (lines.length !== ids.length) return refuse('购物车商品不存在或已删除')
     if (f.act === 'delete') {
-      db.prepare(`DELETE FROM carts WHERE user_id = ? AND id IN (${marks})`).run(user.id, ...ids)
+      deleteOwnCartRows(db, user.id, ids)
       return ok(null, '已删除')
     }
     const { value } = read(input, { value: reqInt({ min: 1, max: MAX_QTY }) })
@@ -172,13 +147,13 @@ export const cartOperations: OperationTable = {
         for (const line of lines) {
           const skuId = f.sku_price_id ?? line.sku_price_id
           checkLine(db, user, line.goods_id, skuId, line.is_score, value)
-          const twin = skuId === line.sku_price_id ? undefined : findIdentity(db, user.id, line.goods_id, skuId, line.is_score)
+          const twin = skuId === line.sku_price_id ? undefined : cartLineOfIdentity(db, user.id, line.goods_id, skuId, line.is_score)
           if (twin) {
             // moving onto a SKU that already has a line: keep one line with the new quantity
-            db.prepare('UPDATE carts SET goods_num = ? WHERE id = ?').run(value, twin.id)
-            db.prepare('DELETE FROM carts WHERE id = ?').run(line.id)
+            setCartQuantity(db, twin.id, value)
+            deleteCartLine(db, line.id)
           } else {
-            db.prepare('UPDATE carts SET goods_num = ?, sku_price_id = ? WHERE id = ?').run(value, skuId, line.id)
+            setCartQuantityAndSku(db, line.id, value, skuId)
           }
         }
       })()

@@ -1,11 +1,15 @@
 // Checkout: the pick-up store, pricing a set of lines, and placing an order. Every line is
 // priced here at the buyer's group; the prices a client sends are never read.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
-import { groupRate, money, tierPrice } from '../pricing'
+import { money, tierPrice } from '../domain/pricing'
+import { groupRate } from '../db/customerGroups'
+import { optionNameReader, orderLineReader, stockTaker, type OrderedGoodsRow, type SkuRow } from '../db/goods'
+import { buyerOf, endNewBuyer, takePoints, type Buyer } from '../db/users'
+import { cartLineIdReader, deleteOwnCartRows } from '../db/cart'
 import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
-import { ownAddress } from './address'
+import { ownAddress } from '../db/addresses'
 
 export const REMARK_MAX = 200
 const MAX_LINES = 100
@@ -72,43 +76,10 @@ const goodsList = list((item, name) => read(item, itemShape, name), { min: 1, ma
 
 type Item = ReturnType<typeof goodsList>[number]
 
-interface GoodsRow {
-  id: number
-  title: string
-  image: string
-  on_sale: number
-  is_points: number
-  category_id: number
-  activity_type: string
-  limit_buy: number
-  service_ids: number
-}
-
-interface SkuRow {
-  id: number
-  goods_id: number
-  option_ids: string
-  price: number
-  stock: number
-  image: string
-  is_canteen: number
-  is_cost: number
-  on_sale: number
-}
-
-interface Buyer {
-  id: number
-  group_id: number
-  score: number
-  is_new_user: number
-  nickname: string
-  mobile: string
-}
-
 export interface PricedLine {
   position: number
   item: Item
-  goods: GoodsRow
+  goods: OrderedGoodsRow
   sku: SkuRow
   skuText: string
   /** yuan for a normal line, points for a points line, 0 for a sample */
@@ -121,16 +92,16 @@ export interface PricedLine {
 
 function skuText(db: Db, sku: SkuRow): string {
   if (!sku.option_ids) return ''
-  const name = db.prepare('SELECT name FROM sku_options WHERE id = ?')
+  const name = optionNameReader(db)
   return sku.option_ids
     .split(',')
-    .map((id) => (name.get(Number(id)) as { name: string } | undefined)?.name ?? '')
+    .map((id) => name(Number(id)) ?? '')
     .filter(Boolean)
     .join(',')
 }
 
 /** What stops one line on its own: sale state, kind, group, limits and stock. */
-function lineFault(buyer: Buyer, item: Item, goods: GoodsRow, sku: SkuRow): string | null {
+function lineFault(buyer: Buyer, item: Item, goods: OrderedGoodsRow, sku: SkuRow): string | null {
   const title = `「${goods.title}」`
   if (goods.on_sale !== 1) return `${title}已下架`
   if (sku.on_sale !== 1) return `${title}的规格已下架`
@@ -149,15 +120,12 @@ function lineFault(buyer: Buyer, item: Item, goods: GoodsRow, sku: SkuRow): stri
 /** Prices every line at the buyer's group; a line whose goods or SKU does not exist refuses. */
 export function priceLines(db: Db, buyer: Buyer, items: Item[]): PricedLine[] {
   const rate = groupRate(db, buyer.group_id)
-  const goodsStmt = db.prepare(
-    'SELECT id, title, image, on_sale, is_points, category_id, activity_type, limit_buy, service_ids FROM goods WHERE id = ?',
-  )
-  const skuStmt = db.prepare('SELECT * FROM sku_prices WHERE id = ? AND goods_id = ?')
+  const read = orderLineReader(db)
   const seen = new Set<string>()
   return items.map((item, i) => {
     const position = i + 1
-    const goods = goodsStmt.get(item.goods_id) as GoodsRow | undefined
-    const sku = goods ? (skuStmt.get(item.sku_price_id, item.goods_id) as SkuRow | undefined) : undefined
+    const goods = read.goods(item.goods_id)
+    const sku = goods ? read.sku(item.sku_price_id, item.goods_id) : undefined
     if (!goods || !sku) throw new CheckoutRefusal('商品不存在或已下架', position)
     const identity = `${item.goods_id}-${item.sku_price_id}-${item.is_score}`
     if (seen.has(identity)) throw new CheckoutRefusal(`「${goods.title}」重复下单`, position)
@@ -208,28 +176,15 @@ export function orderFault(buyer: Buyer, lines: PricedLine[]): CheckoutRefusal |
 
 const dispatchOf = (nature: number) => (nature === NATURE.pickup ? 'selfetch' : 'express')
 
-function buyerOf(db: Db, id: number): Buyer {
-  return db.prepare('SELECT id, group_id, score, is_new_user, nickname, mobile FROM users WHERE id = ?').get(id) as Buyer
-}
-
 const NOT_OPENED = '账户暂未开通，请联系业务员开户后再下单'
-
-interface CartRow {
-  id: number
-  goods_id: number
-  sku_price_id: number
-  is_score: number
-}
 
 /** The buyer's cart line of each item, in order; an item without one refuses. */
 function cartLinesOf(db: Db, userId: number, lines: PricedLine[]): number[] {
-  const find = db.prepare(
-    'SELECT id FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1',
-  )
+  const find = cartLineIdReader(db)
   return lines.map((l) => {
-    const row = find.get(userId, l.item.goods_id, l.item.sku_price_id, l.item.is_score) as Pick<CartRow, 'id'> | undefined
-    if (!row) throw new CheckoutRefusal(`「${l.goods.title}」已不在购物车中，请刷新购物车`, l.position)
-    return row.id
+    const id = find(userId, l.item.goods_id, l.item.sku_price_id, l.item.is_score)
+    if (id === undefined) throw new CheckoutRefusal(`「${l.goods.title}」已不在购物车中，请刷新购物车`, l.position)
+    return id
   })
 }
 
@@ -326,15 +281,13 @@ export const checkoutOperations: OperationTable = {
           const { points } = totalsOf(lines)
           if (points > buyer.score) throw new CheckoutRefusal(`积分不足，本单需${points}积分，当前${buyer.score}积分`)
 
-          const take = db.prepare('UPDATE sku_prices SET stock = stock - ? WHERE id = ? AND stock >= ?')
+          const take = stockTaker(db)
           for (const l of lines) {
-            if (take.run(l.item.goods_num, l.sku.id, l.item.goods_num).changes !== 1)
-              throw new CheckoutRefusal(`「${l.goods.title}」库存不足`, l.position)
+            if (!take(l.sku.id, l.item.goods_num)) throw new CheckoutRefusal(`「${l.goods.title}」库存不足`, l.position)
           }
-          if (points) db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(points, buyer.id, points)
-          if (cartIds.length)
-            db.prepare(`DELETE FROM carts WHERE user_id = ? AND id IN (${cartIds.map(() => '?').join(', ')})`).run(buyer.id, ...cartIds)
-          if (buyer.is_new_user === 1) db.prepare('UPDATE users SET is_new_user = 0 WHERE id = ?').run(buyer.id)
+          if (points) takePoints(db, buyer.id, points)
+          if (cartIds.length) deleteOwnCartRows(db, buyer.id, cartIds)
+          if (buyer.is_new_user === 1) endNewBuyer(db, buyer.id)
           const store = f.nature === NATURE.pickup ? PICKUP_STORES[0] : null
           const { id, order_sn } = insertOrder(db, {
             user_id: buyer.id,

@@ -1,18 +1,19 @@
 // Shop configuration, decorated templates, SMS codes, notices and the category panel.
-import type { Db } from '../db/schema'
-import { createCode, SMS_EVENTS } from '../sms'
-import { NeedSignIn } from '../signIn'
+import type { Db } from '../db/db'
+import { brandRows, categoryRows, tagRows, warehouseRows } from '../db/goods'
+import { notices, templateBlocks } from '../db/shopInfo'
+import { userIdByMobile } from '../db/users'
+import { createCode, SMS_EVENTS } from '../auth/sms'
+import { NeedSignIn } from '../auth/signIn'
 import { ok, open, READS, refuse, type OperationTable } from '../operations'
 import { mobile, oneOf, read } from '../validate'
 
 function template(db: Db, name: string): unknown[] {
-  const row = db.prepare('SELECT blocks FROM templates WHERE name = ?').get(name) as { blocks: string } | undefined
-  if (!row) return []
-  const blocks: unknown = JSON.parse(row.blocks)
+  const stored = templateBlocks(db, name)
+  if (stored === undefined) return []
+  const blocks: unknown = JSON.parse(stored)
   return Array.isArray(blocks) ? blocks : []
 }
-
-const registered = (db: Db, m: string) => db.prepare('SELECT id FROM users WHERE mobile = ?').get(m) as { id: number } | undefined
 
 export const commonOperations: OperationTable = {
   'common.init': open(
@@ -45,14 +46,14 @@ export const commonOperations: OperationTable = {
   'common.smsSend': open(
     ({ env, db, input, now, session }) => {
       const f = read(input, { mobile: mobile(), event: oneOf(SMS_EVENTS) })
-      const owner = registered(db, f.mobile)
+      const owner = userIdByMobile(db, f.mobile)
       // registering a known mobile has to be refused (the limits keep that from being a probe);
       // a sign-in or reset code for an unknown mobile answers as sent but goes nowhere
-      if (f.event === 'register' && owner) return refuse('该手机号已注册，请直接登录')
+      if (f.event === 'register' && owner !== undefined) return refuse('该手机号已注册，请直接登录')
       const delivered = owner !== undefined || f.event === 'register' || f.event === 'changemobile'
       if (f.event === 'changemobile') {
         if (!session) throw new NeedSignIn()
-        if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
+        if (owner !== undefined && owner !== session.user.id) return refuse('该手机号已被其他账号使用')
       }
       const sent = createCode(db, env.smsSecret, f.mobile, f.event, now, env.limits.smsPerMobile)
       if (!sent.ok) return refuse(sent.msg)
@@ -66,17 +67,15 @@ export const commonOperations: OperationTable = {
     { limit: 'sms' },
   ),
 
-  'notice.get': open(({ db }) => ok(db.prepare('SELECT id, title, content, create_time FROM notices ORDER BY id').all()), READS),
+  'notice.get': open(({ db }) => ok(notices(db)), READS),
 
   'category.page': open(
     ({ db }) =>
       ok({
-        category: (
-          db.prepare('SELECT id, name, image FROM categories ORDER BY sort').all() as { id: number; name: string; image: string }[]
-        ).map((c) => ({ ...c, categoryson: [] })),
-        warehouse: db.prepare('SELECT id, name FROM warehouses ORDER BY sort').all(),
-        goodsbrand: db.prepare('SELECT id, name FROM brands ORDER BY id').all(),
-        goodstage: db.prepare('SELECT id, name FROM tags ORDER BY id').all(),
+        category: categoryRows(db).map((c) => ({ ...c, categoryson: [] })),
+        warehouse: warehouseRows(db),
+        goodsbrand: brandRows(db),
+        goodstage: tagRows(db),
       }),
     READS,
   ),

@@ -1,7 +1,9 @@
 // Catalogue listings, goods detail, favourites and comments.
-import type { Db } from '../db/schema'
-import { goodsIds, type GoodsFilter } from '../goodsQuery'
-import { goodsRecords, type Viewer } from '../goodsRecords'
+import type { Db } from '../db/db'
+import { goodsIds, type GoodsFilter } from '../db/goodsListing'
+import { categoryExists, commentsPage, countComments, goodsExists, goodsSaleKind } from '../db/goods'
+import { addFavorite, removeFavorite, removeFavorites } from '../db/favorites'
+import { goodsRecords, type Viewer } from '../domain/goodsRecords'
 import { ok, open, READS, refuse, signedIn, type OpContext, type OperationTable } from '../operations'
 import { idList, int, oneOf, read, reqInt } from '../validate'
 
@@ -35,7 +37,7 @@ function pageOf(ids: number[], input: Record<string, unknown>): { ids: number[];
   return { ids: ids.slice(p.page * size, p.page * size + size), paged: true }
 }
 
-const categoryExists = (db: Db, id: number) => id === -1 || db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id) !== undefined
+const knownCategory = (db: Db, id: number) => id === -1 || categoryExists(db, id)
 
 function listing({ db, input, viewer }: OpContext, filter: GoodsFilter) {
   const all = goodsIds(db, filter)
@@ -46,7 +48,7 @@ function listing({ db, input, viewer }: OpContext, filter: GoodsFilter) {
 function categoryListing(ctx: OpContext, points: boolean) {
   const { db, input, viewer } = ctx
   const { category_id } = read(input, { category_id: reqInt({ min: -1 }) })
-  if (!categoryExists(db, category_id)) return refuse('分类不存在')
+  if (!knownCategory(db, category_id)) return refuse('分类不存在')
   const all = goodsIds(db, { ...readFilter(input), categoryId: category_id, points })
   const { ids, paged } = pageOf(all, input)
   const goods = goodsRecords(db, ids, viewer)
@@ -57,7 +59,7 @@ function categoryListing(ctx: OpContext, points: boolean) {
 function detail(ctx: OpContext, pointsOnly: boolean) {
   const { db, input, viewer } = ctx
   const { id } = read(input, { id: reqInt({ min: 1 }) })
-  const row = db.prepare('SELECT on_sale, is_points FROM goods WHERE id = ?').get(id) as { on_sale: number; is_points: number } | undefined
+  const row = goodsSaleKind(db, id)
   if (!row || row.on_sale !== 1) return refuse('商品不存在或已下架')
   if (pointsOnly && row.is_points !== 1) return refuse('该商品不是积分商品')
   return ok(goodsRecords(db, [id], viewer, { detail: true })[0])
@@ -95,14 +97,12 @@ export const goodsOperations: OperationTable = {
     const userId = session.user.id
     if (f.goods_id === undefined) {
       if (!f.goods_ids.length) return refuse('请选择商品')
-      const del = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?')
-      db.transaction(() => f.goods_ids.forEach((id) => del.run(userId, id)))()
+      removeFavorites(db, userId, f.goods_ids)
       return ok(false, '已取消收藏')
     }
-    if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(f.goods_id)) return refuse('商品不存在')
-    const removed = db.prepare('DELETE FROM favorites WHERE user_id = ? AND goods_id = ?').run(userId, f.goods_id).changes
-    if (removed) return ok(false, '已取消收藏')
-    db.prepare('INSERT INTO favorites (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, f.goods_id, now)
+    if (!goodsExists(db, f.goods_id)) return refuse('商品不存在')
+    if (removeFavorite(db, userId, f.goods_id)) return ok(false, '已取消收藏')
+    addFavorite(db, userId, f.goods_id, now)
     return ok(true, '收藏成功')
   }),
 
@@ -117,16 +117,11 @@ export const goodsOperations: OperationTable = {
     const [lo, hi] = level[f.type]
     const perPage = f.per_page as number
     const page = f.page as number
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ?').get(f.goods_id, lo, hi) as { n: number }
-    ).n
-    const rows = (
-      db
-        .prepare(
-          'SELECT id, goods_id, nickname, avatar, level, content, images, createtime FROM comments WHERE goods_id = ? AND level BETWEEN ? AND ? ORDER BY createtime DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(f.goods_id, lo, hi, perPage, (page - 1) * perPage) as { images: string }[]
-    ).map((r) => ({ ...r, images: JSON.parse(r.images) as unknown }))
+    const total = countComments(db, f.goods_id, lo, hi)
+    const rows = commentsPage(db, f.goods_id, lo, hi, perPage, (page - 1) * perPage).map((r) => ({
+      ...r,
+      images: JSON.parse(r.images) as unknown,
+    }))
     return ok({ data: rows, total, per_page: perPage, current_page: page, last_page: Math.max(1, Math.ceil(total / perPage)) })
   }, READS),
 }

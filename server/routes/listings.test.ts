@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
-import { EMPTY_PAGE_ID, SHOWCASE_PAGE_ID } from '../db/customPages'
+import { EMPTY_PAGE_ID, SHOWCASE_PAGE_ID } from '../db/seed/customPages'
 
 interface Goods {
   id: number

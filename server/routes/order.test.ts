@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
 import { insertOrder, ORDER_STATUS, type NewOrderLine } from '../db/orders'
 import { PAGE_SIZE } from './order'
-import { recordWalletMovement } from './account'
+import { recordWalletMovement } from '../db/wallet'
 
 let shop: TestShop
 let token: string

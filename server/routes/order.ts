@@ -2,71 +2,43 @@
 // and as a sales note, and the buyer's changes (delete, cancel, take back into the cart,
 // after-sale requests). Every query is scoped to the session's user; another user's order
 // answers as a missing one.
-import type { Db } from '../db/schema'
+import type { Db } from '../db/db'
 import {
   AFTER_SALE_REASONS,
-  AFTER_SALE_STATUS,
   AFTER_SALE_STATUS_NAME,
+  afterSalesOf,
   CANCELLABLE,
   centsText,
+  countOwnOrders,
+  insertAfterSale,
+  markOrderCancelled,
+  markOrderDeleted,
   MAX_AFTER_SALE_IMAGES,
+  openAfterSaleLines,
   ORDER_STATUS,
-  shopTime,
+  orderItems,
+  orderRemark,
+  ownOrder,
+  ownOrderCountsByStatus,
+  ownOrdersPage,
+  restockOrderLines,
+  salesmanOf,
   STATUS_NAME,
+  type OrderItemRow,
+  type OrderRow,
 } from '../db/orders'
+import { shopTime } from '../domain/shopClock'
+import { givePointsBack, userNameAndScore } from '../db/users'
+import { skuSaleState } from '../db/goods'
+import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'
 import { ok, READS, refuse, signedIn, type OperationTable } from '../operations'
-import { recordWalletMovement } from './account'
+import { recordWalletMovement } from '../db/wallet'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
 export const FIRM_NAME = 'Quorva食材'
 const MAX_CART_QTY = 9999
 const POINTS_LIMIT = 2
-
-export interface OrderRow {
-  id: number
-  order_sn: string
-  user_id: number
-  status: number
-  nature: number
-  consignee: string
-  phone: string
-  province_name: string
-  city_name: string
-  area_name: string
-  address: string
-  goods_amount_cents: number
-  dispatch_cents: number
-  discount_cents: number
-  total_cents: number
-  balance_paid_cents: number
-  score_fee: number
-  express_name: string
-  express_no: string
-  created_at: number
-  paid_at: number | null
-  sent_at: number | null
-  received_at: number | null
-  cancelled_at: number | null
-  deleted_at: number | null
-}
-
-export interface OrderItemRow {
-  id: number
-  order_id: number
-  goods_id: number
-  sku_price_id: number
-  goods_title: string
-  goods_image: string
-  goods_sku_text: string
-  price_cents: number
-  goods_num: number
-  is_score: number
-  pay_cents: number
-  score: number
-  remarkone: string
-  refund_msg: string
-}
 
 /** Which orders each list filter shows. */
 export const FILTERS = {
@@ -126,28 +98,7 @@ function itemRecord(order: OrderRow, item: OrderItemRow, openLines: ReadonlySet<
   }
 }
 
-function itemsOf(db: Db, orderId: number): OrderItemRow[] {
-  return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
-}
-
-function remarkOf(db: Db, orderId: number, author: 'buyer' | 'seller'): string {
-  const row = db.prepare('SELECT content FROM order_remarks WHERE order_id = ? AND author = ?').get(orderId, author) as
-    { content: string } | undefined
-  return row?.content ?? ''
-}
-
 const timeOrEmpty = (ms: number | null) => (ms === null ? '' : shopTime(ms))
-
-/** Lines of an order with an after-sale request still being handled. */
-function openAfterSaleLines(db: Db, orderId: number): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT ai.order_item_id AS id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
-      WHERE a.order_id = ? AND a.status IN (?, ?)`,
-    )
-    .all(orderId, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { id: number }[]
-  return new Set(rows.map((r) => r.id))
-}
 
 /** One order as the list and the detail read it. */
 export function orderRecord(db: Db, order: OrderRow) {
@@ -158,7 +109,7 @@ export function orderRecord(db: Db, order: OrderRow) {
     status: order.status,
     status_name: STATUS_NAME[order.status] ?? '',
     status_desc: STATUS_DESC[order.status] ?? '',
-    item: itemsOf(db, order.id).map((i) => itemRecord(order, i, openLines)),
+    item: orderItems(db, order.id).map((i) => itemRecord(order, i, openLines)),
     goods_amount: money(order.goods_amount_cents),
     discount_fee: money(order.discount_cents),
     dispatch_amount: money(order.dispatch_cents),
@@ -176,17 +127,6 @@ export function orderRecord(db: Db, order: OrderRow) {
   }
 }
 
-interface AfterSaleRow {
-  id: number
-  order_id: number
-  reason: string
-  note: string
-  images: string
-  status: number
-  reply: string
-  created_at: number
-}
-
 function parseImages(json: string): string[] {
   try {
     const v: unknown = JSON.parse(json)
@@ -196,10 +136,8 @@ function parseImages(json: string): string[] {
   }
 }
 
-function afterSalesOf(db: Db, orderId: number) {
-  const rows = db.prepare('SELECT * FROM after_sales WHERE order_id = ? ORDER BY id DESC').all(orderId) as AfterSaleRow[]
-  const itemsStmt = db.prepare('SELECT order_item_id FROM after_sale_items WHERE after_sale_id = ? ORDER BY order_item_id')
-  return rows.map((r) => ({
+function afterSaleRecords(db: Db, orderId: number) {
+  return afterSalesOf(db, orderId).map((r) => ({
     id: r.id,
     reason: r.reason,
     note: r.note,
@@ -208,7 +146,7 @@ function afterSalesOf(db: Db, orderId: number) {
     status_name: AFTER_SALE_STATUS_NAME[r.status] ?? '',
     reply: r.reply,
     createtime: shopTime(r.created_at),
-    item_ids: (itemsStmt.all(r.id) as { order_item_id: number }[]).map((x) => x.order_item_id),
+    item_ids: r.item_ids,
   }))
 }
 
@@ -216,23 +154,22 @@ function afterSalesOf(db: Db, orderId: number) {
 export function orderDetailRecord(db: Db, order: OrderRow) {
   return {
     ...orderRecord(db, order),
-    remark: remarkOf(db, order.id, 'buyer'),
-    memo: remarkOf(db, order.id, 'seller'),
+    remark: orderRemark(db, order.id, 'buyer'),
+    memo: orderRemark(db, order.id, 'seller'),
     paytime: timeOrEmpty(order.paid_at),
     send_time: timeOrEmpty(order.sent_at),
     receive_time: timeOrEmpty(order.received_at),
     cancel_time: timeOrEmpty(order.cancelled_at),
     express_name: order.express_name,
     express_no: order.express_no,
-    aftersales: afterSalesOf(db, order.id),
+    aftersales: afterSaleRecords(db, order.id),
   }
 }
 
 /** The order as the sales note prints it. */
 export function salesNoteRecord(db: Db, order: OrderRow) {
-  const user = db.prepare('SELECT nickname, score FROM users WHERE id = ?').get(order.user_id) as { nickname: string; score: number }
-  const salesman = db.prepare('SELECT name, phone FROM user_salesmen WHERE user_id = ?').get(order.user_id) as
-    { name: string; phone: string } | undefined
+  const user = userNameAndScore(db, order.user_id)
+  const salesman = salesmanOf(db, order.user_id)
   return {
     id: order.id,
     firm_name: FIRM_NAME,
@@ -245,7 +182,7 @@ export function salesNoteRecord(db: Db, order: OrderRow) {
     address_consignee: order.consignee,
     address_phone: order.phone,
     address_detail: `${order.province_name}${order.city_name}${order.area_name}${order.address}`,
-    orderitems: itemsOf(db, order.id).map((i) => ({
+    orderitems: orderItems(db, order.id).map((i) => ({
       goods_title: i.goods_title,
       goods_sku_text: i.goods_sku_text,
       goods_num: i.goods_num,
@@ -256,24 +193,17 @@ export function salesNoteRecord(db: Db, order: OrderRow) {
     })),
     order_payfee: money(order.total_cents),
     order_discounts: money(order.discount_cents),
-    remark: remarkOf(db, order.id, 'buyer'),
-    memo: remarkOf(db, order.id, 'seller'),
+    remark: orderRemark(db, order.id, 'buyer'),
+    memo: orderRemark(db, order.id, 'seller'),
     order_time: `下单时间：${shopTime(order.created_at)}`,
   }
-}
-
-/** The user's own order that is not deleted; undefined for anyone else's. */
-export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL').get(id, userId) as OrderRow | undefined
 }
 
 const NO_ORDER = '订单不存在'
 const orderId = { id: reqInt({ min: 1 }) }
 
 function statusCounts(db: Db, userId: number) {
-  const rows = db
-    .prepare('SELECT status, COUNT(*) AS n FROM orders WHERE user_id = ? AND deleted_at IS NULL GROUP BY status')
-    .all(userId) as { status: number; n: number }[]
+  const rows = ownOrderCountsByStatus(db, userId)
   const count = (s: number) => rows.find((r) => r.status === s)?.n ?? 0
   return {
     shipments: count(ORDER_STATUS.unpaid) + count(ORDER_STATUS.paid),
@@ -289,9 +219,8 @@ function statusCounts(db: Db, userId: number) {
  * and what the balance paid back to the buyer.
  */
 function cancelOrder(db: Db, order: OrderRow, now: number): void {
-  const back = db.prepare('UPDATE sku_prices SET stock = stock + ? WHERE id = ? AND goods_id = ?')
-  for (const item of itemsOf(db, order.id)) back.run(item.goods_num, item.sku_price_id, item.goods_id)
-  if (order.score_fee > 0) db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(order.score_fee, order.user_id)
+  restockOrderLines(db, orderItems(db, order.id))
+  if (order.score_fee > 0) givePointsBack(db, order.user_id, order.score_fee)
   if (order.balance_paid_cents > 0)
     recordWalletMovement(db, {
       userId: order.user_id,
@@ -301,34 +230,35 @@ function cancelOrder(db: Db, order: OrderRow, now: number): void {
       avatar: '',
       now,
     })
-  db.prepare('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ?').run(ORDER_STATUS.cancelled, now, order.id)
+  markOrderCancelled(db, order.id, now)
 }
 
 /** Puts the order's lines back into the cart; lines whose goods or SKU went off sale are skipped. */
 function restoreToCart(db: Db, userId: number, orderId: number, now: number): { restored: number; skipped: number } {
   let restored = 0
   let skipped = 0
-  for (const item of itemsOf(db, orderId)) {
-    const sku = db
-      .prepare(
-        'SELECT s.on_sale AS sku_on, g.on_sale AS goods_on FROM sku_prices s JOIN goods g ON g.id = s.goods_id WHERE s.id = ? AND s.goods_id = ?',
-      )
-      .get(item.sku_price_id, item.goods_id) as { sku_on: number; goods_on: number } | undefined
+  for (const item of orderItems(db, orderId)) {
+    const sku = skuSaleState(db, item.sku_price_id, item.goods_id)
     if (!sku || sku.sku_on !== 1 || sku.goods_on !== 1) {
       skipped++
       continue
     }
-    const line = db
-      .prepare(
-        'SELECT id, goods_num FROM carts WHERE user_id = ? AND goods_id = ? AND sku_price_id = ? AND is_score = ? ORDER BY id LIMIT 1',
-      )
-      .get(userId, item.goods_id, item.sku_price_id, item.is_score) as { id: number; goods_num: number } | undefined
+    const line = cartLineQuantity(db, userId, item.goods_id, item.sku_price_id, item.is_score)
     const cap = item.is_score === 2 ? 1 : item.is_score === 1 ? POINTS_LIMIT : MAX_CART_QTY
-    if (line) db.prepare('UPDATE carts SET goods_num = ? WHERE id = ?').run(Math.min(cap, line.goods_num + item.goods_num), line.id)
+    if (line) setCartQuantity(db, line.id, Math.min(cap, line.goods_num + item.goods_num))
     else
-      db.prepare(
-        'INSERT INTO carts (user_id, goods_id, sku_price_id, goods_num, is_score, remarkone, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      ).run(userId, item.goods_id, item.sku_price_id, Math.min(cap, item.goods_num), item.is_score, item.remarkone, now)
+      insertCartLineWithRemark(
+        db,
+        {
+          userId,
+          goodsId: item.goods_id,
+          skuId: item.sku_price_id,
+          qty: Math.min(cap, item.goods_num),
+          kind: item.is_score,
+          remark: item.remarkone,
+        },
+        now,
+      )
     restored++
   }
   return { restored, skipped }
@@ -343,13 +273,9 @@ export const orderOperations: OperationTable = {
       page: int({ min: 1, max: 100_000, fallback: 1 }),
     })
     const states = FILTERS[f.type]
-    const where = `user_id = ? AND deleted_at IS NULL${states ? ` AND status IN (${states.map(() => '?').join(', ')})` : ''}`
-    const args = [session.user.id, ...(states ?? [])]
-    const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${where}`).get(...args) as { n: number }).n
+    const total = countOwnOrders(db, session.user.id, states)
     const page = f.page as number
-    const rows = db
-      .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-      .all(...args, PAGE_SIZE, (page - 1) * PAGE_SIZE) as OrderRow[]
+    const rows = ownOrdersPage(db, session.user.id, states, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok({
       data: rows.map((o) => orderRecord(db, o)),
       total,
@@ -375,7 +301,7 @@ export const orderOperations: OperationTable = {
     const order = ownOrder(db, session.user.id, read(input, orderId).id)
     if (!order) return refuse(NO_ORDER)
     if (!orderButtons(order.status).includes('delete')) return refuse('该订单当前不能删除')
-    db.prepare('UPDATE orders SET deleted_at = ? WHERE id = ?').run(now, order.id)
+    markOrderDeleted(db, order.id, now)
     return ok(null, '删除成功')
   }),
 
@@ -420,19 +346,19 @@ export const orderOperations: OperationTable = {
     if (order.status !== ORDER_STATUS.sent && order.status !== ORDER_STATUS.done) return refuse('订单发货后才能申请售后')
     const ids = [...new Set(f.item_ids)]
     if (!ids.length) return refuse('请选择售后商品')
-    const lines = itemsOf(db, order.id)
+    const lines = orderItems(db, order.id)
     if (!ids.every((id) => lines.some((l) => l.id === id))) return refuse('售后商品不属于该订单')
     const open = openAfterSaleLines(db, order.id)
     if (ids.some((id) => open.has(id))) return refuse('所选商品已有售后申请正在处理')
-    const id = db.transaction(() => {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO after_sales (order_id, user_id, reason, note, images, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(order.id, session.user.id, f.reason, f.note.trim(), JSON.stringify(f.images), AFTER_SALE_STATUS.pending, now)
-      const sid = Number(lastInsertRowid)
-      const ins = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id) VALUES (?, ?)')
-      for (const itemId of ids) ins.run(sid, itemId)
-      return sid
-    })()
+    const id = insertAfterSale(db, {
+      orderId: order.id,
+      userId: session.user.id,
+      reason: f.reason,
+      note: f.note.trim(),
+      images: f.images,
+      itemIds: ids,
+      now,
+    })
     return ok({ id }, '售后申请已提交，我们会尽快处理')
   }),
 }

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openShop, PASSWORD, type TestShop } from '../test/shop'
-import { MAX_UPLOAD_BYTES, pictureKind, STORED_NAME } from '../uploads'
-import { IMPORT_PATH } from '../orderFiles'
+import { MAX_UPLOAD_BYTES, pictureKind, STORED_NAME } from '../http/uploads'
+import { IMPORT_PATH } from '../http/orderFiles'
 
 interface UserInfo {
   id: number

@@ -1,14 +1,14 @@
 // The profile page's own operations: saving nickname, birthday and avatar, and closing the account.
-import { revokeAllTokens, userRecord, type UserRow } from '../auth'
-import type { Db } from '../db/schema'
+import { userRecord } from '../auth/credentials'
+import { closeAccount, existingUser, updateProfile, updateProfileAndAvatar, type UserRow } from '../db/users'
+import type { Db } from '../db/db'
 import { ok, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, read, text, type Rule } from '../validate'
-import { ownsAvatar, removeAvatars } from '../uploads'
+import { ownsAvatar, removeAvatars } from '../http/uploads'
+import { shopDay } from '../domain/shopClock'
 
 export const NICKNAME_MAX = 20
 const URL_MAX = 500
-
-const findById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 
 // control characters, direction overrides and other invisible format characters (they can
 // make a name read differently than it is stored), unassigned and private-use code points,
@@ -25,11 +25,7 @@ const nickname: Rule<string> = (value, name) => {
   return s
 }
 
-// the shop's customers are in China: "today" is the date in UTC+8
-const SHOP_OFFSET_MS = 8 * 3600_000
-const todayOf = (now: number) => new Date(now + SHOP_OFFSET_MS).toISOString().slice(0, 10)
-
-/** "YYYY-MM-DD", a date that exists and is not after today; empty clears it. */
+/** "YYYY-MM-DD", a date that exists and is not after today (the shop's day, UTC+8); empty clears it. */
 function birthday(now: number): Rule<string> {
   return (value, name) => {
     const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })(value, name)
@@ -38,7 +34,7 @@ function birthday(now: number): Rule<string> {
     const date = new Date(Date.UTC(y, m - 1, d))
     if (y < 1900 || date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
       throw new InputError('生日不是有效的日期')
-    if (s > todayOf(now)) throw new InputError('生日不能晚于今天')
+    if (s > shopDay(now)) throw new InputError('生日不能晚于今天')
     return s
   }
 }
@@ -57,41 +53,22 @@ function avatar(db: Db, user: UserRow): Rule<string | undefined> {
   }
 }
 
-const DELETED = 'deleted:'
-
 export const profileOperations: OperationTable = {
   'user.profile': signedIn(({ env, db, input, session, now }) => {
     const f = read(input, { nickname, birthday: birthday(now), avatar: avatar(db, session.user) })
     const id = session.user.id
-    if (f.avatar === undefined) db.prepare('UPDATE users SET nickname = ?, birthday = ? WHERE id = ?').run(f.nickname, f.birthday, id)
+    if (f.avatar === undefined) updateProfile(db, id, f.nickname, f.birthday)
     else {
-      db.prepare('UPDATE users SET nickname = ?, birthday = ?, avatar = ? WHERE id = ?').run(f.nickname, f.birthday, f.avatar, id)
+      updateProfileAndAvatar(db, id, f.nickname, f.birthday, f.avatar)
       // the replaced picture, and any uploaded but never saved, are deleted
       removeAvatars(db, env.uploadDir, id, f.avatar, now)
     }
-    return ok(userRecord(findById(db, id)), '保存成功')
+    return ok(userRecord(existingUser(db, id)), '保存成功')
   }),
 
   'user.deleteUser': signedIn(({ env, db, session, now }) => {
     const id = session.user.id
-    // one transaction: a crash or a second request never leaves a half-closed account
-    const closed = db
-      .transaction(() => {
-        const user = findById(db, id)
-        if (user.mobile.startsWith(DELETED)) return false
-        revokeAllTokens(db, id, now)
-        db.prepare('DELETE FROM carts WHERE user_id = ?').run(id)
-        db.prepare('DELETE FROM favorites WHERE user_id = ?').run(id)
-        // the invoice and bank details go with the account; reviewed top-ups stay as the shop's records
-        db.prepare('DELETE FROM companies WHERE user_id = ?').run(id)
-        // the row stays for what refers to it; the mobile is freed for a new registration and
-        // the hash matches no password, so neither sign-in way finds or opens this account
-        db.prepare(
-          "UPDATE users SET mobile = ?, password_hash = '!', nickname = '', avatar = '', birthday = '', mobile_verified = 0 WHERE id = ?",
-        ).run(`${DELETED}${id}:${user.mobile}`, id)
-        return true
-      })
-      .immediate()
+    const closed = closeAccount(db, id, now)
     if (!closed) return refuse('账号已注销')
     removeAvatars(db, env.uploadDir, id, null, now)
     return ok(null, '注销成功')

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
 import { keywordQuery, indexedChars } from '../db/searchIndex'
-import { DEMO_RANGE_SIZE, RANGE_FIRST_ID } from '../db/rangeCatalogue'
+import { DEMO_RANGE_SIZE, RANGE_FIRST_ID } from '../db/seed/rangeCatalogue'
 
 interface Goods {
   id: number

@@ -1,64 +1,12 @@
 // Keyword search of the goods and of the points goods, within the listing it started from.
-import type { Db } from '../db/schema'
-import { keywordQuery } from '../db/searchIndex'
-import { goodsRecords } from '../goodsRecords'
+import { searchIds, type SearchScope } from '../db/goodsSearch'
+import { goodsRecords } from '../domain/goodsRecords'
 import { ok, open, READS, type OpContext, type OperationTable } from '../operations'
 import { idList, int, read, text } from '../validate'
 
 export const SEARCH_PAGE_SIZE = 10
 const FREE_SAMPLE_CATEGORY = 288
 const NEW_PRODUCT_TAG = '新品上架'
-
-export interface SearchScope {
-  keyword: string
-  points: boolean
-  categoryId?: number
-  warehouseIds?: number[]
-  tagName?: string
-}
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
-
-/**
- * Ids of the goods a keyword finds in a scope: title hits first, each part in shop order. A
- * keyword without any letter or digit (only quotes, "%", "_" …) is looked up literally.
- */
-export function searchIds(db: Db, scope: SearchScope, window?: { offset: number; limit: number }): number[] {
-  const where = ['g.on_sale = 1', 'g.is_points = ?']
-  const params: (number | string)[] = [scope.points ? 1 : 0]
-  let titleHit = '0'
-  const titleParams: string[] = []
-  const keyword = scope.keyword.trim()
-  if (keyword) {
-    const phrase = keywordQuery(keyword)
-    if (phrase) {
-      where.push('g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)')
-      params.push(phrase)
-      titleHit = 'g.id IN (SELECT rowid FROM goods_search WHERE goods_search MATCH ?)'
-      titleParams.push(keywordQuery(keyword, 'title') as string)
-    } else {
-      where.push('(instr(g.title, ?) > 0 OR instr(g.subtitle, ?) > 0)')
-      params.push(keyword, keyword)
-    }
-  }
-  if (scope.categoryId !== undefined && scope.categoryId !== -1) {
-    where.push('g.category_id = ?')
-    params.push(scope.categoryId)
-  }
-  if (scope.warehouseIds?.length) {
-    where.push(
-      `EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(scope.warehouseIds.length)}))`,
-    )
-    params.push(...scope.warehouseIds)
-  }
-  if (scope.tagName) {
-    where.push('EXISTS (SELECT 1 FROM goods_tags gt JOIN tags t ON t.id = gt.tag_id WHERE gt.goods_id = g.id AND t.name = ?)')
-    params.push(scope.tagName)
-  }
-  const sql = `SELECT g.id, ${titleHit} AS title_hit FROM goods g WHERE ${where.join(' AND ')} ORDER BY title_hit DESC, g.weigh, g.id${window ? ' LIMIT ? OFFSET ?' : ''}`
-  const paging = window ? [window.limit, window.offset] : []
-  return (db.prepare(sql).all(...titleParams, ...params, ...paging) as { id: number }[]).map((r) => r.id)
-}
 
 // Keywords are data: any text is taken (a long paste is cut by the query builder), never refused.
 const searchShape = {

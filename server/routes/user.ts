@@ -1,22 +1,11 @@
 // Accounts: the sign-in ways, registration, password reset and change, mobile binding.
-import type { Db } from '../db/schema'
-import {
-  checkPassword,
-  checkUnknownAccount,
-  hashPassword,
-  issueToken,
-  revokeAllTokens,
-  revokeToken,
-  setPassword,
-  userRecord,
-  type UserRow,
-} from '../auth'
-import { consumeCode } from '../sms'
+import type { Db } from '../db/db'
+import { checkPassword, checkUnknownAccount, hashPassword, issueToken, setPassword, userRecord } from '../auth/credentials'
+import { revokeAllTokens, revokeToken } from '../db/tokens'
+import { existingUser, insertRegisteredUser, setVerifiedMobile, userByMobile, type UserRow } from '../db/users'
+import { consumeCode } from '../auth/sms'
 import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { mobile, password, read, smsCode, text } from '../validate'
-
-const findByMobile = (db: Db, m: string) => db.prepare('SELECT * FROM users WHERE mobile = ?').get(m) as UserRow | undefined
-const findById = (db: Db, id: number) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 
 function signInReply(db: Db, user: UserRow, now: number, msg: string) {
   const token = issueToken(db, user.id, now)
@@ -31,18 +20,18 @@ const CODE_MSG = '验证码错误或已失效'
 export const userOperations: OperationTable = {
   'user.accountLogin': open(async ({ db, input, now }) => {
     const f = read(input, { account: text({ max: 32, msg: '请输入账号' }), password: text({ max: 64, msg: '请输入密码' }) })
-    const user = findByMobile(db, f.account)
+    const user = userByMobile(db, f.account)
     // an unknown account costs the same hashing and locks the same way as a known one
     const check = user ? await checkPassword(db, user, f.password, now) : await checkUnknownAccount(db, f.account, f.password, now)
     if (check === 'locked') return refuse(LOCKED_MSG)
     // one message for every wrong try, so a refusal tells nothing about the account
     if (check === 'wrong' || !user) return refuse('账号或密码错误')
-    return signInReply(db, findById(db, user.id), now, '登录成功')
+    return signInReply(db, existingUser(db, user.id), now, '登录成功')
   }, SIGN_IN),
 
   'user.smsLogin': open(({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode() })
-    const user = findByMobile(db, f.mobile)
+    const user = userByMobile(db, f.mobile)
     // an unregistered mobile was never sent a code: the same refusal as a wrong one
     if (!user || !consumeCode(db, env.smsSecret, f.mobile, 'mobilelogin', f.code, now)) return refuse(CODE_MSG)
     return signInReply(db, user, now, '登录成功')
@@ -51,28 +40,21 @@ export const userOperations: OperationTable = {
   'user.register': open(
     async ({ env, db, input, now }) => {
       const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
-      if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
+      if (userByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
       if (!consumeCode(db, env.smsSecret, f.mobile, 'register', f.code, now)) return refuse(CODE_MSG)
       const hash = await hashPassword(f.password)
       // the mobile may have been registered while the password was hashed
-      if (findByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
+      if (userByMobile(db, f.mobile)) return refuse('该手机号已注册，请直接登录')
       // a new account browses until the shop opens it (customer group 1)
-      const id = Number(
-        db
-          .prepare(
-            `INSERT INTO users (mobile, password_hash, nickname, avatar, birthday, money, score, group_id, is_new_user, mobile_verified, created_at)
-        VALUES (?, ?, ?, '', '', '0.00', 0, 1, 1, 1, ?)`,
-          )
-          .run(f.mobile, hash, `用户${f.mobile.slice(-4)}`, now).lastInsertRowid,
-      )
-      return signInReply(db, findById(db, id), now, '注册成功')
+      const id = insertRegisteredUser(db, f.mobile, hash, `用户${f.mobile.slice(-4)}`, now)
+      return signInReply(db, existingUser(db, id), now, '注册成功')
     },
     { limit: 'register' },
   ),
 
   'user.forgotPwd': open(async ({ env, db, input, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode(), password: password() })
-    const user = findByMobile(db, f.mobile)
+    const user = userByMobile(db, f.mobile)
     if (!user || !consumeCode(db, env.smsSecret, f.mobile, 'resetpwd', f.code, now)) return refuse(CODE_MSG)
     await setPassword(db, user.id, f.password)
     revokeAllTokens(db, user.id, now)
@@ -100,15 +82,15 @@ export const userOperations: OperationTable = {
     if (f.oldpassword === f.newpassword) return refuse('新密码不能与原密码相同')
     await setPassword(db, session.user.id, f.newpassword)
     revokeAllTokens(db, session.user.id, now)
-    return signInReply(db, findById(db, session.user.id), now, '密码修改成功')
+    return signInReply(db, existingUser(db, session.user.id), now, '密码修改成功')
   }, SIGN_IN),
 
   'user.bindMobile': signedIn(({ env, db, input, session, now }) => {
     const f = read(input, { mobile: mobile(), code: smsCode() })
-    const owner = findByMobile(db, f.mobile)
+    const owner = userByMobile(db, f.mobile)
     if (owner && owner.id !== session.user.id) return refuse('该手机号已被其他账号使用')
     if (!consumeCode(db, env.smsSecret, f.mobile, 'changemobile', f.code, now)) return refuse(CODE_MSG)
-    db.prepare('UPDATE users SET mobile = ?, mobile_verified = 1 WHERE id = ?').run(f.mobile, session.user.id)
-    return ok(userRecord(findById(db, session.user.id)), '绑定成功')
+    setVerifiedMobile(db, session.user.id, f.mobile)
+    return ok(userRecord(existingUser(db, session.user.id)), '绑定成功')
   }, SIGN_IN),
 }

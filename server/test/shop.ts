@@ -1,12 +1,14 @@
 // A fresh demo shop on a temporary SQLite file, driven through app.inject, with a clock the
 // test moves by hand.
-import { mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { createServer } from '../app'
-import type { Limits } from '../limits'
+import type { Limits } from '../http/limits'
+import { openDb } from '../db/db'
+import { seed } from '../db/seed/seed'
 
 const HIGH = { max: 1_000_000, windowMs: 60_000 }
 /**
@@ -46,10 +48,56 @@ export interface TestShop {
   close(): Promise<void>
 }
 
+/** The clock every test shop starts at (the seed is dated by it). */
+const START = Date.UTC(2026, 0, 5, 9, 0, 0)
+
+// Seeding takes most of a second (the catalogue, its index, the demo orders), so each Vitest
+// worker seeds one template file and every shop starts from a copy of it. The file is keyed by
+// the worker's process, so it survives the module being loaded again for the next test file;
+// workers are stopped without an exit event, so the templates of processes that are gone are
+// swept when a new one is made.
+const TEMPLATE_PREFIX = 'quorva-server-template-'
+const TEMPLATE_DIR = join(tmpdir(), `${TEMPLATE_PREFIX}${process.pid}-${process.env.VITEST_POOL_ID ?? '0'}`)
+const TEMPLATE = join(TEMPLATE_DIR, 'shop.db')
+
+function isRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0)
+    return true
+  } catch (e) {
+    return (e as { code?: string }).code === 'EPERM'
+  }
+}
+
+function sweepTemplatesOfEndedWorkers(): void {
+  for (const name of readdirSync(tmpdir())) {
+    const pid = name.startsWith(TEMPLATE_PREFIX) ? Number(name.slice(TEMPLATE_PREFIX.length).split('-')[0]) : NaN
+    if (Number.isInteger(pid) && pid !== process.pid && !isRunning(pid)) rmSync(join(tmpdir(), name), { recursive: true, force: true })
+  }
+}
+
+function seededTemplate(): string {
+  if (existsSync(TEMPLATE)) return TEMPLATE
+  sweepTemplatesOfEndedWorkers()
+  mkdirSync(TEMPLATE_DIR, { recursive: true })
+  const building = join(TEMPLATE_DIR, `building-${Date.now()}.db`)
+  const db = openDb(building)
+  try {
+    seed(db, { demoPassword: PASSWORD, now: START })
+    // everything into the main file, so that the closed file alone is the whole database
+    db.pragma('wal_checkpoint(TRUNCATE)')
+  } finally {
+    db.close()
+  }
+  renameSync(building, TEMPLATE)
+  return TEMPLATE
+}
+
 export async function openShop(options: { testMode?: boolean; limits?: Partial<Limits>; trustProxy?: string } = {}): Promise<TestShop> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-server-'))
   const dbFile = join(dir, 'shop.db')
-  const clock = { t: Date.UTC(2026, 0, 5, 9, 0, 0) }
+  copyFileSync(seededTemplate(), dbFile)
+  const clock = { t: START }
   const app = await createServer({
     dbFile,
     testMode: options.testMode ?? true,

@@ -1,8 +1,8 @@
 // The wholesale range: a large generated catalogue of ordinary goods (origin × item × pack),
 // sold like any other goods and found by search, kept off the browsing listings (range_goods),
 // plus the contract goods listing. The demo seeds 2,000; the benchmark seeds more.
-import type { Db } from './schema'
-import { indexAllGoods } from './searchIndex'
+import type { Db } from '../db'
+import { indexAllGoods } from '../searchIndex'
 import { seedCustomPages } from './customPages'
 
 export const RANGE_FIRST_ID = 100001

@@ -1,11 +1,5 @@
-// Customer-group pricing: each group pays the base price times its rate; guests pay the base.
-import type { Db } from './db/schema'
-
-export function groupRate(db: Db, groupId: number | null): number {
-  if (groupId === null) return 1
-  const row = db.prepare('SELECT rate FROM customer_groups WHERE id = ?').get(groupId) as { rate: number } | undefined
-  return row?.rate ?? 1
-}
+// Customer-group pricing: each group pays the base price times its rate (`groupRate` in
+// db/customerGroups.ts); guests pay the base.
 
 /**
  * The group's price, rounded half up to the cent. Worked in whole cents and hundredths of a

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { randomBytes, scryptSync } from 'node:crypto'
-import { hashPassword, hashPasswordAtStart, kdf, LOCK_MS, needsRehash, SCRYPT_COST, verifyPassword } from './auth'
-import { openShop, PASSWORD, type TestShop } from './test/shop'
+import { hashPassword, hashPasswordAtStart, kdf, LOCK_MS, needsRehash, SCRYPT_COST, verifyPassword } from './credentials'
+import { openShop, PASSWORD, type TestShop } from '../test/shop'
 
 /** A hash as the first version of the server wrote it: no cost, the library default. */
 function legacyHash(password: string): string {

@@ -1,6 +1,6 @@
 // The defence settings main.ts reads from the environment. A malformed value stops the start
 // with a line naming the variable, rather than running with a limit nobody meant.
-import type { ServerOptions } from './app'
+import type { ServerOptions } from '../app'
 import { parseLimit, type Limit, type Limits } from './limits'
 
 type Defences = Pick<ServerOptions, 'limits' | 'trustProxy' | 'smsSecret' | 'fileHosts' | 'mapUrl'>

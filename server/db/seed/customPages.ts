@@ -1,15 +1,7 @@
-// Pages the shop decorates from blocks (common.custom), and the rich texts their blocks name.
-//
-// custom_pages   id, title `name`, `blocks` (JSON list of { id, type, content }). Goods blocks
-//                name their goods by id (`goods_ids`); the operation puts the priced records in.
-// rich_texts     id, title, HTML `content` (shown through the client's sanitising view).
-import type { Db } from './schema'
+// First-start data of the decorated pages (common.custom) and the rich texts their blocks name
+// (tables `custom_pages`, `rich_texts`, see schema.ts).
+import type { Db } from '../db'
 import { CATEGORIES } from './catalogue'
-
-export const CUSTOM_PAGES_DDL = `
-CREATE TABLE IF NOT EXISTS custom_pages (id INTEGER PRIMARY KEY, name TEXT NOT NULL, blocks TEXT NOT NULL);
-CREATE TABLE IF NOT EXISTS rich_texts (id INTEGER PRIMARY KEY, title TEXT NOT NULL, content TEXT NOT NULL);
-`
 
 /** The page that shows every block type. */
 export const SHOWCASE_PAGE_ID = 1

@@ -1,9 +1,9 @@
 // First-start data of the demo shop. Runs once, on a database without the "seeded" mark.
-import type { Db } from './schema'
-import { isSeeded } from './schema'
+import type { Db } from '../db'
+import { isSeeded, markSeeded } from '../meta'
 import { BRANDS, CATEGORIES, COMMENTS, CUSTOMER_GROUPS, GOODS, NOTICES, TAGS, WAREHOUSES, type GoodsDef, type SkuDef } from './catalogue'
 import { HOME_TEMPLATE, USER_TEMPLATE } from './templates'
-import { hashPasswordAtStart } from '../auth'
+import { hashPasswordAtStart } from '../../auth/credentials'
 import { seedOrders } from './orders'
 import { seedAddresses } from './addresses'
 import { seedAccount } from './account'
@@ -168,7 +168,7 @@ export function seed(db: Db, options: { demoPassword: string; now: number }): vo
     seedAddresses(db, now)
     seedAccount(db, now)
     seedCatalogueExtras(db, now)
-    ins("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now))
+    markSeeded(db, now)
   })
   run.immediate()
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { createServer } from './app'
+import { createServer } from '../app'
 
 const SCRIPT = `console.log(${JSON.stringify('食材'.repeat(400))})`
 const PAGE = '<!doctype html><title>client</title>'

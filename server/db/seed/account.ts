@@ -1,69 +1,8 @@
-// Tables and first-start data of the buyer's account: companies, the shop's payee accounts,
+// First-start data of the buyer's account: companies, the shop's payee accounts,
 // top-up requests, balance and points movements, the hotline and the shop's text pages.
 // Amounts are whole cents; times are ms since the epoch.
-import type { Db } from './schema'
-import { storedCents } from '../amount'
-
-export const ACCOUNT_DDL = `
-CREATE TABLE IF NOT EXISTS companies (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  rise TEXT NOT NULL,
-  duty_paragraph TEXT NOT NULL,
-  finance_address TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  postcode TEXT NOT NULL,
-  opening_bank TEXT NOT NULL,
-  corporate_account TEXT NOT NULL,
-  bank_account TEXT NOT NULL,
-  sort INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS companies_user ON companies (user_id, sort);
-CREATE TABLE IF NOT EXISTS payee_accounts (
-  id INTEGER PRIMARY KEY,
-  way INTEGER NOT NULL,
-  message TEXT NOT NULL,
-  bank_account TEXT NOT NULL,
-  opening_bank TEXT NOT NULL,
-  bank_number TEXT NOT NULL,
-  maney_image TEXT NOT NULL,
-  sort INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS topup_orders (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  company_id INTEGER NOT NULL,
-  company_rise TEXT NOT NULL,
-  input_cents INTEGER NOT NULL CHECK (input_cents > 0),
-  true_cents INTEGER,
-  status INTEGER NOT NULL DEFAULT 0 CHECK (status IN (0, 1, 2)),
-  created_at INTEGER NOT NULL,
-  reviewed_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS topup_orders_user ON topup_orders (user_id, created_at);
-CREATE TABLE IF NOT EXISTS wallet_logs (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  type_name TEXT NOT NULL,
-  title TEXT NOT NULL,
-  wallet_cents INTEGER NOT NULL,
-  avatar TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS wallet_logs_user ON wallet_logs (user_id, created_at);
-CREATE TABLE IF NOT EXISTS score_logs (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  memo TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  score INTEGER NOT NULL CHECK (score >= 0),
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS score_logs_user ON score_logs (user_id, created_at);
-CREATE TABLE IF NOT EXISTS hotlines (id INTEGER PRIMARY KEY, name TEXT NOT NULL, phone TEXT NOT NULL, sort INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS text_sections (id INTEGER PRIMARY KEY, page TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, sort INTEGER NOT NULL);
-`
+import type { Db } from '../db'
+import { storedCents } from '../../domain/amount'
 
 /** Pictures of the balance movements, drawn by the server's picture route. */
 export const WALLET_ICONS = { topUp: '/imgs/wallet/top_up.png', order: '/imgs/wallet/order.png', refund: '/imgs/wallet/refund.png' }

@@ -2,7 +2,7 @@
 // sends, registrations and uploads, counted by @fastify/rate-limit on the server's own clock.
 import fastifyRateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { refuse } from './operations'
+import { refuse } from '../operations'
 
 export interface Limit {
   /** how many in one window; Infinity turns the limit off */

@@ -6,9 +6,10 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { sessionOf } from './auth'
-import type { Db } from './db/schema'
-import { ok, refuse } from './operations'
+import { sessionOf } from '../auth/credentials'
+import type { Db } from '../db/db'
+import { insertUpload, keepsUpload, keptAvatarPaths, markUploadDeleted, uploadsSince } from '../db/uploads'
+import { ok, refuse } from '../operations'
 import { tooMany, type Limit, type Limiter } from './limits'
 
 export const MAX_UPLOAD_BYTES = 3 * 1024 * 1024
@@ -35,9 +36,7 @@ const NO_PICTURE = '请选择要上传的图片'
 /** Seconds until the user may upload this many more bytes within the volume limit, 0 when now. */
 export function volumeWait(db: Db, userId: number, bytes: number, volume: Limit, now: number): number {
   const since = now - volume.windowMs
-  const rows = db
-    .prepare('SELECT bytes, created_at FROM upload_files WHERE user_id = ? AND created_at > ? ORDER BY created_at')
-    .all(userId, since) as { bytes: number; created_at: number }[]
+  const rows = uploadsSince(db, userId, since)
   let used = rows.reduce((sum, r) => sum + r.bytes, 0)
   if (used + bytes <= volume.max) return 0
   // the wait is until enough of the oldest uploads have left the window
@@ -50,13 +49,13 @@ export function volumeWait(db: Db, userId: number, bytes: number, volume: Limit,
 
 /** Notes a stored file as the user's (its address, as the client is given it). */
 export function recordUpload(db: Db, userId: number, path: string, bytes: number, now: number): void {
-  db.prepare('INSERT INTO upload_files (path, user_id, bytes, created_at) VALUES (?, ?, ?, ?)').run(path, userId, bytes, now)
+  insertUpload(db, userId, path, bytes, now)
 }
 
 /** True when this address is an avatar the user uploaded and that is still kept. */
 export function ownsAvatar(db: Db, userId: number, path: string): boolean {
   if (!path.startsWith(AVATAR_PREFIX) || !STORED_NAME.test(path.slice(AVATAR_PREFIX.length))) return false
-  return db.prepare('SELECT 1 FROM upload_files WHERE path = ? AND user_id = ? AND deleted_at IS NULL').get(path, userId) !== undefined
+  return keepsUpload(db, userId, path)
 }
 
 /**
@@ -64,12 +63,9 @@ export function ownsAvatar(db: Db, userId: number, path: string): boolean {
  * those uploaded but never saved. Their rows stay, marked, for the volume count.
  */
 export function removeAvatars(db: Db, uploadDir: string, userId: number, keep: string | null, now: number): void {
-  const rows = db
-    .prepare("SELECT path FROM upload_files WHERE user_id = ? AND deleted_at IS NULL AND path LIKE '/uploads/avatar/%'")
-    .all(userId) as { path: string }[]
-  for (const { path } of rows) {
+  for (const path of keptAvatarPaths(db, userId)) {
     if (path === keep) continue
-    db.prepare('UPDATE upload_files SET deleted_at = ? WHERE path = ?').run(now, path)
+    markUploadDeleted(db, path, now)
     const name = path.slice(AVATAR_PREFIX.length)
     if (STORED_NAME.test(name)) rmSync(join(uploadDir, 'avatar', name), { force: true })
   }

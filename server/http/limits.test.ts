@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEFAULT_LIMITS, parseLimit, TOO_MANY, type Limits } from './limits'
 import { defencesFromEnv } from './settings'
-import { openShop, type TestShop } from './test/shop'
+import { openShop, type TestShop } from '../test/shop'
 
 const MINUTE = 60_000
 const LOW: Partial<Limits> = {

@@ -6,11 +6,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { sessionOf } from './auth'
-import type { Db } from './db/schema'
-import { ORDER_STATUS, shopDayStart, shopTime, STATUS_NAME } from './db/orders'
-import { refuse } from './operations'
-import { FIRM_NAME, type OrderItemRow, type OrderRow } from './routes/order'
+import { sessionOf } from '../auth/credentials'
+import type { Db } from '../db/db'
+import { orderItemsReader, statementOrders, STATUS_NAME } from '../db/orders'
+import { shopDayStart, shopTime } from '../domain/shopClock'
+import { userNameAndMobile } from '../db/users'
+import { refuse } from '../operations'
+import { FIRM_NAME } from '../routes/order'
 import { recordUpload, registerPictureUpload, STORED_NAME, type PictureKind, type PictureUploadDeps } from './uploads'
 
 export const IMPORT_PATH = '/addons/brivel/goods/import'
@@ -64,11 +66,9 @@ const KIND = ['普通', '积分兑换', '免费样品']
  * are left out; orders the buyer deleted from the list stay in (they were delivered and paid).
  */
 export async function statementWorkbook(db: Db, userId: number, start: string, end: string): Promise<Buffer> {
-  const user = db.prepare('SELECT nickname, mobile FROM users WHERE id = ?').get(userId) as { nickname: string; mobile: string }
-  const orders = db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND status != ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id')
-    .all(userId, ORDER_STATUS.cancelled, shopDayStart(start), shopDayStart(end) + DAY) as OrderRow[]
-  const itemsStmt = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
+  const user = userNameAndMobile(db, userId)
+  const orders = statementOrders(db, userId, shopDayStart(start), shopDayStart(end) + DAY)
+  const itemsOf = orderItemsReader(db)
 
   const book = new ExcelJS.Workbook()
   book.creator = FIRM_NAME
@@ -106,7 +106,7 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
   let qty = 0
   let lineCents = 0
   for (const o of orders) {
-    for (const i of itemsStmt.all(o.id) as OrderItemRow[]) {
+    for (const i of itemsOf(o.id)) {
       // a points line's unit price is points, not money: the amount column stays money only
       lines.addRow([
         sheetDate(o.created_at),

@@ -2,8 +2,9 @@
 // minute and a few per mobile per day. The demo sends nothing: the code goes to the server log.
 // Codes are kept as an HMAC under the server's secret, so a copy of the database gives no code.
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
-import type { Db } from './db/schema'
-import { TOO_MANY, type Limit } from './limits'
+import type { Db } from '../db/db'
+import { codesSentSince, countWrongTry, insertCode, lastCodeSentAt, markCodeUsed, newestCode } from '../db/sms'
+import { TOO_MANY, type Limit } from '../http/limits'
 
 export const SMS_EVENTS = ['mobilelogin', 'register', 'resetpwd', 'changemobile'] as const
 export type SmsEvent = (typeof SMS_EVENTS)[number]
@@ -17,26 +18,15 @@ const codeHash = (key: Buffer, mobile: string, event: SmsEvent, code: string) =>
   createHmac('sha256', key).update(`${mobile}:${event}:${code}`).digest('hex')
 
 export function createCode(db: Db, key: Buffer, mobile: string, event: SmsEvent, now: number, perMobile: Limit): SendResult {
-  const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as
-    { created_at: number } | undefined
-  if (last && now - last.created_at < RESEND_MS) {
-    const wait = Math.ceil((RESEND_MS - (now - last.created_at)) / 1000)
+  const last = lastCodeSentAt(db, mobile)
+  if (last !== undefined && now - last < RESEND_MS) {
+    const wait = Math.ceil((RESEND_MS - (now - last)) / 1000)
     return { ok: false, msg: `发送过于频繁，请${wait}秒后再试` }
   }
-  const sent = (
-    db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, now - perMobile.windowMs) as {
-      n: number
-    }
-  ).n
+  const sent = codesSentSince(db, mobile, now - perMobile.windowMs)
   if (sent >= perMobile.max) return { ok: false, msg: TOO_MANY }
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  db.prepare('INSERT INTO sms_codes (mobile, event, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(
-    mobile,
-    event,
-    codeHash(key, mobile, event, code),
-    now,
-    now + CODE_TTL_MS,
-  )
+  insertCode(db, mobile, event, codeHash(key, mobile, event, code), now, now + CODE_TTL_MS)
   return { ok: true, code }
 }
 
@@ -45,18 +35,14 @@ export function createCode(db: Db, key: Buffer, mobile: string, event: SmsEvent,
  * Only the newest code of a mobile and purpose counts; it dies after five wrong tries.
  */
 export function consumeCode(db: Db, key: Buffer, mobile: string, event: SmsEvent, code: string, now: number): boolean {
-  const row = db
-    .prepare(
-      'SELECT id, code_hash, expires_at, attempts, used_at FROM sms_codes WHERE mobile = ? AND event = ? ORDER BY created_at DESC, id DESC LIMIT 1',
-    )
-    .get(mobile, event) as { id: number; code_hash: string; expires_at: number; attempts: number; used_at: number | null } | undefined
+  const row = newestCode(db, mobile, event)
   if (!row || row.used_at !== null || row.expires_at <= now || row.attempts >= MAX_ATTEMPTS) return false
   const given = Buffer.from(codeHash(key, mobile, event, code), 'hex')
   const stored = Buffer.from(row.code_hash, 'hex')
   if (given.length !== stored.length || !timingSafeEqual(given, stored)) {
-    db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id)
+    countWrongTry(db, row.id)
     return false
   }
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(now, row.id)
+  markCodeUsed(db, row.id, now)
   return true
 }

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
-import { createServer } from './app'
+import { createServer } from '../app'
 import { inlineScriptHashes } from './headers'
-import { TEST_LIMITS } from './test/shop'
+import { TEST_LIMITS } from '../test/shop'
 
 /** The policy as directive → sources. */
 function policy(header: string | string[] | number | undefined): Record<string, string[]> {

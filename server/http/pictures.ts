@@ -1,5 +1,6 @@
 // Pictures the client names on the file host, drawn here as SVG so the demo needs no files.
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
+import { categoryName, goodsPictureFacts } from '../db/goods'
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 const PREFIXES = ['/imgs/', '/assets/img/', '/uploads/', '/static/']
@@ -50,8 +51,7 @@ const CATEGORY_ART: Record<number, [string, Palette]> = {
 const POINTS_ART: [string, Palette] = ['coin', { bg: '#fdf6e0', fg: '#f2c230', shape: '#b8860b' }]
 
 function goodsPicture(db: Db, id: number, variant: string): string | null {
-  const g = db.prepare('SELECT title, category_id, is_points FROM goods WHERE id = ?').get(id) as
-    { title: string; category_id: number; is_points: number } | undefined
+  const g = goodsPictureFacts(db, id)
   if (!g) return null
   const [shape, p] = g.is_points ? POINTS_ART : (CATEGORY_ART[g.category_id] ?? CATEGORY_ART[101])
   const shade = variant ? `<circle cx="330" cy="60" r="${20 + (variant.length % 5) * 6}" fill="${p.fg}" opacity="0.18"/>` : ''
@@ -206,13 +206,13 @@ export function pictureFor(db: Db, path: string): string | null {
     )
   const category = path.match(/^\/imgs\/category\/(\d+)\.\w+$/)
   if (category) {
-    const row = db.prepare('SELECT name FROM categories WHERE id = ?').get(Number(category[1])) as { name: string } | undefined
+    const name = categoryName(db, Number(category[1]))
     const art = CATEGORY_ART[Number(category[1])] ?? CATEGORY_ART[101]
     return svg(
       160,
       160,
-      `<rect width="160" height="160" rx="24" fill="${art[1].bg}"/><g transform="scale(0.4)">${SHAPES[art[0]](art[1])}</g>${text(80, 145, 22, '#333', row?.name ?? '')}`,
-      row?.name ?? '分类',
+      `<rect width="160" height="160" rx="24" fill="${art[1].bg}"/><g transform="scale(0.4)">${SHAPES[art[0]](art[1])}</g>${text(80, 145, 22, '#333', name ?? '')}`,
+      name ?? '分类',
     )
   }
   if (path.startsWith('/imgs/avatar/'))

@@ -1,7 +1,19 @@
 // Passwords (scrypt, hashed off the event loop), sign-in tokens (random, kept only as a hash so
 // they can be revoked) and the lockout after repeated wrong passwords.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
-import type { Db } from './db/schema'
+import type { Db } from '../db/db'
+import { insertToken, tokenByHash } from '../db/tokens'
+import { forgetQuietUnknownAccounts, keepUnknownAccountFailures, unknownAccountFailures } from '../db/signInFailures'
+import {
+  clearSignInFailures,
+  lockSignIn,
+  renewPasswordHash,
+  setFailedSignIns,
+  setPasswordHash,
+  signInState,
+  userById,
+  type UserRow,
+} from '../db/users'
 
 const SCRYPT_KEYLEN = 32
 const TOKEN_DAYS = 30
@@ -112,31 +124,10 @@ export function needsRehash(stored: string): boolean {
 
 export const sha256 = (value: string) => createHash('sha256').update(value).digest('hex')
 
-export interface UserRow {
-  id: number
-  mobile: string
-  password_hash: string
-  nickname: string
-  avatar: string
-  birthday: string
-  money: string
-  score: number
-  group_id: number
-  is_new_user: number
-  mobile_verified: number
-  failed_logins: number
-  locked_until: number
-}
-
 /** Issues a new token for the user; only its hash is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
-    userId,
-    sha256(token),
-    now,
-    now + TOKEN_DAYS * 86_400_000,
-  )
+  insertToken(db, userId, sha256(token), now, now + TOKEN_DAYS * 86_400_000)
   return token
 }
 
@@ -148,19 +139,10 @@ export interface Session {
 /** The user a token belongs to, or null when it is unknown, expired or revoked. */
 export function sessionOf(db: Db, token: string, now: number): Session | null {
   if (!/^[0-9a-f]{64}$/.test(token)) return null
-  const row = db.prepare('SELECT id, user_id, expires_at, revoked_at FROM tokens WHERE token_hash = ?').get(sha256(token)) as
-    { id: number; user_id: number; expires_at: number; revoked_at: number | null } | undefined
+  const row = tokenByHash(db, sha256(token))
   if (!row || row.revoked_at !== null || row.expires_at <= now) return null
-  const user = db.prepare('SELECT * FROM users WHERE id = ?').get(row.user_id) as UserRow | undefined
+  const user = userById(db, row.user_id)
   return user ? { user, tokenId: row.id } : null
-}
-
-export function revokeToken(db: Db, tokenId: number, now: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL').run(now, tokenId)
-}
-
-export function revokeAllTokens(db: Db, userId: number, now: number): void {
-  db.prepare('UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, userId)
 }
 
 export type PasswordCheck = 'ok' | 'wrong' | 'locked'
@@ -173,23 +155,22 @@ export type PasswordCheck = 'ok' | 'wrong' | 'locked'
  */
 export async function checkPassword(db: Db, user: UserRow, password: string, now: number): Promise<PasswordCheck> {
   const right = await verifyPassword(password, user.password_hash)
-  const fresh = db.prepare('SELECT failed_logins, locked_until, password_hash FROM users WHERE id = ?').get(user.id) as
-    Pick<UserRow, 'failed_logins' | 'locked_until' | 'password_hash'> | undefined
+  const fresh = signInState(db, user.id)
   if (!fresh) return 'wrong'
   if (fresh.locked_until > now) return 'locked'
   if (right) {
-    db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(user.id)
+    clearSignInFailures(db, user.id)
     if (needsRehash(fresh.password_hash)) {
       const renewed = await hashPassword(password)
       // only when no password change landed meanwhile
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(renewed, user.id, fresh.password_hash)
+      renewPasswordHash(db, user.id, renewed, fresh.password_hash)
     }
     return 'ok'
   }
   return countFailure(
     fresh.failed_logins,
-    (failed) => db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, user.id),
-    () => db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(now + LOCK_MS, user.id),
+    (failed) => setFailedSignIns(db, user.id, failed),
+    () => lockSignIn(db, user.id, now + LOCK_MS),
   )
 }
 
@@ -212,23 +193,19 @@ const UNKNOWN_KEPT_MS = 86_400_000
  */
 export async function checkUnknownAccount(db: Db, account: string, password: string, now: number): Promise<'wrong' | 'locked'> {
   await verifyPassword(password, '')
-  db.prepare('DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?').run(now - UNKNOWN_KEPT_MS, now)
-  const row = db.prepare('SELECT failed, locked_until FROM sign_in_failures WHERE account = ?').get(account) as
-    { failed: number; locked_until: number } | undefined
+  forgetQuietUnknownAccounts(db, now - UNKNOWN_KEPT_MS, now)
+  const row = unknownAccountFailures(db, account)
   if (row && row.locked_until > now) return 'locked'
-  const upsert = db.prepare(
-    'INSERT INTO sign_in_failures (account, failed, locked_until, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failed = excluded.failed, locked_until = excluded.locked_until, updated_at = excluded.updated_at',
-  )
   return countFailure(
     row?.failed ?? 0,
-    (failed) => upsert.run(account, failed, 0, now),
-    () => upsert.run(account, 0, now + LOCK_MS, now),
+    (failed) => keepUnknownAccountFailures(db, account, failed, 0, now),
+    () => keepUnknownAccountFailures(db, account, 0, now + LOCK_MS, now),
   )
 }
 
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
   const hash = await hashPassword(password)
-  db.prepare('UPDATE users SET password_hash = ?, failed_logins = 0, locked_until = 0 WHERE id = ?').run(hash, userId)
+  setPasswordHash(db, userId, hash)
 }
 
 /** The user record as the client reads it. */

@@ -1,7 +1,8 @@
 import ExcelJS from 'exceljs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { openShop, type TestShop } from './test/shop'
-import { insertOrder, ORDER_STATUS, shopDayStart } from './db/orders'
+import { openShop, type TestShop } from '../test/shop'
+import { insertOrder, ORDER_STATUS } from '../db/orders'
+import { shopDayStart } from '../domain/shopClock'
 import { EXPORT_PATH, IMPORT_PATH, statementRange } from './orderFiles'
 import { MAX_UPLOAD_BYTES } from './uploads'
 

@@ -7,9 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import Database from 'better-sqlite3'
-import { createServer } from './app'
-import { secretFileOf, smsSecret } from './secret'
-import { TEST_LIMITS } from './test/shop'
+import { createServer } from '../app'
+import { secretFileOf, smsSecret } from './smsKey'
+import { TEST_LIMITS } from '../test/shop'
 
 const dirs: string[] = []
 const tempDir = () => {

@@ -1,0 +1,98 @@
+// The buyer's money and points: the balance text on `users`, its movements (`wallet_logs`),
+// the top-up requests (`topup_orders`) and the points movements (`score_logs`). Amounts are
+// whole cents; every read is scoped to the owner.
+import type { Db } from './db'
+import { centsText, storedCents } from '../domain/amount'
+
+/**
+ * Moves the user's balance by `cents` and writes the movement, in the caller's transaction
+ * when there is one. The one way the balance changes: reviewed top-ups and orders call it.
+ */
+export function recordWalletMovement(
+  db: Db,
+  move: { userId: number; cents: number; typeName: string; title: string; avatar: string; now: number },
+): void {
+  db.transaction(() => {
+    const row = db.prepare('SELECT money FROM users WHERE id = ?').get(move.userId) as { money: string } | undefined
+    if (!row) throw new Error(`no user ${move.userId}`)
+    db.prepare('UPDATE users SET money = ? WHERE id = ?').run(centsText(storedCents(row.money) + move.cents), move.userId)
+    db.prepare('INSERT INTO wallet_logs (user_id, type_name, title, wallet_cents, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      move.userId,
+      move.typeName,
+      move.title,
+      move.cents,
+      move.avatar,
+      move.now,
+    )
+  })()
+}
+
+export interface WalletLogRow {
+  id: number
+  avatar: string
+  type_name: string
+  title: string
+  wallet_cents: number
+  created_at: number
+}
+
+const WALLET_WHERE = 'user_id = ? AND created_at >= ? AND created_at < ?'
+
+/** How many balance movements of the user fall in [from, to) (ms; whole numbers, no infinities). */
+export function countWalletLogs(db: Db, userId: number, from: number, to: number): number {
+  return (db.prepare(`SELECT COUNT(*) AS n FROM wallet_logs WHERE ${WALLET_WHERE}`).get(userId, from, to) as { n: number }).n
+}
+
+/** A page of the user's balance movements in [from, to), newest first. */
+export function walletLogsPage(db: Db, userId: number, from: number, to: number, limit: number, offset: number): WalletLogRow[] {
+  return db
+    .prepare(
+      `SELECT id, avatar, type_name, title, wallet_cents, created_at FROM wallet_logs WHERE ${WALLET_WHERE} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(userId, from, to, limit, offset) as WalletLogRow[]
+}
+
+/** A new top-up request, 待审核 (0), for one of the user's companies. */
+export function insertTopUpRequest(db: Db, userId: number, company: { id: number; rise: string }, cents: number, now: number): void {
+  db.prepare('INSERT INTO topup_orders (user_id, company_id, company_rise, input_cents, status, created_at) VALUES (?, ?, ?, ?, 0, ?)').run(
+    userId,
+    company.id,
+    company.rise,
+    cents,
+    now,
+  )
+}
+
+export interface TopUpRow {
+  id: number
+  company_rise: string
+  input_cents: number
+  true_cents: number | null
+  status: number
+  created_at: number
+  reviewed_at: number | null
+}
+
+export function topUpsOf(db: Db, userId: number): TopUpRow[] {
+  return db
+    .prepare(
+      'SELECT id, company_rise, input_cents, true_cents, status, created_at, reviewed_at FROM topup_orders WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+    )
+    .all(userId) as TopUpRow[]
+}
+
+export interface PointsLogRow {
+  id: number
+  memo: string
+  status: number
+  score: number
+  created_at: number
+}
+
+export function pointsLogsPage(db: Db, userId: number, limit: number, offset: number): PointsLogRow[] {
+  return db
+    .prepare(
+      'SELECT id, memo, status, score, created_at FROM score_logs WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    )
+    .all(userId, limit, offset) as PointsLogRow[]
+}
