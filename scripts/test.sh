@@ -10,7 +10,7 @@ npx eslint .
 echo "== format"
 npx prettier --check .
 echo "== typecheck"
-npx vue-tsc --noEmit -p tsconfig.json
+npm run --silent typecheck
 echo "== unit, component and server tests"
 npx vitest run
 echo "== build"
