@@ -4,6 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
+# the browser tests launch the Chromium found now (the same lookup as theirs)
+CHROMIUM_PATH="$(npx tsx scripts/chromium.ts)"
+export CHROMIUM_PATH
 
 echo "== lint"
 npx eslint .
