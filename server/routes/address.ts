@@ -47,8 +47,6 @@ export function addressRecord(row: AddressRow) {
   }
 }
 
-export type AddressRecord = ReturnType<typeof addressRecord>
-
 /** The user's own address; another user's id reads as missing. */
 export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined
