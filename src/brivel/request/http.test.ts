@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, setupTestApp } from '@/platform/testing'
 import type { ScriptedAnswer } from '@/platform/double'
 import { PLATFORM_NAME } from '@/config'
-import { HttpClient, type HttpOptions, addQueryString, cancelLastRequest, fullUrl, isUrl } from './http'
+import { HttpClient, type HttpOptions, addQueryString, fullUrl, isUrl } from './http'
 
 function client(answer: ScriptedAnswer = { body: { code: 1, msg: '', data: null } }) {
   const { platform } = setupTestApp()
@@ -158,25 +158,5 @@ describe('aborting', () => {
     expect(platform.requests.map((r) => r.aborted)).toEqual([true, false])
     platform.pendingRequests.forEach((p) => p.resolve({ body: 'done' }))
     await expect(second.promise).resolves.toBe('done')
-  })
-
-  it('cancelling aborts only the newest request, of any client, and forgets it', async () => {
-    const { platform, http } = client({ pending: true })
-    const other = new HttpClient()
-    const older = http.request({ url: 'a' })
-    const newest = other.request({ url: 'b' })
-    cancelLastRequest()
-    await expect(newest).rejects.toMatchObject({ aborted: true })
-    cancelLastRequest()
-    await flushPromises()
-    expect(platform.requests.map((r) => r.aborted)).toEqual([false, true])
-    platform.pendingRequests.forEach((p) => p.resolve({ body: 1 }))
-    await expect(older).resolves.toBe(1)
-  })
-
-  it('cancelling with nothing sent does nothing', () => {
-    const { platform } = client()
-    expect(() => cancelLastRequest()).not.toThrow()
-    expect(platform.requests).toEqual([])
   })
 })

@@ -1,6 +1,5 @@
 // The one JSON-over-HTTP client. It joins relative paths to the API base, writes query
-// parameters, runs the request and response hooks, and remembers the newest platform request
-// so that any screen can abort it.
+// parameters and runs the request and response hooks.
 import { platform, type HttpFailure, type HttpMethod, type HttpTask } from '@/platform'
 import { API_URL, PLATFORM_NAME } from '@/config'
 import { NETWORK_TIMEOUT_MS } from '@/routes'
@@ -59,16 +58,6 @@ export function fullUrl(url: string, baseUrl: string, params: Record<string, unk
 const identityRequest: RequestHook = (options) => options
 const identityResponse: ResponseHook = (reply) => reply
 
-// One for the whole app, whichever client instance sent the request.
-let lastRequest: HttpTask<unknown> | null = null
-
-/** Aborts the newest request, if any, and forgets it. */
-export function cancelLastRequest(): void {
-  const task = lastRequest
-  lastRequest = null
-  task?.abort()
-}
-
 export class HttpClient {
   config: HttpConfig = defaultConfig()
   private requestHook: RequestHook = identityRequest
@@ -103,17 +92,9 @@ export class HttpClient {
       data: effective.data ?? {},
       timeout: NETWORK_TIMEOUT_MS,
     })
-    lastRequest = platformTask
-    const forget = () => {
-      if (lastRequest === platformTask) lastRequest = null
-    }
     const promise = platformTask.promise.then(
-      (reply) => {
-        forget()
-        return this.responseHook(reply.data) as T
-      },
+      (reply) => this.responseHook(reply.data) as T,
       (failure: HttpFailure) => {
-        forget()
         throw this.responseHook(failure)
       },
     )
