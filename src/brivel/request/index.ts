@@ -26,9 +26,6 @@ const UNAUTHORIZED = 401
 
 /** The app's one HTTP client. */
 export const http = new HttpClient()
-// The gateway passes its own options through; the default headers stay.
-http.interceptor.request((options) => options)
-http.interceptor.response((reply) => reply)
 
 /** A reply body as an envelope; a body that is not one counts as a refusal without a message. */
 function toEnvelope<T>(body: unknown): ApiResponse<T> {
