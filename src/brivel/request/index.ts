@@ -11,7 +11,7 @@ import { noEnvelope } from './failure'
 
 export type { ApiResponse } from '@/brivel/types'
 export { HttpClient, isUrl, addQueryString, fullUrl } from './http'
-export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
+export type { HttpConfig, HttpOptions } from './http'
 export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
 export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
