@@ -64,7 +64,6 @@ export default tseslint.config(
       parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] },
       ecmaVersion: 2022,
       sourceType: 'module',
-      globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, boundaries: { rules: { 'page-folders': pageBoundariesRule(src) } } },
     settings: {
@@ -85,6 +84,17 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': ['error', { ignores: ['Shell'] }],
     },
+  },
+  {
+    // the client runs in the browser; the server, the scripts, the browser tests' driver and the
+    // config files run in Node (the type checks split the same way)
+    files: ['src/**', 'scripts/bench/empty/**'],
+    languageOptions: { globals: globals.browser },
+  },
+  {
+    files: ['server/**', 'scripts/**', 'e2e/**', '*.config.{js,ts}'],
+    ignores: ['scripts/bench/empty/**'],
+    languageOptions: { globals: globals.node },
   },
   {
     // page files are named after their route ("/pages/goods/detail" is pages/goods/detail.vue)

@@ -13,6 +13,10 @@ import { compileHints } from './scripts/vite/compileHints'
 // "pages/goods" → "goods"
 const SUB_PACKAGE_AREAS = SUB_PACKAGES.map((p) => p.root.replace(/^pages\//, ''))
 
+// the dev server passes the shop's addresses on to the demo server: `npm run serve` listens on
+// PORT (8080 when unset)
+const DEMO_SERVER = `http://127.0.0.1:${process.env.PORT || 8080}`
+
 export default defineConfig({
   // unit tests render without Vant's style sheets, which Node cannot import
   plugins: [
@@ -28,13 +32,7 @@ export default defineConfig({
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    proxy: {
-      '/api': 'http://127.0.0.1:8080',
-      '/imgs': 'http://127.0.0.1:8080',
-      '/assets': 'http://127.0.0.1:8080',
-      '/uploads': 'http://127.0.0.1:8080',
-      '/addons': 'http://127.0.0.1:8080',
-    },
+    proxy: Object.fromEntries(['/api', '/imgs', '/assets', '/uploads', '/addons'].map((path) => [path, DEMO_SERVER])),
   },
   build: {
     target: 'es2020',

@@ -1,12 +1,12 @@
 // Browser test harness: a demo server of its own with a fresh database per test file, and
-// Debian's Chromium driven through playwright-core at a phone viewport.
+// Chromium (found by scripts/chromium.ts) driven through playwright-core at a phone viewport.
 import { mkdtempSync, rmSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app'
 import type { Limit, Limits } from '../server/http/limits'
+import { findChromium } from '../scripts/chromium'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const DEMO_PASSWORD = 'quorva123'
@@ -84,21 +84,15 @@ export async function startDemoServer(options: { distDir?: string; limits?: Part
   }
 }
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH')
+function chromiumPath(): string {
+  const lookup = findChromium()
+  if ('missing' in lookup) throw new Error(lookup.missing)
+  return lookup.path
 }
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu',

@@ -4,13 +4,16 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh --browser
+# the browser tests launch the Chromium found now (the same lookup as theirs)
+CHROMIUM_PATH="$(npx tsx scripts/chromium.ts)"
+export CHROMIUM_PATH
 
 echo "== lint"
 npx eslint .
 echo "== format"
 npx prettier --check .
 echo "== typecheck"
-npx vue-tsc --noEmit -p tsconfig.json
+npm run --silent typecheck
 echo "== unit, component and server tests"
 npx vitest run
 echo "== build"

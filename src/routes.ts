@@ -31,8 +31,6 @@ export interface TabBarItem {
 }
 
 export const APP_NAME = 'Quorva食材'
-export const APP_VERSION = '1.8.2'
-export const APP_VERSION_CODE = 182
 
 /** every page route starts so ("/pages/goods/detail"); the two under /common/ are no pages to open */
 export const PAGE_ROUTE_PREFIX = '/pages/'

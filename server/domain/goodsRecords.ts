@@ -41,8 +41,6 @@ export function skuRecord(sku: SkuRow, names: Map<string, string>, rate: number,
   }
 }
 
-export type SkuRecord = ReturnType<typeof skuRecord>
-
 /** The embedded SKU of a cart line (also when it is off sale). */
 export function cartSkuRecord(db: Db, skuId: number, viewer: Viewer) {
   const sku = skuById(db, skuId)

@@ -30,7 +30,6 @@ export function addressRecord(row: AddressRow) {
   }
 }
 
-export type AddressRecord = ReturnType<typeof addressRecord>
 
 const flag: Rule<boolean> = (value) => value === true || value === 1 || value === '1' || value === 'true'
 

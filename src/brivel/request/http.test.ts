@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, setupTestApp } from '@/testing/testApp'
 import type { ScriptedAnswer } from '@/testing/platformDouble'
 import { PLATFORM_NAME } from '@/config'
-import { HttpClient, type HttpOptions, addQueryString, cancelLastRequest, fullUrl, isUrl } from './http'
+import { HttpClient, addQueryString, fullUrl, isUrl } from './http'
 
 function client(answer: ScriptedAnswer = { body: { code: 1, msg: '', data: null } }) {
   const { platform } = setupTestApp()
@@ -90,50 +90,18 @@ describe('HttpClient.request', () => {
     await expect(http.get('x')).rejects.toEqual(fail)
   })
 
-  it('passes replies and failures through the response hook', async () => {
-    const { platform, http } = client({ body: { code: 1 } })
-    http.interceptor.response((reply) => ({ wrapped: reply }))
-    await expect(http.get('x')).resolves.toEqual({ wrapped: { code: 1 } })
-    platform.server = () => ({ fail: { errMsg: 'down' } })
-    await expect(http.get('x')).rejects.toEqual({ wrapped: { errMsg: 'down' } })
-    http.interceptor.response()
-    await expect(http.get('x')).rejects.toEqual({ errMsg: 'down' })
-  })
-
   const defaults = { 'content-type': 'application/json', platform: PLATFORM_NAME }
-  it.each<[string, ((o: HttpOptions) => HttpOptions) | undefined, object, Record<string, string>]>([
-    [
-      'identity: caller url, data, method win; default headers stay',
-      undefined,
-      { url: 'https://shop.example/api/a', method: 'POST', data: { n: 1 } },
-      defaults,
-    ],
-    [
-      'a header from the hook replaces every default header',
-      (o) => ({ ...o, header: { x: '1' } }),
-      { url: 'https://shop.example/api/a' },
-      { x: '1' },
-    ],
-    ['the hook record wins over the caller', (o) => ({ ...o, url: 'b' }), { url: 'https://shop.example/api/b' }, defaults],
-    [
-      'settings replace caller fields the hook does not give back',
-      () => ({}),
-      { url: 'https://shop.example/api/', method: 'GET', data: {} },
-      defaults,
-    ],
-  ])('hook merge: %s', async (_name, hook, expected, header) => {
+  it('caller url, data, method win; default headers stay', async () => {
     const { platform, http } = client()
-    http.interceptor.request(hook)
     await http.request({ url: 'a', method: 'POST', data: { n: 1 } })
-    expect(platform.requests[0]).toMatchObject(expected)
-    expect(platform.requests[0].header).toEqual(header)
+    expect(platform.requests[0]).toMatchObject({ url: 'https://shop.example/api/a', method: 'POST', data: { n: 1 } })
+    expect(platform.requests[0].header).toEqual(defaults)
   })
 
-  it('the settings win over a caller header when no hook gives one back', async () => {
+  it("a caller's header takes the place of the default headers", async () => {
     const { platform, http } = client()
-    http.interceptor.request(() => ({}))
     await http.request({ url: 'a', header: { only: 'mine' } })
-    expect(platform.requests[0].header).toEqual({ 'content-type': 'application/json', platform: PLATFORM_NAME })
+    expect(platform.requests[0].header).toEqual({ only: 'mine' })
   })
 
   it('setConfig edits the settings in place and returns the editor result', () => {
@@ -158,25 +126,5 @@ describe('aborting', () => {
     expect(platform.requests.map((r) => r.aborted)).toEqual([true, false])
     platform.pendingRequests.forEach((p) => p.resolve({ body: 'done' }))
     await expect(second.promise).resolves.toBe('done')
-  })
-
-  it('cancelling aborts only the newest request, of any client, and forgets it', async () => {
-    const { platform, http } = client({ pending: true })
-    const other = new HttpClient()
-    const older = http.request({ url: 'a' })
-    const newest = other.request({ url: 'b' })
-    cancelLastRequest()
-    await expect(newest).rejects.toMatchObject({ aborted: true })
-    cancelLastRequest()
-    await flushPromises()
-    expect(platform.requests.map((r) => r.aborted)).toEqual([false, true])
-    platform.pendingRequests.forEach((p) => p.resolve({ body: 1 }))
-    await expect(older).resolves.toBe(1)
-  })
-
-  it('cancelling with nothing sent does nothing', () => {
-    const { platform } = client()
-    expect(() => cancelLastRequest()).not.toThrow()
-    expect(platform.requests).toEqual([])
   })
 })

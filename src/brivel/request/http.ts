@@ -1,7 +1,6 @@
 // The one JSON-over-HTTP client. It joins relative paths to the API base, writes query
-// parameters, runs the request and response hooks, and remembers the newest platform request
-// so that any screen can abort it.
-import { platform, type HttpFailure, type HttpMethod, type HttpTask } from '@/platform'
+// parameters and sends the request through the platform.
+import { platform, type HttpMethod, type HttpTask } from '@/platform'
 import { API_URL, PLATFORM_NAME } from '@/config'
 import { NETWORK_TIMEOUT_MS } from '@/routes'
 
@@ -17,11 +16,6 @@ export interface HttpConfig {
 }
 
 export type HttpOptions = Partial<HttpConfig>
-
-/** Takes the caller's options and returns the options to lay over everything else. */
-export type RequestHook = (options: HttpOptions) => HttpOptions
-/** Takes a reply body (or a transport failure) and returns what the caller receives. */
-export type ResponseHook = (reply: unknown) => unknown
 
 export function defaultConfig(): HttpConfig {
   return {
@@ -56,41 +50,17 @@ export function fullUrl(url: string, baseUrl: string, params: Record<string, unk
   return address
 }
 
-const identityRequest: RequestHook = (options) => options
-const identityResponse: ResponseHook = (reply) => reply
-
-// One for the whole app, whichever client instance sent the request.
-let lastRequest: HttpTask<unknown> | null = null
-
-/** Aborts the newest request, if any, and forgets it. */
-export function cancelLastRequest(): void {
-  const task = lastRequest
-  lastRequest = null
-  task?.abort()
-}
-
 export class HttpClient {
   config: HttpConfig = defaultConfig()
-  private requestHook: RequestHook = identityRequest
-  private responseHook: ResponseHook = identityResponse
-
-  readonly interceptor = {
-    request: (hook?: RequestHook): void => {
-      this.requestHook = hook ?? identityRequest
-    },
-    response: (hook?: ResponseHook): void => {
-      this.responseHook = hook ?? identityResponse
-    },
-  }
 
   /** Runs the editor on the settings, which it may change in place. */
   setConfig<R>(edit: (config: HttpConfig) => R): R {
     return edit(this.config)
   }
 
-  /** The settings one request goes out with: caller's options, then settings, then the hook's record. */
+  /** The settings one request goes out with: the caller's options over the client's settings. */
   effectiveOptions(options: HttpOptions): HttpConfig {
-    return { ...options, ...this.config, ...this.requestHook(options) } as HttpConfig
+    return { ...this.config, ...options }
   }
 
   /** Sends one request; the handle aborts this request alone. */
@@ -103,20 +73,8 @@ export class HttpClient {
       data: effective.data ?? {},
       timeout: NETWORK_TIMEOUT_MS,
     })
-    lastRequest = platformTask
-    const forget = () => {
-      if (lastRequest === platformTask) lastRequest = null
-    }
-    const promise = platformTask.promise.then(
-      (reply) => {
-        forget()
-        return this.responseHook(reply.data) as T
-      },
-      (failure: HttpFailure) => {
-        forget()
-        throw this.responseHook(failure)
-      },
-    )
+    // a failure record rejects as it is
+    const promise = platformTask.promise.then((reply) => reply.data as T)
     return { promise, abort: () => platformTask.abort() }
   }
 

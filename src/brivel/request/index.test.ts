@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store/modules/user'
-import { $cancelRequest, api, apiTask, netLog, writesNetLog } from './index'
+import { api, apiTask, netLog, writesNetLog } from './index'
 
 const UNAUTHORIZED = { body: { code: 401, msg: '请登录后操作', data: null }, status: 401 }
 
@@ -135,16 +135,6 @@ describe('loading, failures and aborts', () => {
     await expect(first.promise).rejects.toMatchObject({ aborted: true })
     platform.pendingRequests.forEach((p) => p.resolve({ body: ok([2]) }))
     await expect(second.promise).resolves.toEqual(ok([2]))
-  })
-
-  it('$cancelRequest aborts the newest call', async () => {
-    const { platform } = app({ 'goods/lists': () => ({ pending: true }) })
-    const older = api('goods.lists', { page: 1 })
-    const newest = api('goods.lists', { page: 2 })
-    $cancelRequest()
-    await expect(newest).rejects.toMatchObject({ aborted: true })
-    platform.pendingRequests.forEach((p) => p.resolve({ body: ok([1]) }))
-    await expect(older).resolves.toEqual(ok([1]))
   })
 })
 

@@ -3,7 +3,7 @@
 // an expired sign-in into the word "sign-in expired", on which the User store logs out.
 import { platform, type HttpTask } from '@/platform'
 import type { ApiResponse } from '@/brivel/types'
-import { HttpClient, cancelLastRequest } from './http'
+import { HttpClient } from './http'
 import { raiseSignInExpired, storedToken } from './session'
 import { findRoute } from './routes'
 import { redact, redactReply } from './redact'
@@ -11,7 +11,7 @@ import { noEnvelope } from './failure'
 
 export type { ApiResponse } from '@/brivel/types'
 export { HttpClient, isUrl, addQueryString, fullUrl } from './http'
-export type { HttpConfig, HttpOptions, RequestHook, ResponseHook } from './http'
+export type { HttpConfig, HttpOptions } from './http'
 export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
 export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
@@ -26,14 +26,6 @@ const UNAUTHORIZED = 401
 
 /** The app's one HTTP client. */
 export const http = new HttpClient()
-// The gateway passes its own options through; the default headers stay.
-http.interceptor.request((options) => options)
-http.interceptor.response((reply) => reply)
-
-/** Aborts the newest request, whichever screen sent it. */
-export function $cancelRequest(): void {
-  cancelLastRequest()
-}
 
 /** A reply body as an envelope; a body that is not one counts as a refusal without a message. */
 function toEnvelope<T>(body: unknown): ApiResponse<T> {
