@@ -36,7 +36,8 @@ const LAYER_ZONES = [
 // each layer is entered through its folder's index.ts (the web platform itself is installed by main.ts)
 const LAYER_DOORS = [
   { group: ['@/brivel/request/*'], message: "Import the request layer from '@/brivel/request'." },
-  { group: ['@/platform/*'], message: "Import the platform from '@/platform'." },
+  // the contract alone, for code that also runs where there is no page (the server's tests read the route table)
+  { group: ['@/platform/*', '!@/platform/types'], message: "Import the platform from '@/platform'." },
 ]
 
 const ROUTE_MESSAGE = 'Take route paths from src/routes.ts.'

@@ -30,7 +30,6 @@ export function addressRecord(row: AddressRow) {
   }
 }
 
-
 const flag: Rule<boolean> = (value) => value === true || value === 1 || value === '1' || value === 'true'
 
 /** A map coordinate: empty, or a number within its range. */

@@ -2,7 +2,7 @@
 // fields goes out as POST with a JSON body, one without fields as GET, except the few that
 // change something without fields (the server takes those by POST only); `auth` marks
 // operations that read or change the signed-in user's own data.
-import type { HttpMethod } from '@/platform'
+import type { HttpMethod } from '@/platform/types'
 
 export interface ApiRoute {
   /** path under the API base, "group/op" */

@@ -3,7 +3,8 @@
 // Pure: the page hands the commands to the platform's drawing surface.
 import type { DrawCommand } from '@/platform'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
-import { shortDecimal, taggedTitle, totalQuantity } from '@/brivel/orders'
+// the pure sales note rules alone: the browser tests check a page against this layout from Node
+import { shortDecimal, taggedTitle, totalQuantity } from '@/brivel/orders/salesNote'
 
 export const ROW = 20
 export const LEFT = 25
