@@ -1,3 +1,5 @@
+// The profile operations and the avatar upload against a seeded shop. One file: the upload cases
+// share the pictures they write and the account they sign in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'

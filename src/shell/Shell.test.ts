@@ -1,3 +1,6 @@
+// The shell mounted with stub pages: lifecycle, scrolling, the frame and its bars, foreground and
+// background, the in-app web page and the route change event. One file: every case drives the
+// same mounted shell.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'

@@ -1,5 +1,6 @@
 // In-memory platform for tests: it records every toast, navigation, storage write and
-// request, and answers requests from a scripted server.
+// request, and answers requests from a scripted server. One file, as long as the platform
+// interface it stands in for, so that a new facility is added to it in one place.
 import type {
   DrawCommand,
   ShareOutcome,

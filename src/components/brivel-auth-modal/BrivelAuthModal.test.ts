@@ -1,3 +1,5 @@
+// The login dialog against a scripted server, mode by mode: the checks, the six submits and
+// what follows each. One file: every case opens the same dialog.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'

@@ -1,3 +1,5 @@
+// The SKU selector mounted against a scripted server: its start, visibility, adding, the quantity
+// box, pictures and keyboard. One file: every case opens the same popup on a fixture goods.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'

@@ -1,5 +1,6 @@
 // The cart tab against a scripted server: the submit sequence, its refusals, the remarks kept
-// across refreshes, the address hand-over and a malformed cart.
+// across refreshes, the address hand-over and a malformed cart. One file: the cases share the
+// scripted cart and the mounted tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/testing/testApp'

@@ -1,4 +1,5 @@
 // The goods tab against a scripted server: loads, hand-overs, paging and superseded replies.
+// One file, long, because every case drives the same mounted tab through the same scripted shop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type TestApp } from '@/testing/testApp'

@@ -1,3 +1,5 @@
+// The home tab against a scripted server: the template, the kept copy, the dialogs and the
+// failures. One file: the cases share the scripted shop and the mounted page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, toServer, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useShopStore, useUserStore } from '@/brivel/store'
