@@ -6,12 +6,15 @@ import { describe, expect, it } from 'vitest'
 const SRC = join(__dirname, '..')
 const THEME = join(__dirname, 'theme.css')
 const HEX = /#[0-9a-f]{3,8}\b/gi
+// the functional notations, translucent ones included, anywhere a colour can be written: style
+// sheets and the inline styles a script sets
+const FUNCTIONAL = /\b(?:rgba?|hsla?)\(/gi
 
 function files(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name)
     if (entry.isDirectory()) return files(path)
-    return /\.(vue|css)$/.test(entry.name) && path !== THEME ? [path] : []
+    return /\.(vue|css|ts)$/.test(entry.name) && !entry.name.endsWith('.test.ts') && path !== THEME ? [path] : []
   })
 }
 
@@ -19,12 +22,20 @@ function files(dir: string): string[] {
 function styleOf(path: string): string {
   const text = readFileSync(path, 'utf8')
   if (path.endsWith('.css')) return text
+  if (path.endsWith('.ts')) return ''
   return [...text.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('\n')
 }
 
 describe('theme colours', () => {
   it('no style sheet outside the theme file writes a raw colour', () => {
     const raw = files(SRC).flatMap((path) => (styleOf(path).match(HEX) ?? []).map((hex) => `${relative(SRC, path)} ${hex}`))
+    expect(raw).toEqual([])
+  })
+
+  it('no file outside the theme file writes a colour as rgb(), rgba(), hsl() or hsla()', () => {
+    const raw = files(SRC).flatMap((path) =>
+      (readFileSync(path, 'utf8').match(FUNCTIONAL) ?? []).map((call) => `${relative(SRC, path)} ${call}`),
+    )
     expect(raw).toEqual([])
   })
 
