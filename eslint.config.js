@@ -23,6 +23,11 @@ const LAYER_ZONES = [
     message: 'The platform layer imports nothing of the app: pass what it needs in when it is installed.',
   },
   {
+    target: './src/brivel',
+    from: ['./src/components', './src/pages', './src/shell', './src/common'],
+    message: 'The core (rules, stores, readers, gateway) knows nothing of the screens that use it.',
+  },
+  {
     target: './src/brivel/records',
     from: './src/brivel/request',
     message: 'Record readers only read server data; loads that call the gateway live in the core (src/brivel/<domain>/).',
