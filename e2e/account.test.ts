@@ -282,6 +282,11 @@ describe('pages opened from other pages', () => {
 
   it('the points history shows the stored balance and pages its movements', async () => {
     const page = await signedInAt('13800000003', '/pages/user/creditsDetail')
+    // the balance is the stored user's, read when the page is made: on a first launch the user
+    // is stored as it loads, which on a busy machine comes after this page was made
+    await poll(() => page.evaluate(() => localStorage.getItem('userInfo') !== null)).toBe(true)
+    await page.reload()
+    await onRoute(page, '/pages/user/creditsDetail')
     await poll(() => active(page, '.credits__score').innerText()).toBe('积分：5000')
     await poll(() => active(page, '.credits__item').count()).toBe(10)
     await settled(page)
