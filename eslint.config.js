@@ -41,6 +41,8 @@ const LAYER_ZONES = [
 // each layer is entered through its folder's index.ts (the web platform itself is installed by main.ts)
 const LAYER_DOORS = [
   { group: ['@/brivel/request/*'], message: "Import the request layer from '@/brivel/request'." },
+  { group: ['@/brivel/store/*'], message: "Import the stores from '@/brivel/store'." },
+  { group: ['@/brivel/records/*'], message: "Import the readers from '@/brivel/records'." },
   // the contract alone, for code that also runs where there is no page (the server's tests read the route table)
   { group: ['@/platform/*', '!@/platform/types'], message: "Import the platform from '@/platform'." },
 ]

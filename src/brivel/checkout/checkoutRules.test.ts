@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CartLine } from '@/brivel/types'
-import { cartTotals } from '@/brivel/store/modules/cart'
+import { cartTotals } from '@/brivel/store'
 import { createRequest, createdOrder, refusalPlan, salesNoteQuery, submitPlan, withDispatch, type SubmitStage } from './checkoutRules'
 import { normal, points, sample } from './testLines'
 

@@ -3,8 +3,7 @@
 import { toValue, type MaybeRefOrGetter } from 'vue'
 import { platform } from '@/platform'
 import { salesContactPhone } from '@/config'
-import { useCartStore } from '@/brivel/store/modules/cart'
-import { useUserStore } from '@/brivel/store/modules/user'
+import { useCartStore, useUserStore } from '@/brivel/store'
 import type { CartLine } from '@/brivel/types'
 import { GROUP_ID_KEY } from '@/brivel/keys'
 

@@ -1,5 +1,5 @@
 // Texts the order screens print alike: the order tab, the detail and the delivery details.
-import type { Order, OrderItem } from '@/brivel/records/order'
+import type { Order, OrderItem } from '@/brivel/records'
 
 /** The amount label: not paid yet at or below 0. */
 export const paidLabel = (status: number) => (status <= 0 ? '需付款' : '实付款')

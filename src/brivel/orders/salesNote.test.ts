@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
+import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records'
 import { shortDecimal, taggedTitle, totalAmount, totalQuantity } from './salesNote'
 
 const line = (over: Partial<SalesNoteItem> = {}): SalesNoteItem => ({

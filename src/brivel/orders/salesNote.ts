@@ -1,6 +1,6 @@
 // What the sales note prints, alike in its picture and in its text rendition: the titles with
 // their tags, the sums, and numbers in their shortest decimal form.
-import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
+import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records'
 import { readNumber } from '@/brivel/records'
 
 export const POINTS_TAG = '[积分兑换]'

@@ -46,3 +46,7 @@ export { readGoods, readGoodsList, readSkuPrice, readSkuPrices, readSpecGroups }
 export { readCartLine, readCartLines } from './cartLine'
 export { readUser, readGroupId } from './user'
 export { readAddress, readAddressList, readChosenAddress, readPickupStore, placeText, type Address, type PickupStore } from './address'
+// orders and their lines, the wallet, points and top-ups, the buyer's companies
+export * from './order'
+export * from './account'
+export * from './company'

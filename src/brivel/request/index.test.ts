@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
-import { useUserStore } from '@/brivel/store/modules/user'
+import { useUserStore } from '@/brivel/store'
 import { api, apiTask, netLog, writesNetLog } from './index'
 
 const UNAUTHORIZED = { body: { code: 401, msg: '请登录后操作', data: null }, status: 401 }

@@ -1,4 +1,4 @@
-export { useCartStore } from './modules/cart'
+export { useCartStore, cartTotals } from './modules/cart'
 export type { CartGoodsEntry, CartFrom, ChangeCartArgs, CartTotals } from './modules/cart'
 export { useUserStore } from './modules/user'
 export type { UserOtherData } from './modules/user'

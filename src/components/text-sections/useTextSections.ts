@@ -1,7 +1,7 @@
 // The sections of one text page: loaded on every show, a late reply for a page left behind dropped.
 import { ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readEach, readTextSection, type TextSection } from '@/brivel/records/account'
+import { readEach, readTextSection, type TextSection } from '@/brivel/records'
 import { platform, onHide, onShow } from '@/platform'
 
 /** `operation` is read at each load, so a host that changes it is followed. */

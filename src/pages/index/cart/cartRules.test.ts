@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cartTotals } from '@/brivel/store/modules/cart'
+import { cartTotals } from '@/brivel/store'
 import { normal, points, sample } from '@/brivel/checkout/testLines'
 import { priceText, restoredRemarks, sectionsOf, stepperLimits, tipText, totalText, withoutRemark } from './cartRules'
 

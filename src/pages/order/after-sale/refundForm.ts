@@ -1,5 +1,5 @@
 // The after-sale form's rules: which lines may be chosen, the reasons, and what is sent.
-import type { Order } from '@/brivel/records/order'
+import type { Order } from '@/brivel/records'
 
 export const REASONS = ['质量问题', '少送漏送', '规格不符', '送错商品', '其他'] as const
 export const MAX_PICTURES = 3

@@ -2,8 +2,7 @@
 // pictures, and the request to "aftersale.apply". One upload and one submit at a time.
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readText } from '@/brivel/records'
-import { readOrder, type Order } from '@/brivel/records/order'
+import { readText, readOrder, type Order } from '@/brivel/records'
 import { platform, onLoad, onShow } from '@/platform'
 import { MAX_PICTURES, claimableItems, refundPlan, type RefundForm } from './refundForm'
 import { importPicture } from '@/brivel/orders'

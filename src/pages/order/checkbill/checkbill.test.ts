@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
-import { readSalesNoteOrder } from '@/brivel/records/order'
+import { readSalesNoteOrder } from '@/brivel/records'
 import CheckbillPage from '../checkbill.vue'
 import { noteSize } from './layout'
 import { noteMessage, pictureName, SAVED_TOAST, SHARE_FAILED, SURFACE_ID } from './useSalesNote'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawCommand } from '@/platform'
-import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
+import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records'
 import { bottomPanelHeight, chunks, drawCommands, lineRows, middlePanelHeight, noteSize, topPanelHeight } from './layout'
 
 const W = 375

@@ -2,7 +2,7 @@
 // width. Lengths count characters (code points), texts wrap at fixed counts, one row is 20 px.
 // Pure: the page hands the commands to the platform's drawing surface.
 import type { DrawCommand } from '@/platform'
-import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records/order'
+import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records'
 // the pure sales note rules alone: the browser tests check a page against this layout from Node
 import { shortDecimal, taggedTitle, totalQuantity } from '@/brivel/orders/salesNote'
 

@@ -2,8 +2,7 @@
 // order and the shown surface are there, and save or share the picture.
 import { computed, nextTick, onBeforeUnmount, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readRecord, readText } from '@/brivel/records'
-import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
+import { readRecord, readText, readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records'
 import { importPicture } from '@/brivel/orders'
 import { BASE_URL } from '@/config'
 import { platform, type Query, onLoad } from '@/platform'

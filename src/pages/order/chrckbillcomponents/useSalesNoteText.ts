@@ -1,8 +1,7 @@
 // View model of the sales note as plain text: the order from "order.getOrder" and its sums.
 import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readNumber, readRecord, readText } from '@/brivel/records'
-import { readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records/order'
+import { readNumber, readRecord, readText, readSalesNoteOrder, type SalesNoteOrder } from '@/brivel/records'
 import { totalQuantity } from '@/brivel/orders'
 import { platform, onLoad } from '@/platform'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
-import { readOrder } from '@/brivel/records/order'
+import { readOrder } from '@/brivel/records'
 import DetailPage from '../detail.vue'
 import { amountRows, itemButtons } from './detailRules'
 

@@ -1,6 +1,6 @@
 // What the order detail shows of an order: per-item buttons, the amount rows and the link to
 // the after-sale form.
-import type { Order, OrderItem } from '@/brivel/records/order'
+import type { Order, OrderItem } from '@/brivel/records'
 import { paidLabel } from '@/brivel/orders'
 
 /** Keys the server may send that give no button on the detail page. */

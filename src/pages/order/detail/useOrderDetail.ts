@@ -2,8 +2,7 @@
 // goods, comments, sales note, delivery details and after-sale form.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readText } from '@/brivel/records'
-import { readOrder, type Order, type OrderItem } from '@/brivel/records/order'
+import { readText, readOrder, type Order, type OrderItem } from '@/brivel/records'
 import { imgUrl } from '@/config'
 import { platform, onLoad, onShow } from '@/platform'
 import { amountRows, type ItemButton } from './detailRules'

@@ -1,5 +1,5 @@
 // The steps of an order's delivery with the time each was reached ('' while not yet).
-import type { Order } from '@/brivel/records/order'
+import type { Order } from '@/brivel/records'
 
 export interface DeliveryStep {
   title: string

@@ -2,7 +2,7 @@
 // every show, a refusal and a failure, and the loading indicator.
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
-import { readOrder } from '@/brivel/records/order'
+import { readOrder } from '@/brivel/records'
 import DeliveryPage from './distribution-detail.vue'
 import { deliverySteps } from './deliverySteps'
 

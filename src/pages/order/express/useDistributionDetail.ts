@@ -2,8 +2,7 @@
 // and the steps of its delivery.
 import { computed, onBeforeUnmount, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readText } from '@/brivel/records'
-import { readOrder, type Order } from '@/brivel/records/order'
+import { readText, readOrder, type Order } from '@/brivel/records'
 import { platform, onLoad, onShow } from '@/platform'
 import { deliverySteps } from './deliverySteps'
 

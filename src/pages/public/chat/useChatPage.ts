@@ -3,7 +3,7 @@
 import { onMounted, ref } from 'vue'
 import { platform } from '@/platform'
 import { api, reachServer } from '@/brivel/request'
-import { readEach, readHotlineEntry, type HotlineEntry } from '@/brivel/records/account'
+import { readEach, readHotlineEntry, type HotlineEntry } from '@/brivel/records'
 import { dialable } from './phoneRules'
 
 export type HotlineLine = HotlineEntry & { dial: string | null }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records/company'
+import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records'
 import { companyFault, listFault, savePayload } from './companyRules'
 
 const company = (over: Partial<CompanyInfo> = {}): CompanyInfo => ({

@@ -1,6 +1,6 @@
 // Checks of the company list before it is saved: the entries in order, the first fault named by
 // the entry's position ("信息2手机号格式错误"). The server checks the same again.
-import type { CompanyInfo } from '@/brivel/records/company'
+import type { CompanyInfo } from '@/brivel/records'
 
 const CJK = /[\u4e00-\u9fff]/
 /** The unified social credit code (18) or the older taxpayer numbers (15, 20): digits and capital letters. */

@@ -2,7 +2,7 @@
 // the page) and saved together with one request. One save at a time.
 import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records/company'
+import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records'
 import { useUserStore } from '@/brivel/store'
 import { platform } from '@/platform'
 import { listFault, savePayload } from './companyRules'

@@ -1,7 +1,7 @@
 // View model of the shop's payee accounts: loaded once, each value copied to the clipboard with a tap.
 import { onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readEach, readPayeeAccount, type PayeeAccount } from '@/brivel/records/account'
+import { readEach, readPayeeAccount, type PayeeAccount } from '@/brivel/records'
 import { platform } from '@/platform'
 
 export function useCorporateTransfer() {

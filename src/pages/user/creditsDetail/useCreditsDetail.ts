@@ -3,8 +3,7 @@
 // show replaced, or that returns after the page was hidden, is dropped.
 import { computed, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readEach, readPointsEntry, type PointsEntry } from '@/brivel/records/account'
-import { readUser } from '@/brivel/records'
+import { readEach, readPointsEntry, type PointsEntry, readUser } from '@/brivel/records'
 import { USER_INFO_KEY } from '@/brivel/keys'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'

@@ -3,7 +3,7 @@
 // once. A load that a newer one replaced is dropped; one removal at a time.
 import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readPage } from '@/brivel/records/account'
+import { readPage } from '@/brivel/records'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'
 import { platform, onReachBottom, onShow } from '@/platform'

@@ -4,8 +4,7 @@
 // was left, is dropped.
 import { computed, onMounted, ref } from 'vue'
 import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
-import { readCompanies, type CompanyInfo } from '@/brivel/records/company'
-import { readPayeeAccount, type PayeeAccount } from '@/brivel/records/account'
+import { readCompanies, type CompanyInfo, readPayeeAccount, type PayeeAccount } from '@/brivel/records'
 import { useUserStore } from '@/brivel/store'
 import { platform, onHide, onShow } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'

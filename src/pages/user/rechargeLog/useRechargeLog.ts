@@ -1,7 +1,7 @@
 // View model of the buyer's top-up requests with their review state, as the server lists them.
 import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readEach, readTopUpOrder, type TopUpOrder } from '@/brivel/records/account'
+import { readEach, readTopUpOrder, type TopUpOrder } from '@/brivel/records'
 import { useUserStore } from '@/brivel/store'
 
 export function useRechargeLog() {

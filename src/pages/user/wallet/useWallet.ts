@@ -3,7 +3,7 @@
 // (another range) replaced is dropped.
 import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
-import { readPage, readWalletLogEntry, type WalletLogEntry } from '@/brivel/records/account'
+import { readPage, readWalletLogEntry, type WalletLogEntry } from '@/brivel/records'
 import { PAGE_SIZE } from '@/brivel/listing'
 import { useUserStore } from '@/brivel/store'
 import { platform, onReachBottom } from '@/platform'

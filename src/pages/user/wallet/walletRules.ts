@@ -1,5 +1,5 @@
 // How one balance movement reads on the wallet page, and the pages of movements.
-import type { WalletLogEntry } from '@/brivel/records/account'
+import type { WalletLogEntry } from '@/brivel/records'
 import { readNumber } from '@/brivel/records'
 
 export const HIDDEN_MONEY = '*****'
