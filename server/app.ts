@@ -2,7 +2,7 @@
 // the privacy page.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import type { Writable } from 'node:stream'
 import { openDb } from './db/db'
@@ -28,7 +28,7 @@ import { registerOrderFiles } from './http/orderFiles'
 import { pictureFor } from './http/pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './http/pages'
 import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './http/limits'
-import { cspDirectives, registerHeaders } from './http/headers'
+import { cspDirectives, pageScriptHashes, registerHeaders } from './http/headers'
 import { smsSecret } from './auth/smsKey'
 import { clientFiles } from './http/staticFiles'
 import { registerHealth } from './http/health'
@@ -110,8 +110,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const now = options.now ?? Date.now
   // settings are checked before anything is opened
   const dist = options.distDir ? resolve(options.distDir) : ''
-  const indexHtml = dist && existsSync(join(dist, 'index.html')) ? readFileSync(join(dist, 'index.html'), 'utf8') : ''
-  const csp = cspDirectives({ fileHosts: options.fileHosts, mapUrl: options.mapUrl, indexHtml })
+  const built = !!dist && existsSync(join(dist, 'index.html'))
+  const pageScripts = built ? pageScriptHashes(join(dist, 'index.html')) : undefined
+  const csp = cspDirectives({ fileHosts: options.fileHosts, mapUrl: options.mapUrl, pageScripts })
   const app = Fastify({
     logger: loggerOf(options),
     bodyLimit: BODY_LIMIT,
@@ -209,7 +210,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     })
   }
 
-  if (indexHtml) {
+  if (built) {
     await app.register(fastifyStatic, clientFiles(dist))
   } else {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HTML))

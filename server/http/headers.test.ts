@@ -1,7 +1,7 @@
 // Security headers: the policy the built client runs under, on the page, the operations and
 // the pictures alike.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -101,6 +101,13 @@ describe('Content-Security-Policy', () => {
     try {
       const csp = policy((await served.inject({ method: 'GET', url: '/' })).headers['content-security-policy'])
       expect(csp['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(launch).digest('base64')}'`])
+
+      // a new build swapped in under the running server brings its own launch script
+      const next = ';(function () { document.documentElement.classList.add("y") })()'
+      writeFileSync(join(build, 'index.html'), `<!doctype html><head><script>${next}</script></head>`)
+      utimesSync(join(build, 'index.html'), new Date(), new Date(Date.now() + 5000))
+      const after = policy((await served.inject({ method: 'GET', url: '/api/common/init' })).headers['content-security-policy'])
+      expect(after['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(next).digest('base64')}'`])
     } finally {
       await served.close()
     }

@@ -4,14 +4,15 @@
 import fastifyHelmet from '@fastify/helmet'
 import type { FastifyInstance } from 'fastify'
 import { createHash } from 'node:crypto'
+import { readFileSync, statSync } from 'node:fs'
 
 export interface HeaderSettings {
   /** other hosts the client takes pictures and file transfers from (origins) */
   fileHosts?: string[]
   /** address of the map web service, when it is not on this server */
   mapUrl?: string
-  /** the built client's page, whose own inline scripts are allowed by their hash */
-  indexHtml?: string
+  /** the hashes of the built page's own inline scripts, which are allowed to run */
+  pageScripts?: () => string[]
 }
 
 const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi
@@ -26,6 +27,33 @@ export function inlineScriptHashes(html: string): string[] {
     .map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`)
 }
 
+/**
+ * The inline script hashes of the page at that path, read again whenever the file changes: a new
+ * build swapped in under a running server (a second start) brings its own launch script.
+ */
+export function pageScriptHashes(file: string): () => string[] {
+  let seen = ''
+  let hashes: string[] = []
+  return () => {
+    let stamp = ''
+    try {
+      const stat = statSync(file)
+      stamp = `${stat.mtimeMs}:${stat.size}`
+    } catch {
+      stamp = 'missing'
+    }
+    if (stamp !== seen) {
+      seen = stamp
+      try {
+        hashes = inlineScriptHashes(readFileSync(file, 'utf8'))
+      } catch {
+        hashes = []
+      }
+    }
+    return hashes
+  }
+}
+
 /** The origin of an http(s) address; throws a start-up error for anything else. */
 export function originOf(address: string, setting: string): string {
   let url: URL
@@ -38,14 +66,17 @@ export function originOf(address: string, setting: string): string {
   return url.origin
 }
 
-export function cspDirectives(settings: HeaderSettings): Record<string, string[]> {
+export type DirectiveValue = string | (() => string)
+
+export function cspDirectives(settings: HeaderSettings): Record<string, DirectiveValue[]> {
+  const pageScripts = settings.pageScripts ?? (() => [])
   const files = (settings.fileHosts ?? []).map((h) => originOf(h, 'QUORVA_FILE_HOST'))
   // a relative map address ("/map", the default) is this server
   const map = settings.mapUrl && /^[a-z][a-z0-9+.-]*:/i.test(settings.mapUrl) ? [originOf(settings.mapUrl, 'QUORVA_MAP_URL')] : []
   return {
     'default-src': ["'self'"],
     // the client's files and the built page's own inline scripts; nothing is evaluated
-    'script-src': ["'self'", ...inlineScriptHashes(settings.indexHtml ?? '')],
+    'script-src': [() => ["'self'", ...pageScripts()].join(' ')],
     // Vue and Vant set styles at run time, and rich text carries style attributes
     'style-src': ["'self'", "'unsafe-inline'"],
     // data: for the icon and drawn pictures, blob: for pictures made on the phone (the sales note)
@@ -63,7 +94,7 @@ export function cspDirectives(settings: HeaderSettings): Record<string, string[]
   }
 }
 
-export async function registerHeaders(app: FastifyInstance, directives: Record<string, string[]>): Promise<void> {
+export async function registerHeaders(app: FastifyInstance, directives: Record<string, DirectiveValue[]>): Promise<void> {
   await app.register(fastifyHelmet, {
     // written whole: the plugin's defaults would add upgrade-insecure-requests, which breaks the
     // demo served over plain http
