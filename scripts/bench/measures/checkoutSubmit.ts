@@ -46,7 +46,7 @@ export default defineMeasure({
           .locator('.shell-page--active .cart-line')
           .nth(ITEMS.length - 1)
           .waitFor()
-        await page.locator('.shell-page--active .address-box__name').waitFor()
+        await page.locator('.shell-page--active .address-box .address-card__name').waitFor()
         await page.waitForTimeout(1000)
         submits.push(await page.evaluate<number>(SUBMIT_SCRIPT))
       } finally {
