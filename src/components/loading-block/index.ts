@@ -1,0 +1,1 @@
+export { default as LoadingBlock } from './LoadingBlock.vue'
