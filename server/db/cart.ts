@@ -2,6 +2,7 @@
 // and kind `is_score` (0 normal, 1 points, 2 free sample). Every read and change is scoped to
 // the owner, except those by a line id the caller has just read as the owner's.
 import type { Db } from './db'
+import { placeholders } from './sqlParts'
 
 export interface CartRow {
   id: number
@@ -12,8 +13,6 @@ export interface CartRow {
   is_score: number
   remarkone: string
 }
-
-const marks = (ids: readonly number[]) => ids.map(() => '?').join(', ')
 
 export function cartRowsOf(db: Db, userId: number): CartRow[] {
   return db.prepare('SELECT * FROM carts WHERE user_id = ? ORDER BY id').all(userId) as CartRow[]
@@ -49,11 +48,11 @@ export function cartLineIdReader(db: Db): (userId: number, goodsId: number, skuI
 
 /** The user's own lines among these ids (another user's ids are not found). */
 export function ownCartRows(db: Db, userId: number, ids: readonly number[]): CartRow[] {
-  return db.prepare(`SELECT * FROM carts WHERE user_id = ? AND id IN (${marks(ids)})`).all(userId, ...ids) as CartRow[]
+  return db.prepare(`SELECT * FROM carts WHERE user_id = ? AND id IN (${placeholders(ids.length)})`).all(userId, ...ids) as CartRow[]
 }
 
 export function deleteOwnCartRows(db: Db, userId: number, ids: readonly number[]): void {
-  db.prepare(`DELETE FROM carts WHERE user_id = ? AND id IN (${marks(ids)})`).run(userId, ...ids)
+  db.prepare(`DELETE FROM carts WHERE user_id = ? AND id IN (${placeholders(ids.length)})`).run(userId, ...ids)
 }
 
 export function insertCartLine(db: Db, userId: number, goodsId: number, skuId: number, qty: number, kind: number, now: number): void {

@@ -2,6 +2,7 @@
 // the ids inside one filter with OR), the often-bought list and the contract goods. Only
 // placeholders reach the SQL text.
 import type { Db } from './db'
+import { placeholders, pushShelfScope } from './sqlParts'
 
 export interface GoodsFilter {
   /** a category id; -1 or missing: every category */
@@ -22,28 +23,17 @@ const SORTS: Record<number, string> = {
   4: 'g.created_at DESC, g.id DESC',
 }
 
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
-
 export function goodsIds(db: Db, filter: GoodsFilter): number[] {
   // the wholesale range is found by search, not shelved in the listings
   const where = ['g.on_sale = 1', 'g.is_points = ?', 'NOT EXISTS (SELECT 1 FROM range_goods r WHERE r.goods_id = g.id)']
   const params: (number | string)[] = [filter.points ? 1 : 0]
-  if (filter.categoryId !== undefined && filter.categoryId !== -1) {
-    where.push('g.category_id = ?')
-    params.push(filter.categoryId)
-  }
-  if (filter.warehouseIds?.length) {
-    where.push(
-      `EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(filter.warehouseIds.length)}))`,
-    )
-    params.push(...filter.warehouseIds)
-  }
+  pushShelfScope(filter, where, params)
   if (filter.brandIds?.length) {
-    where.push(`g.brand_id IN (${marks(filter.brandIds.length)})`)
+    where.push(`g.brand_id IN (${placeholders(filter.brandIds.length)})`)
     params.push(...filter.brandIds)
   }
   if (filter.tagIds?.length) {
-    where.push(`EXISTS (SELECT 1 FROM goods_tags gt WHERE gt.goods_id = g.id AND gt.tag_id IN (${marks(filter.tagIds.length)}))`)
+    where.push(`EXISTS (SELECT 1 FROM goods_tags gt WHERE gt.goods_id = g.id AND gt.tag_id IN (${placeholders(filter.tagIds.length)}))`)
     params.push(...filter.tagIds)
   }
   const order = SORTS[filter.sortId ?? 0] ?? 'g.weigh, g.id'

@@ -2,6 +2,7 @@
 // (`searchIndex.ts`). Only placeholders reach the SQL text.
 import type { Db } from './db'
 import { keywordQuery } from './searchIndex'
+import { pushShelfScope } from './sqlParts'
 
 export interface SearchScope {
   keyword: string
@@ -10,8 +11,6 @@ export interface SearchScope {
   warehouseIds?: number[]
   tagName?: string
 }
-
-const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ')
 
 /**
  * Ids of the goods a keyword finds in a scope: title hits first, each part in shop order. A
@@ -35,16 +34,7 @@ export function searchIds(db: Db, scope: SearchScope, window?: { offset: number;
       params.push(keyword, keyword)
     }
   }
-  if (scope.categoryId !== undefined && scope.categoryId !== -1) {
-    where.push('g.category_id = ?')
-    params.push(scope.categoryId)
-  }
-  if (scope.warehouseIds?.length) {
-    where.push(
-      `EXISTS (SELECT 1 FROM goods_warehouses gw WHERE gw.goods_id = g.id AND gw.warehouse_id IN (${marks(scope.warehouseIds.length)}))`,
-    )
-    params.push(...scope.warehouseIds)
-  }
+  pushShelfScope(scope, where, params)
   if (scope.tagName) {
     where.push('EXISTS (SELECT 1 FROM goods_tags gt JOIN tags t ON t.id = gt.tag_id WHERE gt.goods_id = g.id AND t.name = ?)')
     params.push(scope.tagName)
