@@ -7,6 +7,11 @@ function flag(value: string | boolean | undefined, fallback: boolean): boolean {
   return value === true || value === 'true' || value === '1'
 }
 
+function positive(value: string | undefined, fallback: number): number {
+  const n = Number(value)
+  return value && Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 /** Base of every named server operation; ends with a slash. VITE_API_URL */
 export const API_URL: string = env.VITE_API_URL || '/api/'
 /** File host for pictures the server names ("/imgs/..."). VITE_IMG_URL */
@@ -25,6 +30,10 @@ export const SHOW_STANDARDS: boolean = flag(env.VITE_SHOW_STANDARDS, true)
 export const privacyPolicyUrl: string = env.VITE_PRIVACY_POLICY_URL || '/agreement'
 /** Mobile number of the shop's sales staff, shown to accounts not opened yet. VITE_SALES_CONTACT_PHONE */
 export const salesContactPhone: string = env.VITE_SALES_CONTACT_PHONE || '13900000000'
+/** How long a read waits for its reply before the screen says the network failed. VITE_READ_TIMEOUT_MS */
+export const READ_TIMEOUT_MS: number = positive(env.VITE_READ_TIMEOUT_MS, 15000)
+/** How long a write waits for its reply; its blocking indicator never stays longer. VITE_WRITE_TIMEOUT_MS */
+export const WRITE_TIMEOUT_MS: number = positive(env.VITE_WRITE_TIMEOUT_MS, 20000)
 /** Value of the `platform` request header. VITE_PLATFORM */
 export const PLATFORM_NAME: string = env.VITE_PLATFORM || 'H5'
 

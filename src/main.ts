@@ -6,6 +6,7 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { loadToasts } from '@/platform/web/feedback'
 import { initApp } from '@/brivel/store'
+import { followConnectivity } from '@/brivel/request'
 import { createShellRuntime } from '@/shell/runtime'
 import { APP_FRAME_MARK } from '@/shell/drawnMarks'
 import { NETWORK_TIMEOUT_MS, WEBVIEW_ROUTE } from '@/routes'
@@ -37,6 +38,7 @@ async function launch(): Promise<void> {
   const shell = createShellRuntime()
   const platform = createWebPlatform({ navigator: shell.nav, webViewRoute: WEBVIEW_ROUTE, networkTimeoutMs: NETWORK_TIMEOUT_MS })
   installPlatform(platform)
+  followConnectivity()
   setTimeout(hideSplash, SPLASH_LIMIT_MS)
 
   // index.html marks the drawing of its own static frame; without it the first page is the frame

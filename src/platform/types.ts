@@ -48,6 +48,8 @@ export interface HttpFailure {
   errMsg: string
   aborted?: boolean
   timedOut?: boolean
+  /** never sent: the phone had no network */
+  offline?: boolean
 }
 
 export interface HttpTask<T> {
@@ -141,6 +143,8 @@ export interface Platform {
   /** one loading indicator for the whole app; mask blocks touches */
   showLoading(text: string, mask?: boolean): void
   hideLoading(): void
+  /** hides the loading indicator only when it does not block touches (a page's read, as the page is left) */
+  endPageLoading(): void
   showModal(options: ModalOptions): Promise<ModalResult>
 
   // navigation and the page stack

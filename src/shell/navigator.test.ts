@@ -15,6 +15,8 @@ interface Harness {
   /** "route:event" in the order they happened, for every instance ever created */
   events: string[]
   changes: AddressChange[]
+  /** routes of the pages left (hidden or closed), in order */
+  left: string[]
 }
 
 const WATCHED: PageEvent[] = ['show', 'hide', 'unload', 'tabItemTap']
@@ -33,6 +35,7 @@ function harness(start = HOME): Harness {
   clock = 0
   const events: string[] = []
   const changes: AddressChange[] = []
+  const left: string[] = []
   const nav = createNavigator({
     routes: ROUTES,
     tabBar: TAB_BAR,
@@ -44,11 +47,13 @@ function harness(start = HOME): Harness {
       for (const page of nav.live()) watch(page, events)
       events.push('change')
     },
+    onPageLeave: (page) => left.push(page.route),
   })
   nav.openAddress(start, 'none')
   events.length = 0
   changes.length = 0
-  return { nav, events, changes }
+  left.length = 0
+  return { nav, events, changes, left }
 }
 
 type Step = (nav: Navigator) => void
@@ -75,6 +80,17 @@ const back =
   (delta?: number): Step =>
   (nav) =>
     nav.navigateBack(delta)
+
+describe('leaving a page', () => {
+  it('is told for the page covered, the pages closed by a back and the tab left', () => {
+    const { nav, left } = harness()
+    to(DETAIL)(nav)
+    to(SEARCH)(nav)
+    back(2)(nav)
+    tab(CART)(nav)
+    expect(left).toEqual([HOME, DETAIL, SEARCH, DETAIL, HOME])
+  })
+})
 
 describe('page stack', () => {
   it.each<[string, Step[], string[]]>([

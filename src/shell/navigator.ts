@@ -23,6 +23,8 @@ export interface NavigatorOptions {
   notFound: string
   /** called after every change of the current page, before the new page renders */
   onRouteChange?: (current: PageInstance, change: AddressChange) => void
+  /** a page was hidden or closed */
+  onPageLeave?: (page: PageInstance) => void
   /** clock for the double-tap guard; Date.now by default */
   now?: () => number
 }

@@ -40,6 +40,8 @@ export interface PageStackOptions {
   entry: string
   notFound: string
   onRouteChange?: (current: PageInstance, change: AddressChange) => void
+  /** a page was hidden or closed: what it was waiting for is no longer in front of the buyer */
+  onPageLeave?: (page: PageInstance) => void
 }
 
 export interface PageStack {
@@ -108,7 +110,9 @@ export function createPageStack(options: PageStackOptions): PageStack {
   }
 
   function fire(instance: PageInstance | undefined, event: PageEvent, arg?: unknown): void {
-    if (instance) raise(instance.ctx, event, arg)
+    if (!instance) return
+    if (event === 'hide' || event === 'unload') options.onPageLeave?.(instance)
+    raise(instance.ctx, event, arg)
   }
 
   function isKeptTab(page: PageInstance): boolean {

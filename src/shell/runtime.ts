@@ -29,6 +29,8 @@ export function createShellRuntime(win: Window = window, pages: PageSource = cre
     tabBar: TAB_BAR,
     entry: ENTRY_ROUTE,
     notFound: NOT_FOUND_ROUTE,
+    // a read's indicator belongs to its page: leaving the page ends it (a write's stays to its end)
+    onPageLeave: () => platform?.endPageLoading(),
     onRouteChange(current, change) {
       platform?.emit(ROUTE_CHANGE_EVENT)
       address?.apply(change)

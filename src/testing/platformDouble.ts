@@ -53,6 +53,8 @@ export interface PlatformDouble extends Platform {
   badges: Map<number, string>
   tabBarVisible: boolean
   loading: string | null
+  /** the loading indicator shown last blocks touches */
+  loadingBlocks: boolean
   navigationTitles: string[]
   clipboard: string
   /** what the next chooseImage answers: a local picture address, or null for a cancelled pick */
@@ -157,6 +159,7 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
     badges: new Map(),
     tabBarVisible: true,
     loading: null,
+    loadingBlocks: false,
     navigationTitles: [],
     clipboard: '',
     pickedImage: null,
@@ -220,11 +223,15 @@ export function createPlatformDouble(server?: ScriptedServer): PlatformDouble {
       double.toasts.push({ kind: 'system', text, icon })
       double.loading = null
     },
-    showLoading(text) {
+    showLoading(text, mask = false) {
       double.loading = text
+      double.loadingBlocks = mask
     },
     hideLoading() {
       double.loading = null
+    },
+    endPageLoading() {
+      if (!double.loadingBlocks) double.loading = null
     },
     showModal(options) {
       double.modals.push(options)

@@ -41,10 +41,17 @@ describe('loadGoods', () => {
   })
 
   it('toasts a refusal unless told not to, and passes the loading text', async () => {
-    const quiet = load(() => refused('商品已下架'), { toast: false, loadingText: '加载中' })
+    let shown: string | null = null
+    const quiet = load(
+      () => {
+        shown = quiet.app.platform.loading
+        return refused('商品已下架')
+      },
+      { toast: false, loadingText: '加载中' },
+    )
     await quiet.result
     expect(quiet.app.platform.toasts).toEqual([])
-    expect(quiet.app.platform.loading).toBe('加载中')
+    expect(shown).toBe('加载中')
     const loud = load(() => refused('商品已下架'))
     await loud.result
     expect(loud.app.platform.toasts).toEqual([{ kind: 'tip', text: '商品已下架' }])

@@ -15,7 +15,10 @@ export interface HttpConfig {
   dataType: 'json'
 }
 
-export type HttpOptions = Partial<HttpConfig>
+export type HttpOptions = Partial<HttpConfig> & {
+  /** milliseconds this request may take; default the platform's transfer time-out */
+  timeout?: number
+}
 
 export function defaultConfig(): HttpConfig {
   return {
@@ -71,7 +74,7 @@ export class HttpClient {
       method: effective.method === 'POST' ? 'POST' : 'GET',
       header: { ...effective.header },
       data: effective.data ?? {},
-      timeout: NETWORK_TIMEOUT_MS,
+      timeout: options.timeout ?? NETWORK_TIMEOUT_MS,
     })
     // a failure record rejects as it is
     const promise = platformTask.promise.then((reply) => reply.data as T)

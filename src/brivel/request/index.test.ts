@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
+import type { ScriptedAnswer } from '@/testing/platformDouble'
 import { useUserStore } from '@/brivel/store'
-import { api, apiTask, netLog, writesNetLog } from './index'
+import { api, apiTask, followConnectivity, netLog, networkDown, writesNetLog } from './index'
 
 const UNAUTHORIZED = { body: { code: 401, msg: '请登录后操作', data: null }, status: 401 }
 
@@ -112,19 +113,86 @@ describe('expired sign-in', () => {
 })
 
 describe('loading, failures and aborts', () => {
-  it('shows the loading text and leaves hiding it to the caller', async () => {
-    const { platform } = app({ 'goods/detail': () => ok({}) })
-    await api('goods.detail', { id: 1 }, '加载中...')
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    ['a read does not block touches', 'goods.detail', { id: 1 }, false],
+    ['a write blocks them until it ends', 'address.del', { id: 1 }, true],
+  ])('%s, and the indicator ends with the call', async (_name, operation, data, blocks) => {
+    const { platform } = app({ [operation.replace('.', '/')]: () => ({ pending: true }) }, 'tok')
+    const call = api(operation, data, '加载中...')
+    await flushPromises()
     expect(platform.loading).toBe('加载中...')
+    expect(platform.loadingBlocks).toBe(blocks)
+    platform.pendingRequests[0].resolve({ body: ok({}) })
+    await call
+    expect(platform.loading).toBeNull()
+  })
+
+  it("an earlier call's end leaves a later call's indicator up", async () => {
+    const { platform } = app({ 'goods/detail': () => ({ pending: true }) })
+    const first = api('goods.detail', { id: 1 }, '加载中...')
+    const second = api('goods.detail', { id: 2 }, '读取中...')
+    await flushPromises()
+    platform.pendingRequests[0].resolve({ body: ok({}) })
+    await first
+    expect(platform.loading).toBe('读取中...')
+    platform.pendingRequests[1].resolve({ body: ok({}) })
+    await second
+    expect(platform.loading).toBeNull()
   })
 
   it.each([
     ['no network', { errMsg: 'request:fail' }],
     ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }],
-  ])('%s rejects with the failure record and shows nothing', async (_name, fail) => {
+  ])('%s of a read rejects with the failure record and leaves the telling to the screen', async (_name, fail) => {
     const { platform } = app({ 'goods/detail': () => ({ fail }) })
-    await expect(api('goods.detail', { id: 1 })).rejects.toEqual(fail)
+    await expect(api('goods.detail', { id: 1 }, '加载中...')).rejects.toEqual(fail)
     expect(platform.toasts).toEqual([])
+    expect(platform.loading).toBeNull()
+  })
+
+  it.each<[string, ScriptedAnswer]>([
+    ['no network', { fail: { errMsg: 'request:fail' } }],
+    ['a time-out', { fail: { errMsg: 'request:fail timeout', timedOut: true } }],
+    ["a proxy's error page", { body: '<html>502</html>', status: 502 }],
+  ])('%s of a write is told, and the indicator ends', async (_name, answer) => {
+    const { platform } = app({ 'address/del': () => answer }, 'tok')
+    await api('address.del', { id: 1 }, '删除中...').catch(() => null)
+    expect(platform.toasts).toEqual([{ kind: 'plain', text: '网络异常，请检查网络后重试' }])
+    expect(platform.loading).toBeNull()
+  })
+
+  it('a write whose caller tells its own network failure shows nothing', async () => {
+    const { platform } = app({ 'order/createOrder': () => ({ fail: { errMsg: 'request:fail' } }) }, 'tok')
+    await expect(api('order.createOrder', {}, '提交中...', true, { tellNetworkFailure: false })).rejects.toMatchObject({
+      errMsg: 'request:fail',
+    })
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('an aborted write is not told', async () => {
+    const { platform } = app({ 'address/del': () => ({ pending: true }) }, 'tok')
+    const task = apiTask('address.del', { id: 1 })
+    task.abort()
+    await expect(task.promise).rejects.toMatchObject({ aborted: true })
+    expect(platform.toasts).toEqual([])
+  })
+
+  it('sends the attempt key of a write in its header, and a call without one sends none', async () => {
+    const { platform } = app({ 'address/edit': () => ok(null) }, 'tok')
+    await api('address.edit', { id: 0 }, '', true, { key: 'k'.repeat(32) })
+    await api('address.edit', { id: 0 })
+    expect(platform.requests[0].header['idempotency-key']).toBe('k'.repeat(32))
+    expect(platform.requests[0].header.token).toBe('tok')
+    expect(platform.requests[1].header).not.toHaveProperty('idempotency-key')
+  })
+
+  it('reads and writes have their own time-outs, both well under a minute', async () => {
+    const { platform } = app({ 'goods/detail': () => ok({}), 'address/del': () => ok(null) }, 'tok')
+    await api('goods.detail', { id: 1 })
+    await api('address.del', { id: 1 })
+    const [read, write] = platform.requests.map((r) => r.timeout ?? Infinity)
+    expect(read).toBeLessThanOrEqual(20000)
+    expect(write).toBeLessThan(60000)
   })
 
   it('apiTask aborts its own call', async () => {
@@ -165,5 +233,46 @@ describe('debug lines', () => {
     netLog.enabled = false
     await api('goods.detail', { id: 1 })
     expect(log).not.toHaveBeenCalled()
+  })
+})
+
+describe('offline', () => {
+  function offlineApp(server: ScriptedServer) {
+    const test = app(server, 'tok')
+    const stop = followConnectivity()
+    test.platform.setConnected(false)
+    return { ...test, stop }
+  }
+
+  it('a write tried offline is refused at once with the offline text; nothing is sent', async () => {
+    const { platform, stop } = offlineApp({ 'cart/edit': () => ok(null) })
+    await expect(api('cart.edit', { cart_list: [1], value: 2, act: 'change' })).rejects.toMatchObject({ offline: true })
+    expect(platform.requests).toEqual([])
+    expect(platform.toasts).toEqual([{ kind: 'plain', text: '网络已断开，请检查网络设置' }])
+    expect(networkDown.value).toBe(true)
+    stop()
+  })
+
+  it('a read is still tried offline (the screen tells its failure), and back online writes go out', async () => {
+    const { platform, stop } = offlineApp({ 'goods/detail': () => ok({}), 'cart/edit': () => ok(null) })
+    await api('goods.detail', { id: 1 })
+    platform.setConnected(true)
+    expect(networkDown.value).toBe(false)
+    await api('cart.edit', { cart_list: [1], value: 2, act: 'change' })
+    expect(platform.requestsTo('cart/edit')).toHaveLength(1)
+    stop()
+  })
+
+  it('a write that failed for the network puts the notice up until a reply comes, without refusing the retry', async () => {
+    let reachable = false
+    const { platform } = app({ 'cart/edit': () => (reachable ? ok(null) : { fail: { errMsg: 'request:fail' } }) }, 'tok')
+    const stop = followConnectivity()
+    await api('cart.edit', { cart_list: [1], value: 2, act: 'change' }).catch(() => null)
+    expect(networkDown.value).toBe(true)
+    reachable = true
+    await api('cart.edit', { cart_list: [1], value: 2, act: 'change' })
+    expect(platform.requestsTo('cart/edit')).toHaveLength(2)
+    expect(networkDown.value).toBe(false)
+    stop()
   })
 })

@@ -1,13 +1,17 @@
 // The API gateway: the one door to the shop's server. Screens and stores call operations by
 // their dotted name; the gateway finds the route, adds the token, reports refusals and turns
-// an expired sign-in into the word "sign-in expired", on which the User store logs out.
-import { platform, type HttpTask } from '@/platform'
+// an expired sign-in into the word "sign-in expired", on which the User store logs out. It also
+// owns what every write needs on a weak network: the network failure told, a write refused at
+// once while offline, its loading indicator ended, its time-out bounded.
+import { platform, type HttpFailure, type HttpTask } from '@/platform'
+import { READ_TIMEOUT_MS, WRITE_TIMEOUT_MS } from '@/config'
 import type { ApiResponse } from '@/brivel/types'
 import { HttpClient } from './http'
 import { raiseSignInExpired, storedToken } from './session'
 import { findRoute } from './routes'
 import { redact, redactReply } from './redact'
-import { noEnvelope } from './failure'
+import { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, noEnvelope } from './failure'
+import { OFFLINE_TEXT, isOffline, noteNetworkFailed, noteReplyCame } from './connectivity'
 
 export type { ApiResponse } from '@/brivel/types'
 export { HttpClient, isUrl, addQueryString, fullUrl } from './http'
@@ -16,6 +20,8 @@ export { API_ROUTES, findRoute, type ApiRoute } from './routes'
 export { redact, redactReply } from './redact'
 export { NETWORK_FAILED_TEXT, isNetworkFailure, isTransportFailure, reachServer } from './failure'
 export { storedToken, keepToken, forgetToken, onSignInExpired } from './session'
+export { OFFLINE_TEXT, networkDown, isOffline, followConnectivity } from './connectivity'
+export { attemptKeys, makeRequestKey, type AttemptKeys, type AttemptKeyOptions } from './attemptKey'
 export { uploadHeader, uploadWithToken } from './upload'
 export { TOKEN_KEY } from '@/brivel/keys'
 
@@ -23,6 +29,15 @@ export const SIGN_IN_TOAST = '请登录后操作'
 const CREATE_ORDER = 'order.createOrder'
 const PLAIN_TIPS = 1
 const UNAUTHORIZED = 401
+/** the header that carries a write's attempt key */
+export const REQUEST_KEY_HEADER = 'idempotency-key'
+
+export interface ApiOptions {
+  /** the attempt key of a write that creates something (see attemptKeys) */
+  key?: string
+  /** false when the caller tells a network failure in its own way (default: the gateway's toast) */
+  tellNetworkFailure?: boolean
+}
 
 /** The app's one HTTP client. */
 export const http = new HttpClient()
@@ -51,8 +66,25 @@ function debug(line: string, payload: unknown): void {
   if (netLog.enabled) console.log(line, payload)
 }
 
-function rejectedTask<T>(error: Error): HttpTask<ApiResponse<T>> {
+function rejectedTask<T>(error: unknown): HttpTask<ApiResponse<T>> {
   return { promise: Promise.reject(error), abort: () => {} }
+}
+
+/** What a write tried while the phone is offline rejects with: a transport failure that never left. */
+export function offlineFailure(): HttpFailure {
+  return { errMsg: 'request:fail offline', offline: true }
+}
+
+// The loading indicator is one for the whole app: a call hides it only while it is still the
+// last call that showed it, so a later call's indicator stays up until that call ends.
+let loadingTicket = 0
+function showCallLoading(text: string, blocking: boolean): number {
+  platform.showLoading(text, blocking)
+  return ++loadingTicket
+}
+function endCallLoading(ticket: number): void {
+  if (ticket === 0 || ticket !== loadingTicket) return
+  platform.hideLoading()
 }
 
 function endExpiredSignIn(sentToken: string): void {
@@ -69,9 +101,11 @@ export function apiTask<T = unknown>(
   data: Record<string, unknown> = {},
   loadingText = '',
   toast = true,
+  options: ApiOptions = {},
 ): HttpTask<ApiResponse<T>> {
   const route = findRoute(name)
   if (!route) return rejectedTask(new Error(`unknown API operation "${name}"`))
+  const tellsNetwork = route.write && options.tellNetworkFailure !== false
 
   const token = storedToken()
   if (route.auth && !token) {
@@ -79,17 +113,38 @@ export function apiTask<T = unknown>(
     return rejectedTask(new Error(`暂未登录,已阻止此次API请求: '${route.url}'`))
   }
 
+  // waiting for a time-out is no use when the phone says it has no network
+  if (route.write && isOffline()) {
+    if (tellsNetwork) platform.toast(OFFLINE_TEXT)
+    return rejectedTask(offlineFailure())
+  }
+
   http.setConfig((config) => {
     if (token) config.header.token = token
     else delete config.header.token
   })
-  if (loadingText) platform.showLoading(loadingText, true)
+  // a read's indicator never blocks the back button or the tabs; a write's does, for its time-out at most
+  const ticket = loadingText ? showCallLoading(loadingText, route.write) : 0
 
   debug(`# net --> # url: ${route.url}`, redact(data))
-  const task = http.task<unknown>({ url: route.url, method: route.method, data })
+  const header = options.key ? { ...http.config.header, [REQUEST_KEY_HEADER]: options.key } : undefined
+  const timeout = route.write ? WRITE_TIMEOUT_MS : READ_TIMEOUT_MS
+  const task = http.task<unknown>({ url: route.url, method: route.method, data, timeout, ...(header ? { header } : {}) })
+  const failed = (failure: unknown): never => {
+    endCallLoading(ticket)
+    if (isTransportFailure(failure) && !(failure as HttpFailure).aborted) {
+      noteNetworkFailed()
+      if (tellsNetwork) platform.toast(NETWORK_FAILED_TEXT)
+    }
+    throw failure
+  }
   const promise = task.promise.then((body) => {
+    endCallLoading(ticket)
+    noteReplyCame()
     debug(`# net <-- # url: ${route.url}`, redactReply(body))
     const reply = toEnvelope<T>(body)
+    // a proxy's error page: the write may not have arrived
+    if (tellsNetwork && isNetworkFailure(reply)) platform.toast(NETWORK_FAILED_TEXT)
     if (reply.code === UNAUTHORIZED) {
       endExpiredSignIn(token)
       throw new Error(`登录已过期或注销,已阻止此次API请求: '${route.url}'`)
@@ -99,7 +154,7 @@ export function apiTask<T = unknown>(
       else platform.tipToast(reply.msg)
     }
     return reply
-  })
+  }, failed)
   return { promise, abort: task.abort }
 }
 
@@ -109,6 +164,7 @@ export function api<T = unknown>(
   data: Record<string, unknown> = {},
   loadingText = '',
   toast = true,
+  options: ApiOptions = {},
 ): Promise<ApiResponse<T>> {
-  return apiTask<T>(name, data, loadingText, toast).promise
+  return apiTask<T>(name, data, loadingText, toast, options).promise
 }

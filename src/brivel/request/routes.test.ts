@@ -70,9 +70,37 @@ const CATALOGUE: [string, 'GET' | 'POST', boolean][] = [
   ['wallet.log', 'POST', true],
 ]
 
+// the operations that change something on the server: their network failures are told, and
+// they are refused at once while the phone is offline
+const WRITES = new Set([
+  'address.del',
+  'address.edit',
+  'aftersale.apply',
+  'cart.add',
+  'cart.edit',
+  'common.smsSend',
+  'goods.favorite',
+  'order.cancel',
+  'order.createOrder',
+  'order.deleteOrder',
+  'order.restore',
+  'topuporder.index',
+  'user.accountLogin',
+  'user.bindMobile',
+  'user.changePwd',
+  'user.deleteUser',
+  'user.forgotPwd',
+  'user.logout',
+  'user.newLogin',
+  'user.profile',
+  'user.register',
+  'user.smsLogin',
+  'userFrim.update',
+])
+
 describe('findRoute', () => {
   it.each(CATALOGUE)('%s goes %s, sign-in %s', (name, method, auth) => {
-    expect(findRoute(name)).toEqual({ url: name.replace('.', '/'), method, auth })
+    expect(findRoute(name)).toEqual({ url: name.replace('.', '/'), method, auth, write: WRITES.has(name) })
   })
 
   it('the table holds exactly the catalogue, no misspelt or extra name', () => {

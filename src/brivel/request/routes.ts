@@ -1,7 +1,8 @@
 // The API route table: every named server operation, nested by group. An operation that sends
 // fields goes out as POST with a JSON body, one without fields as GET, except the few that
 // change something without fields (the server takes those by POST only); `auth` marks
-// operations that read or change the signed-in user's own data.
+// operations that read or change the signed-in user's own data, and `write` those that change
+// something on the server (the gateway tells their network failures and refuses them offline).
 import type { HttpMethod } from '@/platform/types'
 
 export interface ApiRoute {
@@ -9,36 +10,39 @@ export interface ApiRoute {
   url: string
   method: HttpMethod
   auth: boolean
+  write: boolean
 }
 
 type Shape = 'fields' | 'none' | 'change'
 interface Operation {
   shape: Shape
   auth: boolean
+  write: boolean
 }
 
-const noFields = (auth = false): Operation => ({ shape: 'none', auth })
-const withFields = (auth = false): Operation => ({ shape: 'fields', auth })
-const changesWithoutFields = (auth = false): Operation => ({ shape: 'change', auth })
+const noFields = (auth = false): Operation => ({ shape: 'none', auth, write: false })
+const withFields = (auth = false): Operation => ({ shape: 'fields', auth, write: false })
+const writesFields = (auth = false): Operation => ({ shape: 'fields', auth, write: true })
+const changesWithoutFields = (auth = false): Operation => ({ shape: 'change', auth, write: true })
 
 const OPERATIONS: Record<string, Record<string, Operation>> = {
   address: {
     area: noFields(),
     defaults: noFields(true),
-    del: withFields(true),
-    edit: withFields(true),
+    del: writesFields(true),
+    edit: writesFields(true),
     info: withFields(true),
     list: noFields(true),
   },
   aftersale: {
-    apply: withFields(true),
+    apply: writesFields(true),
   },
   Adminaccount: {
     getPay: noFields(true),
   },
   cart: {
-    add: withFields(true),
-    edit: withFields(true),
+    add: writesFields(true),
+    edit: writesFields(true),
     index: noFields(true),
   },
   category: {
@@ -47,14 +51,14 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
   common: {
     custom: withFields(),
     richtext: withFields(),
-    smsSend: withFields(),
+    smsSend: writesFields(),
     init: noFields(),
     template: noFields(),
   },
   goods: {
     commentList: withFields(),
     detail: withFields(),
-    favorite: withFields(true),
+    favorite: writesFields(true),
     getAnalyse: noFields(),
     getClear: noFields(),
     getSeek: withFields(),
@@ -75,41 +79,41 @@ const OPERATIONS: Record<string, Record<string, Operation>> = {
     get: noFields(),
   },
   order: {
-    cancel: withFields(true),
-    createOrder: withFields(true),
-    deleteOrder: withFields(true),
+    cancel: writesFields(true),
+    createOrder: writesFields(true),
+    deleteOrder: writesFields(true),
     detail: withFields(true),
     getOrder: withFields(true),
     getOrderStatus: noFields(true),
     index: withFields(true),
     introduction: noFields(),
     pre: withFields(true),
-    restore: withFields(true),
+    restore: writesFields(true),
     rules: noFields(),
     scorerules: noFields(),
     store: noFields(),
   },
   topuporder: {
     get: noFields(true),
-    index: withFields(true),
+    index: writesFields(true),
   },
   user: {
-    accountLogin: withFields(),
-    bindMobile: withFields(true),
-    changePwd: withFields(true),
+    accountLogin: writesFields(),
+    bindMobile: writesFields(true),
+    changePwd: writesFields(true),
     deleteUser: changesWithoutFields(true),
     favoriteList: withFields(true),
-    forgotPwd: withFields(),
+    forgotPwd: writesFields(),
     info: noFields(true),
     logout: changesWithoutFields(true),
-    newLogin: withFields(),
-    profile: withFields(true),
-    register: withFields(),
-    smsLogin: withFields(),
+    newLogin: writesFields(),
+    profile: writesFields(true),
+    register: writesFields(),
+    smsLogin: writesFields(),
   },
   userFrim: {
     index: noFields(true),
-    update: withFields(true),
+    update: writesFields(true),
   },
   wallet: {
     log: withFields(true),
@@ -121,7 +125,7 @@ function buildTable(): Record<string, Record<string, ApiRoute>> {
   for (const [group, ops] of Object.entries(OPERATIONS)) {
     table[group] = {}
     for (const [op, entry] of Object.entries(ops)) {
-      table[group][op] = { url: `${group}/${op}`, method: entry.shape === 'none' ? 'GET' : 'POST', auth: entry.auth }
+      table[group][op] = { url: `${group}/${op}`, method: entry.shape === 'none' ? 'GET' : 'POST', auth: entry.auth, write: entry.write }
     }
   }
   return table

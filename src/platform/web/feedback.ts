@@ -8,6 +8,7 @@ export const DEFAULT_TOAST_MS = 1500
 export const TIP_TOAST_CLASS = 'app-tip-toast'
 
 let loadingShown = false
+let loadingBlocks = false
 
 type Toasts = typeof import('vant/es/toast')
 let toastsLoading: Promise<Toasts> | null = null
@@ -69,6 +70,7 @@ export function systemToast(text: string, icon: SystemToastIcon, options?: Toast
 
 export function showLoading(text: string, mask = false): void {
   loadingShown = true
+  loadingBlocks = mask
   const message = String(text ?? '')
   withToasts((t) => t.showLoadingToast({ ...SPOKEN_TOAST, message, forbidClick: mask, duration: 0 }))
 }
@@ -77,6 +79,10 @@ export function hideLoading(): void {
   if (!loadingShown) return
   loadingShown = false
   withToasts((t) => t.closeToast())
+}
+
+export function endPageLoading(): void {
+  if (!loadingBlocks) hideLoading()
 }
 
 // dialogs are not needed for the first page: their code and styles load on first use

@@ -1,7 +1,7 @@
 // The web implementation of the phone platform: browser storage, Vant feedback, fetch, and
 // the shell's page stack for everything about pages and the tab bar.
 import type { Platform, ShareInfo, WindowInfo } from '../types'
-import { hideLoading, plainToast, showLoading, showModal, systemToast, tipToast } from './feedback'
+import { endPageLoading, hideLoading, plainToast, showLoading, showModal, systemToast, tipToast } from './feedback'
 import { showPreview } from './imagePreview'
 import { downloadFile, request, uploadFile, type FetchLike, type HttpEnv } from './http'
 import type { WebNavigator } from './navigator'
@@ -118,6 +118,7 @@ export function createWebPlatform(options: WebPlatformOptions): WebPlatform {
     systemToast,
     showLoading,
     hideLoading,
+    endPageLoading,
     showModal: (options) => showModal(options, win.document),
 
     navigateTo: ({ url }) => nav.navigateTo(url),

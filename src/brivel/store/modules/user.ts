@@ -125,7 +125,8 @@ export const useUserStore = defineStore('user', {
 
     /** Revokes the token on the server (whatever it answers), then logs out here. */
     async signOut() {
-      if (storedToken()) await api('user.logout', {}, '', false).catch(() => undefined)
+      // signed out on the phone either way: a revoke that did not arrive is nothing to tell the buyer
+      if (storedToken()) await api('user.logout', {}, '', false, { tellNetworkFailure: false }).catch(() => undefined)
       this.logout()
     },
 

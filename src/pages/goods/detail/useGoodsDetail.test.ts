@@ -33,7 +33,7 @@ async function open(
 describe('favourite', () => {
   it.each<[string, ScriptedServer['x'], string[]]>([
     ['a refusal', () => refused('请先登录'), ['请先登录']], // told once, by the gateway
-    ['no connection', () => ({ fail: { errMsg: 'request:fail' } }), []],
+    ['no connection', () => ({ fail: { errMsg: 'request:fail' } }), ['网络异常，请检查网络后重试']],
   ])('keeps the star as it was on %s', async (_n, answer, toasts) => {
     const { app, detail } = await open({ 'goods/favorite': answer })
     await detail.toggleFavorite()
