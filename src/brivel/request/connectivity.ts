@@ -1,5 +1,5 @@
 // Whether the phone can reach the shop now. Two signs: the platform says there is no network
-// (the browser's offline event), or a request just failed for the network and nothing has come
+// (the browser's offline event), or a write just failed for the network and nothing has come
 // back since. Either puts up the notice; a write is refused at once only on the first, so that
 // a buyer's retry after one lost reply is still sent.
 import { computed, ref } from 'vue'

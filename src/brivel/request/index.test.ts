@@ -145,9 +145,12 @@ describe('loading, failures and aborts', () => {
     ['a time-out', { errMsg: 'request:fail timeout', timedOut: true }],
   ])('%s of a read rejects with the failure record and leaves the telling to the screen', async (_name, fail) => {
     const { platform } = app({ 'goods/detail': () => ({ fail }) })
+    const stop = followConnectivity()
     await expect(api('goods.detail', { id: 1 }, '加载中...')).rejects.toEqual(fail)
     expect(platform.toasts).toEqual([])
     expect(platform.loading).toBeNull()
+    expect(networkDown.value).toBe(false)
+    stop()
   })
 
   it.each<[string, ScriptedAnswer]>([

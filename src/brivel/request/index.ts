@@ -132,7 +132,8 @@ export function apiTask<T = unknown>(
   const task = http.task<unknown>({ url: route.url, method: route.method, data, timeout, ...(header ? { header } : {}) })
   const failed = (failure: unknown): never => {
     endCallLoading(ticket)
-    if (isTransportFailure(failure) && !(failure as HttpFailure).aborted) {
+    // a read's screen tells its own failure; a write's puts the offline notice up too
+    if (route.write && isTransportFailure(failure) && !(failure as HttpFailure).aborted) {
       noteNetworkFailed()
       if (tellsNetwork) platform.toast(NETWORK_FAILED_TEXT)
     }
