@@ -105,4 +105,17 @@ describe('a read that never answers', () => {
     await screenshot(page, 'offline-read-timed-out')
     await context.close()
   })
+
+  it("the goods detail's own loading overlay lets the back button through", async () => {
+    const context = await newPhone(browser, { storage: { privacyConsent: true } })
+    const page = await openApp(context, server)
+    await page.locator(`${ACTIVE} .bv-category-tabs [role="tab"]`).first().waitFor()
+    await page.route('**/api/goods/detail*', () => undefined)
+    await page.evaluate(() => (location.hash = '#/pages/goods/detail?id=1002'))
+    await page.locator(`${ACTIVE} .loading-overlay`).waitFor()
+    await page.locator(`${ACTIVE} .detail-nav__back`).click()
+    await page.locator(`${ACTIVE}[data-route="/pages/index/index"]`).waitFor()
+    expect(await page.locator('.loading-overlay:visible').count()).toBe(0)
+    await context.close()
+  })
 })
