@@ -9,6 +9,7 @@ import {
   planQuickAdd,
   quantityOf,
   warehouseLine,
+  type LineKind,
 } from './cardRules'
 import { goods, sku } from './testFixtures'
 
@@ -93,6 +94,21 @@ describe('the add of a card', () => {
       overStockToast: 'x',
     })
     expect(step).toMatchObject({ kind: 'add', request: { list: [{ goods_id: 7 }] } })
+  })
+
+  it.each<[string, LineKind, number, number, boolean]>([
+    ['goods within the stock', 'goods', 4, 5, true],
+    ['goods at the stock', 'goods', 5, 5, false],
+    ['goods at 999 with more in stock', 'goods', 999, 5000, false],
+    ['goods below 999 with more in stock', 'goods', 998, 5000, true],
+    ['points goods at 2', 'points', 2, 50, false],
+    ['points goods at 1', 'points', 1, 50, true],
+    ['a sample already held', 'sample', 1, 50, false],
+  ])('the next unit of %s is bounded like every cart quantity', (_n, kind, present, stock, sent) => {
+    const planned = planQuickAdd({ goods: goods({ sku_price: [sku({ stock })] }), present, kind, overStockToast: '不可购买' })
+    expect(planned.kind).toBe(sent ? 'add' : 'toast')
+    const grid = planGridAdd({ goods: goods({ sku_price: [sku({ stock })] }), line: { id: 9, goods_num: present }, kind })
+    expect(grid.kind).toBe(sent ? (kind === 'points' ? 'add' : 'edit') : 'toast')
   })
 
   it('the grid card counts from its line whatever the quantity was sent as', () => {

@@ -5,6 +5,7 @@ import type { CartGoodsEntry } from '@/brivel/store'
 import type { Goods, SkuPrice } from '@/brivel/types'
 import { readNumber, readRecordList, readSkuPrices, readText, readTextList } from '@/brivel/records'
 import { GOODS_DETAIL_ROUTE } from '@/routes'
+import { quantityCeiling } from '@/brivel/mixins'
 
 /** Read at the tap, so the setting is the one the build (or a test) fixed. */
 export function cartButtonOpensSku(): boolean {
@@ -100,6 +101,16 @@ export function isActivityGoods(goods: Partial<Goods> | null | undefined, type?:
   return Boolean(goods?.activity_type) || (typeof type === 'string' && type !== '')
 }
 
+/**
+ * Whether a line of this kind may hold `quantity` of this SKU: the one cart bound, and the
+ * stock for every kind; a stock not known is left to the server.
+ */
+function withinCeiling(sku: SkuPrice, quantity: number, kind: LineKind): boolean {
+  const stock = stockOf(sku)
+  const known = Number.isNaN(stock) ? null : stock
+  return quantity <= quantityCeiling(IS_SCORE[kind] ?? 0, known).max && !(known !== null && quantity > known)
+}
+
 /** The add of one SKU at a quantity: stock, then activity, then the request. */
 export function planAdd(goods: Partial<Goods>, sku: SkuPrice, quantity: number, kind: LineKind, type?: unknown): CardStep {
   if (stockOf(sku) <= 0) return { kind: 'toast', text: OUT_OF_STOCK_TOAST }
@@ -130,7 +141,7 @@ export function planQuickAdd(options: {
   const sku = firstSku(goods)
   if (!sku) return { kind: 'toast', text: OUT_OF_STOCK_TOAST }
   const quantity = present + 1
-  if (quantity > stockOf(sku)) return { kind: 'toast', text: overStockToast }
+  if (!withinCeiling(sku, quantity, kind)) return { kind: 'toast', text: overStockToast }
   return planAdd(goods, sku, quantity, kind, type)
 }
 
@@ -151,7 +162,7 @@ export function planGridAdd(options: {
   const sku = firstSku(goods)
   if (!sku) return { kind: 'toast', text: OUT_OF_STOCK_TOAST }
   const quantity = present + 1
-  if (quantity > stockOf(sku)) return { kind: 'toast', text: NOT_BUYABLE_TOAST }
+  if (!withinCeiling(sku, quantity, kind)) return { kind: 'toast', text: NOT_BUYABLE_TOAST }
   if (isActivityGoods(goods, type)) return { kind: 'detail', url: detailUrl(goods.id) }
   return { kind: 'edit', lineId: line.id, goodsNum: quantity }
 }

@@ -382,6 +382,39 @@ describe('quantity box', () => {
     expect(w.emitted('input')).toEqual([[false]])
   })
 
+  const oneSku = (stock: number) => goods({ sku_price: [sku(102, [11, 22], { stock })] })
+  it.each<[string, Goods, Record<string, unknown>, string, string, string | null]>([
+    ['past a stock below 999', oneSku(198), { buyType: 'cart' }, '999', '198', '库存仅剩198件'],
+    ['past 999 with more in stock', oneSku(5000), { buyType: 'cart' }, '123456789', '999', '最多购买999件'],
+    [
+      'past an activity limit',
+      { ...oneSku(50), activity_type: 'seckill', activity: { rules: { limit_buy: 3 } } },
+      { buyType: 'cart', activityRules: { status: 'ing' } },
+      '8',
+      '3',
+      '本次活动最多购买3件',
+    ],
+    ['points goods past 2', oneSku(50), { buyType: 'scoreCart', scoreGood: true }, '9', '2', '积分商品每次最多兑换2件'],
+    ['within the stock', oneSku(198), { buyType: 'cart' }, '40', '40', null],
+    ['0', oneSku(198), { buyType: 'cart' }, '0', '1', null],
+    ['emptied', oneSku(198), { buyType: 'cart' }, '', '1', null],
+  ])('a typed quantity %s is cut when the box is left, and told; the cut quantity is sent', async (_n, g, props, typed, shown, told) => {
+    start()
+    await show({ goodsInfo: g, ...props })
+    const input = $('.van-stepper__input') as HTMLInputElement
+    input.focus()
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    input.dispatchEvent(new Event('blur'))
+    await flushPromises()
+    await nextTick()
+    expect(input.value).toBe(shown)
+    expect(app.platform.toasts).toEqual(told ? [{ kind: 'plain', text: told }] : [])
+    await click($('.sku__confirm'))
+    expect(app.platform.requestsTo('cart/add')[0].data).toMatchObject({ goods_list: [{ goods_num: Number(shown) }] })
+    expect(app.platform.toasts.some((t) => t.text.startsWith('参数错误'))).toBe(false)
+  })
+
   it('labels the points quantity and fixes free samples at one', async () => {
     start()
     await show({ goodsInfo: goods(), buyType: 'scoreCart', scoreGood: true })

@@ -4,11 +4,12 @@
 import type { Amount, CartLine, Goods, SkuPrice, SpecGroup, SpecOption } from '@/brivel/types'
 import { priceAmount, skuPriceLabel } from './priceTier'
 import { readNumber, readText } from '@/brivel/records'
+import { MAX_GOODS_QTY, MAX_POINTS_QTY, lowerCeiling, quantityCeiling, type QuantityCeiling } from '@/brivel/mixins'
 
 /** Upper bound of the quantity box when nothing smaller applies. */
-export const MAX_STEP = 999
+export const MAX_STEP = MAX_GOODS_QTY
 /** Most units of a points goods per purchase. */
-export const POINTS_MAX = 2
+export const POINTS_MAX = MAX_POINTS_QTY
 export const FREE_SAMPLE_PAGE = 'freeSamples'
 const CANTEEN_GROUP = 5
 const COST_GROUP = 6
@@ -223,13 +224,29 @@ export function quantityMax(scoreGood: boolean | undefined, pageType: string, ma
   return maxStep
 }
 
+/** The limit of an activity goods in its activity, if it has one. */
+function activityLimit(goods: Goods): QuantityCeiling | null {
+  const limit = byValue(goods.activity?.rules?.limit_buy)
+  const inActivity = goods.activity_type === 'seckill' || goods.activity_type === 'groupon'
+  return inActivity && limit > 0 ? { max: limit, tip: `本次活动最多购买${limit}件` } : null
+}
+
+/**
+ * The most the box may hold for the SKU in hand: the line kind's ceiling (the stock and 999,
+ * or the points or sample one), lowered by an activity's limit.
+ */
+export function skuCeiling(goods: Goods, current: SkuPrice | null, scoreGood: boolean | undefined, pageType: string): QuantityCeiling {
+  const kind = scoreGood ? 1 : pageType === FREE_SAMPLE_PAGE ? 2 : 0
+  const stock = byValue(current?.stock)
+  return lowerCeiling(quantityCeiling(kind, Number.isFinite(stock) ? stock : null), activityLimit(goods))
+}
+
 /** What the "+" of the quantity box reaches: a new upper bound and its toast, or nothing. */
 export function plusLimit(num: number, current: SkuPrice | null, goods: Goods): { maxStep: number; toast: string } | null {
   const stock = byValue(current?.stock)
   if (num >= stock) return { maxStep: stock, toast: '库存不足' }
-  const limit = byValue(goods.activity?.rules?.limit_buy)
-  const inActivity = goods.activity_type === 'seckill' || goods.activity_type === 'groupon'
-  if (inActivity && limit > 0 && num >= limit) return { maxStep: limit, toast: `本次活动最多购买${limit}件` }
+  const limit = activityLimit(goods)
+  if (limit && num >= limit.max) return { maxStep: limit.max, toast: limit.tip }
   return null
 }
 

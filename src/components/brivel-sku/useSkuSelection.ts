@@ -4,6 +4,7 @@
 import { computed, ref } from 'vue'
 import { platform } from '@/platform'
 import { readNumber } from '@/brivel/records'
+import { boundQuantity } from '@/brivel/mixins'
 import type { Goods, SpecOption } from '@/brivel/types'
 import {
   MAX_STEP,
@@ -13,6 +14,7 @@ import {
   getCanUseSkuPrice as usableRule,
   plusLimit,
   quantityMax,
+  skuCeiling,
   startSelection,
   type Selection,
 } from './skuRules'
@@ -109,6 +111,16 @@ export function useSkuSelection(options: SkuSelectionOptions) {
     }
   }
 
+  /** A typed quantity is taken when the box is left: cut to what may be bought, and told so. */
+  function onNumBlur(): void {
+    const goods = skuGoodsInfo.value
+    if (!goods) return
+    const ceiling = skuCeiling(goods, currentSkuPrice.value, options.scoreGood(), options.pageType())
+    const { quantity, tip } = boundQuantity(goodsNum.value, ceiling, 1)
+    goodsNum.value = Math.max(quantity ?? 1, 1)
+    if (tip) platform.toast(tip)
+  }
+
   function onOverlimit(action: string): void {
     if (action === 'plus') plus(goodsNum.value + 1)
   }
@@ -131,6 +143,7 @@ export function useSkuSelection(options: SkuSelectionOptions) {
     changeNum,
     onPlus,
     onNumChange,
+    onNumBlur,
     onOverlimit,
   }
 }

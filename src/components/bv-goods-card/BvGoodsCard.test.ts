@@ -288,6 +288,27 @@ describe('bv-goods-card: cart button', () => {
     expect(added(app)).toHaveLength(2)
   })
 
+  it('an add whose reply was lost after the server took it: the card counts from the cart fetched again', async () => {
+    let held: CartLine[] = []
+    let lose = true
+    const app = setup({
+      server: {
+        'cart/add': (data) => {
+          held = [cartLine({ goods_num: (data.goods_list as { goods_num: number }[])[0].goods_num })]
+          return lose ? { fail: { errMsg: 'request:fail timeout' } } : ok(null)
+        },
+        'cart/index': () => ok(held),
+      },
+    })
+    const wrapper = card(app)
+    await tapCart(wrapper)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['网络异常，请检查网络后重试'])
+    expect(flying(wrapper)).toBe(0)
+    lose = false
+    await tapCart(wrapper)
+    expect(added(app).map((r) => (r as { goods_list: { goods_num: number }[] }).goods_list[0].goods_num)).toEqual([1, 2])
+  })
+
   // the server sets a line to the quantity it is sent: a tap that counted from the cart as it
   // was before the add would send the old quantity again
   it.each<[string, ScriptedAnswer, CartLine[], number]>([

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import type { CartLine } from '@/brivel/types'
+import { followConnectivity } from '@/brivel/request'
 import { useCartStore } from './cart'
 import { cartLine as aLine, skuPrice } from '@/testing/builders'
 
@@ -210,16 +211,85 @@ describe('addCartGoods', () => {
     expect(cart.cartNum).toBe(1)
   })
 
-  it('a refusal resolves with the reply and does not refetch', async () => {
+  it('a refusal resolves with the reply and refetches the cart', async () => {
     const { platform, cart } = app({ 'cart/add': () => refused('库存不足'), 'cart/index': () => ok([]) })
     await expect(cart.addCartGoods({ list: [entry], from: 'goods' })).resolves.toEqual(refused('库存不足'))
     await flushPromises()
-    expect(platform.requestsTo('cart/index')).toHaveLength(0)
+    expect(platform.requestsTo('cart/index')).toHaveLength(1)
   })
 
-  it('fails on a transport failure', async () => {
-    const { cart } = app({ 'cart/add': () => ({ fail: { errMsg: 'request:fail' } }) })
+  it('fails on a transport failure, and refetches the cart', async () => {
+    const { platform, cart } = app({ 'cart/add': () => ({ fail: { errMsg: 'request:fail' } }), 'cart/index': () => ok([]) })
     await expect(cart.addCartGoods({ list: [entry], from: 'goods' })).rejects.toEqual({ errMsg: 'request:fail' })
+    await flushPromises()
+    expect(platform.requestsTo('cart/index')).toHaveLength(1)
+  })
+})
+
+describe("a write that did not go through puts the server's cart back", () => {
+  const entry = { goods_id: 1001, goods_num: 2, sku_price_id: 5, goods_price: '9.90' }
+  type Write = (cart: ReturnType<typeof useCartStore>) => Promise<unknown>
+  const writes: [string, string, Write][] = [
+    ['cart.add', 'cart/add', (cart) => cart.addCartGoods({ list: [entry], from: 'goods' })],
+    ['cart.edit', 'cart/edit', (cart) => cart.changeCartList({ ids: [1], goodsNum: 3, art: 'change' })],
+  ]
+  const outcomes: [string, unknown, string[]][] = [
+    ['a lost reply', { fail: { errMsg: 'request:fail timeout' } }, ['网络异常，请检查网络后重试']],
+    ['a proxy page instead of a reply', { body: '<html>502</html>' }, ['网络异常，请检查网络后重试']],
+    ["a refusal with the server's word", refused('库存不足，最多可购买3件'), ['库存不足，最多可购买3件']],
+    ['a refusal without a word', refused(''), ['购物车未能更新，请稍后重试']],
+  ]
+  const cases = writes.flatMap(([op, path, write]) =>
+    outcomes.map(([how, answer, told]) => [`${op}: ${how}`, path, write, answer, told] as const),
+  )
+
+  it.each(cases)(
+    "%s: told once, and the cart is the server's with the ticks and remarks kept",
+    async (_name, path, write, answer, told) => {
+      const held = [cartLine({ id: 1, goods_num: 2 }), cartLine({ id: 2, goods_num: 1 }), cartLine({ id: 3 })]
+      // the server still holds lines 1 and 2 (1 at the quantity the reply never said), and a line 4
+      const server = [{ ...held[0], goods_num: 3 }, { ...held[1], goods_num: 1 }, cartLine({ id: 4, goods_num: 6 })]
+      const { platform, cart } = app({ [path]: () => answer, 'cart/index': () => ok(server) })
+      cart.CART_LIST(held.map((line) => ({ ...line })))
+      cart.cartList[0].checked = false
+      cart.cartList[1].remarks = '要冷链'
+      await write(cart).catch(() => undefined)
+      await flushPromises()
+      expect(platform.toasts.map((t) => t.text)).toEqual(told)
+      expect(platform.requestsTo('cart/index')).toHaveLength(1)
+      expect(cart.cartList.map((l) => [l.id, l.goods_num, l.checked, l.remarks])).toEqual([
+        [1, 3, false, ''],
+        [2, 1, true, '要冷链'],
+        [4, 6, true, ''],
+      ])
+      expect(cart.allSelected).toBe(false)
+      expect(cart.cartNum).toBe(3)
+    },
+  )
+
+  it.each(writes)('%s while offline: refused at once, told, and the cart is fetched again', async (_name, path, write) => {
+    const { platform, cart } = app({ 'cart/index': () => ok([cartLine({ id: 9 })]) })
+    const stop = followConnectivity()
+    platform.setConnected(false)
+    try {
+      await expect(write(cart)).rejects.toMatchObject({ offline: true })
+      await flushPromises()
+      expect(platform.requestsTo(path)).toHaveLength(0)
+      expect(platform.toasts.map((t) => t.text)).toEqual(['网络已断开，请检查网络设置'])
+      expect(platform.requestsTo('cart/index')).toHaveLength(1)
+      expect(cart.cartList.map((l) => l.id)).toEqual([9])
+    } finally {
+      platform.setConnected(true)
+      stop()
+    }
+  })
+
+  it('a success still ticks every line again', async () => {
+    const { cart } = app({ 'cart/edit': () => ok(null), 'cart/index': () => ok([cartLine({ id: 1 })]) })
+    cart.CART_LIST([cartLine({ id: 1, checked: false })])
+    await cart.changeCartList({ ids: [1], goodsNum: 2, art: 'change' })
+    await flushPromises()
+    expect(cart.cartList[0].checked).toBe(true)
   })
 })
 

@@ -2,12 +2,14 @@
 // tab-bar badge. Every add and edit refetches the whole cart; the store never patches its copy.
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
-import { api } from '@/brivel/request'
+import { api, isNetworkFailure, isTransportFailure } from '@/brivel/request'
 import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
 import { readCartLines, readNumber } from '@/brivel/records'
 import { CART_TAB_INDEX } from '@/routes'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 export const LOADING_HIDE_DELAY_MS = 500
+/** Said when a cart write was refused without a word of the server's own. */
+export const CART_WRITE_FAILED_TEXT = '购物车未能更新，请稍后重试'
 
 export interface CartGoodsEntry {
   goods_id: number
@@ -75,6 +77,20 @@ export function cartIndex(lines: CartLine[]): CartIndex {
   return index
 }
 
+/** Ticks and typed remarks of the lines still held, laid over a fresh copy of the same lines. */
+export function keepChoices(fresh: CartLine[], held: readonly CartLine[]): CartLine[] {
+  const byId = new Map(held.map((line) => [line.id, line]))
+  return fresh.map((line) => {
+    const old = byId.get(line.id)
+    return old ? { ...line, checked: old.checked, remarks: old.remarks } : line
+  })
+}
+
+/** The gateway tells refusals with a message and every network failure; this tells the rest. */
+function tellUntold(reply: ApiResponse<unknown>): void {
+  if (reply.code !== 1 && !reply.msg && !isNetworkFailure(reply)) platform.toast(CART_WRITE_FAILED_TEXT)
+}
+
 function hideLoadingSoon(): void {
   setTimeout(() => platform.hideLoading(), LOADING_HIDE_DELAY_MS)
 }
@@ -116,8 +132,11 @@ export const useCartStore = defineStore('cart', {
       this.checkCart = cartIndex(this.cartList)
     },
 
-    /** Refetches the cart; the last reply to arrive wins. */
-    async getCartList(): Promise<ApiResponse<unknown>> {
+    /**
+     * Refetches the cart; the last reply to arrive wins. `keep` keeps the buyer's ticks and typed
+     * remarks on the lines still there (the put-back after a write that did not go through).
+     */
+    async getCartList(options: { keep?: boolean } = {}): Promise<ApiResponse<unknown>> {
       const launched = takeOver(this.launchRefresh)
       this.launchRefresh = null
       if (launched) return launched
@@ -129,10 +148,10 @@ export const useCartStore = defineStore('cart', {
         throw error
       }
       if (reply.code !== 1) return reply
-      const lines = freshLines(reply.data)
+      const fresh = freshLines(reply.data)
       hideLoadingSoon()
-      if (lines === null) return reply
-      this.CART_LIST(lines)
+      if (fresh === null) return reply
+      this.CART_LIST(options.keep ? keepChoices(fresh, this.cartList) : fresh)
       this.checkCartList()
       this.getCheckCart()
       return reply
@@ -146,24 +165,40 @@ export const useCartStore = defineStore('cart', {
     async addCartGoods({ list, from }: { list: CartGoodsEntry[]; from: CartFrom | string }): Promise<ApiResponse<unknown>> {
       // the cart changes: a refresh started before this must not stand in for the one after it
       this.launchRefresh = null
-      const reply = await api<unknown>('cart.add', { goods_list: list, from })
-      if (reply.code === 1) this.refreshQuietly()
-      return reply
+      return this.writeThenRefresh(api<unknown>('cart.add', { goods_list: list, from }))
     },
 
     async changeCartList({ ids, goodsNum, art, sku_price_id }: ChangeCartArgs): Promise<ApiResponse<unknown>> {
       const data: Record<string, unknown> = { cart_list: ids, value: goodsNum ? goodsNum : null, act: art }
       if (sku_price_id) data.sku_price_id = sku_price_id
       this.launchRefresh = null
-      const reply = await api<unknown>('cart.edit', data)
-      this.refreshQuietly()
+      const reply = await this.writeThenRefresh(api<unknown>('cart.edit', data))
       this.checkCartList()
       return reply
     },
 
+    /**
+     * Every write ends with the cart as the server holds it: refetched after a success, and after
+     * a refusal or a lost or unsent write too (the screens may have shown the change already),
+     * then keeping the buyer's ticks and remarks. The buyer is told of every failure.
+     */
+    async writeThenRefresh(write: Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown>> {
+      let reply: ApiResponse<unknown>
+      try {
+        reply = await write
+      } catch (error) {
+        // the gateway has told it; after an ended sign-in there is no cart to fetch
+        if (isTransportFailure(error)) this.refreshQuietly({ keep: true })
+        throw error
+      }
+      tellUntold(reply)
+      this.refreshQuietly({ keep: reply.code !== 1 })
+      return reply
+    },
+
     /** A refresh nobody waits for: its failure has already been reported by the gateway. */
-    refreshQuietly() {
-      this.getCartList().catch(() => {})
+    refreshQuietly(options: { keep?: boolean } = {}) {
+      this.getCartList(options).catch(() => {})
     },
   },
 })

@@ -3,7 +3,8 @@
 // scripted cart and the mounted tab.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mountPage, ok, type ScriptedServer, type TestApp, setupTestApp } from '@/testing/testApp'
+import { flushPromises, mountPage, ok, refused, type ScriptedServer, type TestApp, setupTestApp } from '@/testing/testApp'
+import { followConnectivity } from '@/brivel/request'
 import type { CartLine } from '@/brivel/types'
 import { useCartStore } from '@/brivel/store'
 import CartPage from '../cart.vue'
@@ -450,5 +451,189 @@ describe('a cart that could not be fetched', () => {
   it('an empty cart the server did send is the empty state', async () => {
     const page = await open({ lines: [] })
     expect(page.wrapper.text()).toContain('购物车空空如也,快去逛逛吧~')
+  })
+})
+
+/** The scripted server's cart.edit "change": the line takes the quantity sent. */
+function setQuantity(shop: Shop, data: Record<string, unknown>) {
+  shop.lines = shop.lines.map((l) =>
+    (l as { id: number }).id === (data.cart_list as number[])[0] ? { ...(l as object), goods_num: data.value } : l,
+  )
+}
+
+describe('typed quantities', () => {
+  const input = (page: Awaited<ReturnType<typeof open>>, k = 0) => page.wrapper.findAll('.van-stepper__input')[k]
+  async function type(page: Awaited<ReturnType<typeof open>>, text: string, k = 0) {
+    const box = input(page, k)
+    await box.trigger('focus')
+    await box.setValue(text)
+    await box.trigger('blur')
+    await flushPromises()
+  }
+  const stocked = (id: number, stock: number, over: Partial<CartLine> = {}) =>
+    line({
+      id,
+      goods_num: 2,
+      sku_price: { id: 1000 + id, goods_id: 100 + id, price: 10, stock, goods_sku_text: '500g', goods_sku_id_arr: [], goods_sku_ids: '' },
+      ...over,
+    })
+
+  it.each<[string, Record<string, unknown>, string, number | null, string | null]>([
+    ['past a stock below 999', stocked(751, 198), '123456789', 198, '库存仅剩198件'],
+    ['past 999 with more in stock', stocked(752, 5000), '123456789', 999, '最多购买999件'],
+    ['within the stock', stocked(753, 198), '40', 40, null],
+    ['a points line past 2', stocked(754, 50, { is_score: 1, goods_num: 1 }), '9', 2, '积分商品每次最多兑换2件'],
+    ['a sample past 1: nothing to change', stocked(755, 50, { is_score: 2, goods_num: 1 }), '3', null, '样品每种限领1份'],
+    ['emptied: nothing sent', stocked(756, 198), '', null, null],
+    ['the same quantity: nothing sent', stocked(757, 198), '2', null, null],
+  ])('%s', async (_name, l, text, value, told) => {
+    const shop: Shop = { lines: [l] }
+    const page = await open(shop, { 'cart/edit': (data) => (setQuantity(shop, data), ok(null)) })
+    await type(page, text)
+    expect(sent('cart/edit')).toEqual(value === null ? [] : [{ cart_list: [l.id], value, act: 'change' }])
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(told ? [told] : [])
+    expect(app.platform.toasts.some((t) => t.text.startsWith('参数错误'))).toBe(false)
+    expect((input(page).element as HTMLInputElement).value).toBe(String(value ?? l.goods_num))
+  })
+
+  it('is sent once, when the box is left, not at every key', async () => {
+    const page = await open({ lines: [stocked(758, 198)] })
+    const box = input(page)
+    await box.trigger('focus')
+    for (const text of ['1', '12', '120']) await box.setValue(text)
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([])
+    await box.trigger('blur')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [758], value: 120, act: 'change' }])
+  })
+
+  it('0 asks to delete, and a cancel shows the quantity again', async () => {
+    const page = await open({ lines: [stocked(759, 198)] })
+    app.platform.modalAnswers.push({ confirm: false, cancel: true })
+    await type(page, '0')
+    expect(app.platform.modals.at(-1)).toMatchObject({ title: '删除提示' })
+    expect(sent('cart/edit')).toEqual([])
+    expect((input(page).element as HTMLInputElement).value).toBe('2')
+  })
+
+  it('"+" at the stock says why it goes no further', async () => {
+    const page = await open({ lines: [stocked(760, 2)] })
+    await page.wrapper.find('.van-stepper__plus').trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([])
+    expect(app.platform.lastToast()?.text).toBe('库存仅剩2件')
+  })
+})
+
+describe('a cart write that did not go through', () => {
+  const quantities = (page: Awaited<ReturnType<typeof open>>) =>
+    page.wrapper.findAll('.van-stepper__input').map((i) => (i.element as HTMLInputElement).value)
+  const ticks = (page: Awaited<ReturnType<typeof open>>) =>
+    page.wrapper.findAll('.cart-line__tick').map((t) => t.attributes('aria-checked'))
+  const notes = (page: Awaited<ReturnType<typeof open>>) =>
+    page.wrapper.findAll('.cart-line__note-input').map((n) => (n.element as HTMLInputElement).value)
+
+  /** Lines A and B; B unticked with a typed remark; then "+" on A. */
+  async function plusOnA(edit: (shop: Shop, data: Record<string, unknown>) => unknown) {
+    const shop: Shop = { lines: [line({ id: 801, goods_num: 2 }), line({ id: 802, goods_num: 1 })] }
+    const page = await open(shop, { 'cart/edit': (data) => edit(shop, data) })
+    await page.wrapper.findAll('.cart-line__tick')[1].trigger('click')
+    await page.wrapper.findAll('.cart-line__note-input')[1].setValue('要冷链')
+    await page.wrapper.findAll('.cart-line__note-input')[1].trigger('blur')
+    await page.wrapper.findAll('.van-stepper__plus')[0].trigger('click')
+    await flushPromises()
+    return page
+  }
+  it.each<[string, (shop: Shop, data: Record<string, unknown>) => unknown, string, string]>([
+    [
+      'the server changed it, the reply was lost',
+      (shop, data) => {
+        setQuantity(shop, data)
+        return { fail: { errMsg: 'request:fail timeout' } }
+      },
+      '3',
+      '网络异常，请检查网络后重试',
+    ],
+    ['the request never left', () => ({ fail: { errMsg: 'request:fail' } }), '2', '网络异常，请检查网络后重试'],
+    ['the server refused it', () => refused('库存不足，最多可购买2件'), '2', '库存不足，最多可购买2件'],
+  ])(
+    "%s: told once, the stepper shows the server's quantity, the other line keeps its tick and remark",
+    async (_name, edit, shown, told) => {
+      const page = await plusOnA(edit)
+      expect(app.platform.toasts.map((t) => t.text)).toEqual([told])
+      expect(quantities(page)).toEqual([shown, '1'])
+      expect(ticks(page)).toEqual(['true', 'false'])
+      expect(notes(page)).toEqual(['', '要冷链'])
+      expect(page.wrapper.find('.cart__money').text()).toBe(`￥${Number(shown) * 10}.00`)
+    },
+  )
+
+  it('offline: nothing is sent, told, and the stepper shows the quantity the cart holds', async () => {
+    const page = await open({ lines: [line({ id: 811, goods_num: 2 })] })
+    const stop = followConnectivity()
+    try {
+      app.platform.setConnected(false)
+      await page.wrapper.find('.van-stepper__plus').trigger('click')
+      await flushPromises()
+      expect(sent('cart/edit')).toEqual([])
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(['网络已断开，请检查网络设置'])
+      expect(quantities(page)).toEqual(['2'])
+      expect(page.wrapper.find('.van-stepper__plus').attributes('aria-disabled')).toBeUndefined()
+    } finally {
+      app.platform.setConnected(true)
+      stop()
+    }
+  })
+
+  it('a delete that never left: the line stays with its tick and remark, and its stored remark is kept', async () => {
+    const shop: Shop = { lines: [line({ id: 821 }), line({ id: 822 })] }
+    const page = await open(
+      shop,
+      { 'cart/edit': () => ({ fail: { errMsg: 'request:fail' } }) },
+      {
+        remarkList: [
+          { id: 821, remarks: '切段' },
+          { id: 822, remarks: '' },
+        ],
+      },
+    )
+    await page.wrapper.findAll('.cart-line__tick')[1].trigger('click')
+    await page.wrapper.findAll('.van-stepper__minus')[0].trigger('click')
+    await flushPromises()
+    expect(sent('cart/edit')).toEqual([{ cart_list: [821], value: null, act: 'delete' }])
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(['网络异常，请检查网络后重试'])
+    expect(page.wrapper.findAll('.cart-line').map((l) => l.attributes('data-line-id'))).toEqual(['821', '822'])
+    expect(ticks(page)).toEqual(['true', 'false'])
+    expect(notes(page)).toEqual(['切段', ''])
+    expect(app.platform.getStorage('remarkList')).toEqual([
+      { id: 821, remarks: '切段' },
+      { id: 822, remarks: '' },
+    ])
+  })
+
+  it('a delete whose reply was lost after the server did it: the line goes', async () => {
+    const shop: Shop = { lines: [line({ id: 831 }), line({ id: 832 })] }
+    const page = await open(shop, {
+      'cart/edit': (data) => {
+        shop.lines = shop.lines.filter((l) => !(data.cart_list as number[]).includes((l as { id: number }).id))
+        return { fail: { errMsg: 'request:fail timeout' } }
+      },
+    })
+    await page.wrapper.findAll('.van-stepper__minus')[0].trigger('click')
+    await flushPromises()
+    expect(page.wrapper.findAll('.cart-line').map((l) => l.attributes('data-line-id'))).toEqual(['832'])
+  })
+})
+
+describe('loading', () => {
+  it('the first load never blocks the app: the default address comes with a loading text that leaves touches free', async () => {
+    const page = await open({ lines: [line()] }, { 'address/defaults': () => ({ pending: true }) })
+    expect(app.platform.loadingBlocks).toBe(false)
+    expect(app.platform.loading).toBe('加载中...')
+    app.platform.pendingRequests.forEach((p) => p.resolve({ body: ok(ADDRESS) }))
+    await flushPromises()
+    expect(app.platform.loading).toBeNull()
+    expect(page.wrapper.find('.address-box').text()).toContain('陈建国')
   })
 })

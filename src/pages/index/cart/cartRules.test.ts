@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cartTotals } from '@/brivel/store'
 import { normal, points, sample } from '@/brivel/checkout/testLines'
-import { priceText, restoredRemarks, sectionsOf, stepperLimits, tipText, totalText, withoutRemark } from './cartRules'
+import { priceText, quantityPlan, restoredRemarks, sectionsOf, stepperLimits, tipText, totalText, withoutRemark } from './cartRules'
 
 describe('totals', () => {
   it.each([
@@ -120,5 +120,30 @@ describe('line display', () => {
     [sample(), '领取样品一份'],
   ])('%# hint %s', (l, text) => {
     expect(tipText(l)).toBe(text)
+  })
+})
+
+describe('quantityPlan', () => {
+  it.each<[string, ReturnType<typeof normal>, unknown, ReturnType<typeof quantityPlan>]>([
+    ['a quantity within the stock', normal({ stock: 50, goods_num: 2 }), 7, { kind: 'change', quantity: 7, tip: '' }],
+    ['past the stock', normal({ stock: 50, goods_num: 2 }), 123456789, { kind: 'change', quantity: 50, tip: '库存仅剩50件' }],
+    ['past 999', normal({ stock: 5000, goods_num: 2 }), 1000, { kind: 'change', quantity: 999, tip: '最多购买999件' }],
+    [
+      'past the stock already held: told, nothing to change',
+      normal({ stock: 50, goods_num: 50 }),
+      60,
+      { kind: 'keep', tip: '库存仅剩50件' },
+    ],
+    ['lowering after the stock fell below the line', normal({ stock: 3, goods_num: 5 }), 4, { kind: 'change', quantity: 4, tip: '' }],
+    ['raising after the stock fell below the line', normal({ stock: 3, goods_num: 5 }), 9, { kind: 'keep', tip: '库存仅剩3件' }],
+    ['a points line past 2', points({ goods_num: 1 }), 5, { kind: 'change', quantity: 2, tip: '积分商品每次最多兑换2件' }],
+    ['a sample past 1', sample({ goods_num: 1 }), 2, { kind: 'keep', tip: '样品每种限领1份' }],
+    ['0 asks to delete', normal({ goods_num: 2 }), 0, { kind: 'delete' }],
+    ['negative asks to delete', normal({ goods_num: 2 }), -3, { kind: 'delete' }],
+    ['a sold-out line without a SKU is no wish to delete', normal({ sku_price: null, goods_num: 0 }), 4, { kind: 'keep', tip: '库存不足' }],
+    ['empty keeps the quantity', normal({ goods_num: 2 }), '', { kind: 'keep', tip: '' }],
+    ['not a number keeps the quantity', normal({ goods_num: 2 }), 'abc', { kind: 'keep', tip: '' }],
+  ])('%s', (_name, l, wish, plan) => {
+    expect(quantityPlan(l, wish)).toEqual(plan)
   })
 })

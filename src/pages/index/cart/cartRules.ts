@@ -4,11 +4,7 @@
 import type { CartLine } from '@/brivel/types'
 import { isRecord, readId, readList, readMoneyText, readNumber, readText } from '@/brivel/records'
 import { lineKind } from '@/brivel/checkout'
-
-/** Most units a normal line's stepper offers, whatever the stock. */
-export const MAX_NORMAL_QTY = 999
-export const MAX_POINTS_QTY = 2
-export const MAX_SAMPLE_QTY = 1
+import { SOLD_OUT_TIP, boundQuantity, quantityCeiling, type QuantityCeiling } from '@/brivel/mixins'
 
 export interface Sections {
   shopList: CartLine[]
@@ -61,13 +57,35 @@ export interface StepperLimits {
   max: number
 }
 
-export function stepperLimits(line: CartLine): StepperLimits {
+const KIND_SCORE = { normal: 0, points: 1, sample: 2 } as const
+
+/** The most a line may hold: its kind's ceiling; goods or points without a SKU price hold none. */
+export function lineCeiling(line: CartLine): QuantityCeiling {
   const kind = lineKind(line)
-  if (kind === 'sample') return { min: 0, max: MAX_SAMPLE_QTY }
-  if (!line.sku_price) return { min: 0, max: 0 }
-  if (kind === 'points') return { min: 0, max: MAX_POINTS_QTY }
-  const stock = Math.max(0, Math.floor(readNumber(line.sku_price.stock, 0)))
-  return { min: 0, max: Math.min(stock, MAX_NORMAL_QTY) }
+  if (kind !== 'sample' && !line.sku_price) return { max: 0, tip: SOLD_OUT_TIP }
+  return quantityCeiling(KIND_SCORE[kind], readNumber(line.sku_price?.stock, 0))
+}
+
+export function stepperLimits(line: CartLine): StepperLimits {
+  return { min: 0, max: lineCeiling(line).max }
+}
+
+/** What a quantity the buyer typed or stepped to leads to on this line. */
+export type QuantityPlan = { kind: 'keep'; tip: string } | { kind: 'delete' } | { kind: 'change'; quantity: number; tip: string }
+
+/**
+ * The bound never falls below what the line holds: after the stock fell the buyer may still
+ * lower the quantity (the server then decides), only raising it is cut.
+ */
+export function quantityPlan(line: CartLine, wish: unknown): QuantityPlan {
+  const ceiling = lineCeiling(line)
+  const { quantity, tip } = boundQuantity(wish, { ...ceiling, max: Math.max(ceiling.max, line.goods_num) })
+  // empty or not a number: the box shows the cart's quantity again
+  if (quantity === null) return { kind: 'keep', tip: '' }
+  // a wish cut to nothing (sold out) is no wish to delete
+  if (quantity <= 0) return tip ? { kind: 'keep', tip } : { kind: 'delete' }
+  if (quantity === line.goods_num) return { kind: 'keep', tip }
+  return { kind: 'change', quantity, tip }
 }
 
 export function unitPrice(line: CartLine): number {

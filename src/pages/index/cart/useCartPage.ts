@@ -10,10 +10,10 @@ import type { CartLine } from '@/brivel/types'
 import { ADDRESS_LIST_ROUTE } from '@/routes'
 import type { Nature } from '@/components/address-box'
 import { NATURE, lineKind } from '@/brivel/checkout'
-import { restoredRemarks, sectionsOf, storedRemarkList, withoutRemark } from './cartRules'
+import { lineCeiling, quantityPlan, restoredRemarks, sectionsOf, storedRemarkList, withoutRemark } from './cartRules'
 import { useCartSubmit } from './useCartSubmit'
 
-export const LOAD_HIDE_MS = 300
+export const LOADING_TEXT = '加载中...'
 
 export function useCartPage(options: { scrollToLine?: (lineId: number, top: number) => void } = {}) {
   const cart = useCartStore()
@@ -88,9 +88,9 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
   }
 
   async function loadDefaultAddress(): Promise<void> {
-    platform.showLoading('加载中...', true)
     try {
-      const res = await api('address.defaults', {}, '', false)
+      // the gateway's indicator: it leaves the app usable and ends with the call or the page
+      const res = await api('address.defaults', {}, LOADING_TEXT, false)
       const address = res.code === 1 ? readAddress(res.data) : null
       // a choice made on the address list while this was under way wins
       if (address && alive && addressId.value === 0) {
@@ -99,8 +99,6 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
       }
     } catch {
       // no default address: the box asks for one
-    } finally {
-      setTimeout(() => platform.hideLoading(), LOAD_HIDE_MS)
     }
   }
 
@@ -189,24 +187,40 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     cart.getAllSellectCartList(cart.allSelected)
   }
 
-  async function changeQuantity(line: CartLine, value: unknown): Promise<void> {
-    const v = Math.floor(Number(value))
-    if (!Number.isFinite(v)) return
-    if (v <= 0) {
-      await deletePrompt(line)
-      return
-    }
-    if (v === line.goods_num) return
+  /** The quantity the buyer stepped or typed to: bounded and told first; 0 asks to delete. */
+  async function changeQuantity(line: CartLine, wish: unknown): Promise<void> {
+    const plan = quantityPlan(line, wish)
+    if (plan.kind === 'delete') return deletePrompt(line)
+    if (plan.tip) platform.toast(plan.tip)
+    if (plan.kind === 'keep') return
     const before = line.goods_num
-    line.goods_num = v
+    line.goods_num = plan.quantity
+    let done = false
     try {
-      await cart.changeCartList({ ids: [line.id], goodsNum: v, art: 'change' })
+      done = (await cart.changeCartList({ ids: [line.id], goodsNum: plan.quantity, art: 'change' })).code === 1
     } catch {
-      // the gateway has told the buyer; the cart holds what it held, and so does the line
-      if (line.goods_num === v) line.goods_num = before
+      // told by the gateway
     }
-    platform.hideLoading()
+    // the store fetches the cart again; until it comes the line shows what the server last
+    // confirmed, unless the buyer has changed it again meanwhile
+    if (!done && line.goods_num === plan.quantity) line.goods_num = before
     restoreRemarks()
+  }
+
+  /** "+" at the ceiling says why it goes no further. */
+  function tellLimit(line: CartLine): void {
+    platform.toast(lineCeiling(line).tip)
+  }
+
+  async function deleteLines(ids: number[]): Promise<void> {
+    let done = false
+    try {
+      done = (await cart.changeCartList({ ids, art: 'delete' })).code === 1
+    } catch {
+      // told by the gateway
+    }
+    // not deleted: the lines are still there, and so are their remarks
+    if (!done) saveRemarks()
   }
 
   async function deletePrompt(line: CartLine): Promise<void> {
@@ -219,11 +233,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     })
     if (!answer.confirm) return
     if (lineKind(line) === 'normal') platform.setStorage(REMARK_LIST_KEY, withoutRemark(platform.getStorage(REMARK_LIST_KEY), line.id))
-    try {
-      await cart.changeCartList({ ids: [line.id], art: 'delete' })
-    } catch {
-      // told by the gateway
-    }
+    await deleteLines([line.id])
   }
 
   async function deleteTicked(): Promise<void> {
@@ -232,11 +242,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     // the stored remarks match by position: the deleted lines' entries go too, or every line after them loses its remark
     const kept = ids.reduce<unknown[]>((list, id) => withoutRemark(list, id), storedRemarkList(shopList.value))
     platform.setStorage(REMARK_LIST_KEY, kept)
-    try {
-      await cart.changeCartList({ ids, art: 'delete' })
-    } catch {
-      // told by the gateway
-    }
+    await deleteLines(ids)
   }
 
   function openSpec(line: CartLine): void {
@@ -284,6 +290,7 @@ export function useCartPage(options: { scrollToLine?: (lineId: number, top: numb
     setRemark,
     selectAll,
     changeQuantity,
+    tellLimit,
     deletePrompt,
     deleteTicked,
     openSpec,
