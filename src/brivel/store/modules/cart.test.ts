@@ -113,11 +113,11 @@ describe('changes', () => {
 })
 
 describe('getCartList', () => {
-  it('takes the reply ticked, without remarks, badges it and hides the loading 500 ms later', async () => {
+  it("takes the reply ticked, without remarks, badges it and leaves another call's loading indicator alone", async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     const lines = [cartLine({ goods_num: 5, checked: false, remarks: 'x' }), cartLine({ goods_num: 7 })]
     const { platform, cart } = app({ 'cart/index': () => ok(lines) })
-    platform.showLoading('加载中')
+    platform.showLoading('提交中...', true)
     await cart.getCartList()
     expect(cart.cartList.map((l) => [l.checked, l.remarks])).toEqual([
       [true, ''],
@@ -126,10 +126,8 @@ describe('getCartList', () => {
     expect(platform.badges.get(3)).toBe('2')
     expect(cart.allSelected).toBe(true)
     expect(Object.keys(cart.checkCart)).toEqual(lines.map((l) => String(l.goods_id)))
-    vi.advanceTimersByTime(499)
-    expect(platform.loading).toBe('加载中')
-    vi.advanceTimersByTime(1)
-    expect(platform.loading).toBeNull()
+    vi.advanceTimersByTime(1000)
+    expect(platform.loading).toBe('提交中...')
   })
 
   it('a refresh ticks again a line the user unticked', async () => {
@@ -172,15 +170,11 @@ describe('getCartList', () => {
     expect(cart.cartNum).toBe(1)
   })
 
-  it('a transport failure keeps the cart, hides the loading after 500 ms and fails', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const { platform, cart } = app({ 'cart/index': () => ({ fail: { errMsg: 'request:fail' } }) })
+  it('a transport failure keeps the cart and fails', async () => {
+    const { cart } = app({ 'cart/index': () => ({ fail: { errMsg: 'request:fail' } }) })
     cart.CART_LIST([cartLine()])
-    platform.showLoading('加载中')
     await expect(cart.getCartList()).rejects.toEqual({ errMsg: 'request:fail' })
     expect(cart.cartNum).toBe(1)
-    vi.advanceTimersByTime(500)
-    expect(platform.loading).toBeNull()
   })
 
   it('with overlapping refreshes the last reply to arrive wins', async () => {

@@ -7,7 +7,6 @@ import type { ApiResponse, CartIndex, CartLine } from '@/brivel/types'
 import { readCartLines, readNumber } from '@/brivel/records'
 import { CART_TAB_INDEX } from '@/routes'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
-export const LOADING_HIDE_DELAY_MS = 500
 /** Said when a cart write was refused without a word of the server's own. */
 export const CART_WRITE_FAILED_TEXT = '购物车未能更新，请稍后重试'
 
@@ -91,9 +90,6 @@ function tellUntold(reply: ApiResponse<unknown>): void {
   if (reply.code !== 1 && !reply.msg && !isNetworkFailure(reply)) platform.toast(CART_WRITE_FAILED_TEXT)
 }
 
-function hideLoadingSoon(): void {
-  setTimeout(() => platform.hideLoading(), LOADING_HIDE_DELAY_MS)
-}
 
 export const useCartStore = defineStore('cart', {
   state: () => ({
@@ -140,16 +136,9 @@ export const useCartStore = defineStore('cart', {
       const launched = takeOver(this.launchRefresh)
       this.launchRefresh = null
       if (launched) return launched
-      let reply: ApiResponse<unknown>
-      try {
-        reply = await api<unknown>('cart.index')
-      } catch (error) {
-        hideLoadingSoon()
-        throw error
-      }
+      const reply = await api<unknown>('cart.index')
       if (reply.code !== 1) return reply
       const fresh = freshLines(reply.data)
-      hideLoadingSoon()
       if (fresh === null) return reply
       this.CART_LIST(options.keep ? keepChoices(fresh, this.cartList) : fresh)
       this.checkCartList()
