@@ -90,7 +90,6 @@ function tellUntold(reply: ApiResponse<unknown>): void {
   if (reply.code !== 1 && !reply.msg && !isNetworkFailure(reply)) platform.toast(CART_WRITE_FAILED_TEXT)
 }
 
-
 export const useCartStore = defineStore('cart', {
   state: () => ({
     cartList: [] as CartLine[],
