@@ -355,6 +355,24 @@ describe('an order on a weak network', () => {
   })
 
   it.each([
+    ['online', true, '网络异常，请检查网络后重试'],
+    ['offline', false, '网络已断开，请检查网络设置'],
+  ])('a pricing that did not come back (%s) is told, and nothing is ordered', async (_case, connected, told) => {
+    const page = await open({ lines: [line()] }, { 'order/pre': () => LOST })
+    const stop = followConnectivity()
+    try {
+      app.platform.setConnected(connected)
+      await submitButton(page).trigger('click')
+      await settleTimers()
+      expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: told })
+      expect(createKeys()).toEqual([])
+      expect(submitButton(page).attributes('aria-busy')).toBe('false')
+    } finally {
+      stop()
+    }
+  })
+
+  it.each([
     ['refused', () => refused('请选择收货地址')],
     ['not known', () => LOST],
   ])('typed line remarks survive an order %s and a reload of the app', async (_case, create) => {

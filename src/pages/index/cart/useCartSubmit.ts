@@ -5,7 +5,7 @@
 // refused or unknown one keeps every typed remark for the next try.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { api } from '@/brivel/request'
+import { NETWORK_FAILED_TEXT, OFFLINE_TEXT, api, isOffline, reachServer } from '@/brivel/request'
 import type { useCartStore } from '@/brivel/store'
 import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECTED_CATE_KEY } from '@/brivel/keys'
 import { CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
@@ -71,7 +71,12 @@ export function useCartSubmit({ cart, userInfo, addressId, remark, selectTranspo
     const submittedLineIds = cart.cartList.filter((l) => l.checked).map((l) => l.id)
     const totalScore = cart.totalCount.totalScore
     try {
-      const pre = await api('order.pre', preRequest(items, addressId.value))
+      const pre = await reachServer(api('order.pre', preRequest(items, addressId.value)))
+      // a read the gateway does not tell: without a word the tap would seem to do nothing
+      if (!pre) {
+        platform.toast(isOffline() ? OFFLINE_TEXT : NETWORK_FAILED_TEXT)
+        return
+      }
       if (pre.code !== 1 || pre.data === null || pre.data === undefined || pre.data === '') return
       const goodsList = withDispatch(items, pre.data)
       // what is typed survives the refresh after a refusal, and a reload before the next try
@@ -106,7 +111,7 @@ export function useCartSubmit({ cart, userInfo, addressId, remark, selectTranspo
       }
       await reloadKeepingTicks()
     } catch {
-      // "order.pre" did not come: the gateway has told the buyer
+      // signed out: the gateway has told the buyer
     } finally {
       if (!opening) submitting.value = false
     }
