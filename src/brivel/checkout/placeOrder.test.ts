@@ -47,7 +47,12 @@ describe('placeOrder', () => {
     ['a proxy error page', BAD_GATEWAY],
   ])('after %s it repeats the same key until the server answers the order', async (_case, lost) => {
     serve(lost, lost, MADE)
-    expect(await run(placeOrder(REQUEST))).toEqual({ kind: 'created', order: { id: 41, status: 0 }, msg: '下单成功' })
+    const placing = placeOrder(REQUEST)
+    // between the tries the buyer still sees that the order is being found out
+    await vi.advanceTimersByTimeAsync(1)
+    expect(app.platform.loading).toBe(CONFIRMING_TEXT)
+    expect(app.platform.loadingBlocks).toBe(true)
+    expect(await run(placing)).toEqual({ kind: 'created', order: { id: 41, status: 0 }, msg: '下单成功' })
     const sent = keys()
     expect(sent).toHaveLength(3)
     expect(new Set(sent).size).toBe(1)
@@ -106,6 +111,7 @@ describe('placeOrder', () => {
       }
       expect(await run(placeOrder(REQUEST))).toEqual({ kind: 'notKnown' })
       expect(keys()).toHaveLength(1)
+      expect(app.platform.loading).toBeNull()
     } finally {
       stop()
     }

@@ -51,8 +51,12 @@ export async function placeOrder(request: Record<string, unknown>): Promise<Orde
   let outcome = await tryOnce(request, key, key === open ? CONFIRMING_TEXT : PLACING_TEXT)
   if (outcome.kind === 'offline') return { kind: 'offline' }
   for (let repeat = 0; repeat < REPEATS && outcome.kind === 'lost'; repeat++) {
+    // the buyer keeps seeing that the order is being found out; the next call's own indicator takes over
+    platform.showLoading(CONFIRMING_TEXT, true)
     await pause(REPEAT_PAUSE_MS)
     outcome = await tryOnce(request, key, CONFIRMING_TEXT)
+    // refused before it was sent, the gateway showed no indicator of its own to end
+    if (outcome.kind === 'offline' || outcome.kind === 'stopped') platform.hideLoading()
     // offline now: the first try may still have made the order
     if (outcome.kind === 'offline') outcome = { kind: 'lost' }
   }
