@@ -86,17 +86,29 @@ async function confirmPageOfSeckill(mobile: string) {
 
 const createCalls = (calls: string[]) => calls.filter((c) => c === 'order/createOrder').length
 
+/** The attempt key of every "order.createOrder" the page sends, in order. */
+function watchOrderKeys(page: Page): (string | undefined)[] {
+  const keys: (string | undefined)[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/api/order/createOrder')) keys.push(request.headers()['idempotency-key'])
+  })
+  return keys
+}
+
 describe('an order on a weak network', () => {
-  it('cart: the reply lost after the server made the order, the app asks again with the same key and opens the one order', async () => {
+  it('cart: the reply lost after the server made the order, the app repeats it on its own with the same key and opens the one order', async () => {
     const { token, context, page } = await cartWithOneLine('13800000003')
     const errors = watchErrors(page)
     const calls = watchCalls(page)
+    const keys = watchOrderKeys(page)
     const before = await ordersOf(token)
     const cut = await loseReplies(page, 'order.createOrder')
     await page.locator(`${ACTIVE} .cart__submit`).click()
     await oneNewOrderShown(page, token, before)
     expect(cut.met()).toBe(1)
     expect(createCalls(calls)).toBe(2)
+    expect(new Set(keys).size).toBe(1)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
     expect(await notKnownDialog(page).count()).toBe(0)
     expect((await server.call<unknown[]>('cart.index', {}, token)).data).toEqual([])
     expect(errors).toEqual([])
@@ -107,6 +119,7 @@ describe('an order on a weak network', () => {
     const { token, context, page } = await cartWithOneLine('13800000005')
     const errors = watchErrors(page)
     const calls = watchCalls(page)
+    const keys = watchOrderKeys(page)
     const before = await ordersOf(token)
     // the first try and both repeats reach the server; no reply comes back
     const cut = await loseReplies(page, 'order.createOrder', 3)
@@ -123,6 +136,7 @@ describe('an order on a weak network', () => {
     await notKnownDialog(page).getByRole('button', { name: '重试' }).click()
     await oneNewOrderShown(page, token, before)
     expect(createCalls(calls)).toBe(4)
+    expect(new Set(keys).size).toBe(1)
     expect(errors).toEqual([])
     await context.close()
   })
@@ -145,6 +159,7 @@ describe('an order on a weak network', () => {
     const { token, context, page } = await confirmPageOfSeckill('13800000005')
     const errors = watchErrors(page)
     const calls = watchCalls(page)
+    const keys = watchOrderKeys(page)
     const before = await ordersOf(token)
     const cut = await dropRequests(page, 'order.createOrder', 3)
     await page.locator(`${ACTIVE} .confirm__submit`).click()
@@ -161,6 +176,8 @@ describe('an order on a weak network', () => {
     await submit.click()
     await oneNewOrderShown(page, token, before)
     expect(createCalls(calls)).toBe(4)
+    // the tap after "取消" is the same order: the same attempt
+    expect(new Set(keys).size).toBe(1)
     expect(errors).toEqual([])
     await context.close()
   })
