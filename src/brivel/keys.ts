@@ -21,12 +21,14 @@ export const CATE_FROM_KEY = 'cateFrom'
 export const INDEX_TAG_KEY = 'indexTag'
 /** record {name, id}: the category the goods tab opens on. Written by the cart page; read and removed by the goods tab. */
 export const SELECTED_CATE_KEY = 'selectedCate'
-/** list of cart lines: remarks kept across visits. Written and read by the cart page; emptied when an order is submitted. */
+/** list of cart lines: remarks kept across visits. Written and read by the cart page (also as an order is sent); emptied once the order is made. */
 export const REMARK_LIST_KEY = 'remarkList'
 /** text (a JSON list of keywords, newest first, at most 15). Written by the search page; read by it and by the goods and sample search results; removed when the history is cleared. */
 export const SEARCH_HISTORY_KEY = 'searchHistoryArr'
 /** record {home, user}: the template lists of the last good "common.template" reply. Written by the Shop state after each such reply, removed after a refusal; read by the Shop state at launch, which draws the home tab from it until the reply comes. */
 export const KEPT_TEMPLATE_KEY = 'keptTemplate'
+/** record {key, request, at}: the attempt key of an order whose reply never came, so a repeat of the same order (after a reload too) is answered with it instead of ordering twice. Written by the order placing of the cart and the confirm page; removed once the server answered. */
+export const ORDER_ATTEMPT_KEY = 'orderAttempt'
 /** text: the order filter ("all", "nosend", "noget", "nopay", "nocomment") the order tab takes on its next show, as its route query `type` would (switching tabs drops queries). Written by whoever opens the order tab on a state (the order shortcut card); read and removed by the order tab. */
 export const ORDER_TYPE_KEY = 'orderType'
 

@@ -252,6 +252,148 @@ describe('submit', () => {
   })
 })
 
+describe('an order on a weak network', () => {
+  const LOST = { fail: { errMsg: 'request:fail internet disconnected' } }
+  const createKeys = () => app.platform.requestsTo('order/createOrder').map((r) => r.header?.['idempotency-key'])
+  const settleTimers = () => vi.runAllTimersAsync()
+
+  /** A shop whose createOrder makes the order and loses the first `lost` replies (or all). */
+  function shopLosing(lost: number, lines = [line({ id: 301 })]) {
+    const shop: Shop = { lines }
+    let made: number | null = null
+    let calls = 0
+    shop.create = () => {
+      calls++
+      // the server keeps the first order of the key and answers it again
+      made ??= 88
+      shop.lines = []
+      return calls <= lost ? LOST : ok({ id: made, status: 0 }, '下单成功')
+    }
+    return shop
+  }
+
+  it('a lost reply is repeated with the same key until the order is answered, and its sales note opens', async () => {
+    const page = await open(shopLosing(2))
+    await page.wrapper.findAll('.cart-line__note-input')[0].setValue('切段')
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(createKeys()).toHaveLength(3)
+    expect(new Set(createKeys()).size).toBe(1)
+    expect(app.platform.modals).toEqual([])
+    expect(app.platform.navigations.at(-1)).toEqual({
+      kind: 'navigateTo',
+      url: `/pages/order/checkbill?id=88&msg=${encodeURIComponent('下单成功')}&status=0`,
+    })
+    expect(app.platform.getStorage('remarkList')).toEqual([])
+    expect(page.wrapper.findAll('.cart-line')).toHaveLength(0)
+  })
+
+  it('when every repeat is lost it asks, and "重试" sends the same key and opens the order', async () => {
+    const page = await open(shopLosing(3))
+    app.platform.modalAnswers.push({ confirm: true, cancel: false })
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(app.platform.modals).toEqual([
+      expect.objectContaining({ title: '网络异常', content: '未能确认订单是否提交成功，请检查网络后重试' }),
+    ])
+    expect(createKeys()).toHaveLength(4)
+    expect(new Set(createKeys()).size).toBe(1)
+    expect(sent('order/pre')).toHaveLength(1)
+    expect(app.platform.navigations.at(-1)?.url).toMatch(/^\/pages\/order\/checkbill\?id=88&/)
+  })
+
+  it('"取消" leaves the button usable, and the next tap repeats the same key', async () => {
+    const page = await open(shopLosing(5))
+    app.platform.modalAnswers.push({ confirm: false, cancel: true })
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(submitButton(page).attributes('aria-busy')).toBe('false')
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(createKeys()).toHaveLength(6)
+    expect(new Set(createKeys()).size).toBe(1)
+    expect(app.platform.navigations.at(-1)?.url).toMatch(/id=88&/)
+  })
+
+  it('a refusal reloads the cart the server holds, keeps ticks and typed remarks, and the next submit is a new attempt', async () => {
+    const shop: Shop = { lines: [line({ id: 311 }), line({ id: 312 }), line({ id: 313 })] }
+    shop.create = () => {
+      shop.lines = shop.lines.filter((l) => (l as { id: number }).id !== 312)
+      return { code: 0, msg: '「商品312」已下架', data: 2, tips_type: 0 }
+    }
+    const page = await open(shop)
+    await page.wrapper.findAll('.cart-line__tick')[2].trigger('click')
+    await page.wrapper.findAll('.cart-line__note-input')[0].setValue('留着')
+    const loadsBefore = sent('cart/index').length
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '「商品312」已下架' })
+    expect(sent('cart/index').length).toBeGreaterThan(loadsBefore)
+    expect(page.wrapper.findAll('.cart-line').map((l) => Number(l.attributes('data-line-id')))).toEqual([311, 313])
+    expect(useCartStore().cartList.map((l) => l.checked)).toEqual([true, false])
+    expect((page.wrapper.findAll('.cart-line__note-input')[0].element as HTMLInputElement).value).toBe('留着')
+    expect(submitButton(page).attributes('aria-busy')).toBe('false')
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(createKeys()).toHaveLength(2)
+    expect(createKeys()[1]).not.toBe(createKeys()[0])
+  })
+
+  it('offline it says so and sends no order; the button stays usable', async () => {
+    const page = await open(shopLosing(0))
+    const stop = followConnectivity()
+    try {
+      app.platform.setConnected(false)
+      await submitButton(page).trigger('click')
+      await settleTimers()
+      expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '网络已断开，请检查网络设置' })
+      expect(createKeys()).toEqual([])
+      expect(submitButton(page).attributes('aria-busy')).toBe('false')
+    } finally {
+      stop()
+    }
+  })
+
+  it.each([
+    ['online', true, '网络异常，请检查网络后重试'],
+    ['offline', false, '网络已断开，请检查网络设置'],
+  ])('a pricing that did not come back (%s) is told, and nothing is ordered', async (_case, connected, told) => {
+    const page = await open({ lines: [line()] }, { 'order/pre': () => LOST })
+    const stop = followConnectivity()
+    try {
+      app.platform.setConnected(connected)
+      await submitButton(page).trigger('click')
+      await settleTimers()
+      expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: told })
+      expect(createKeys()).toEqual([])
+      expect(submitButton(page).attributes('aria-busy')).toBe('false')
+    } finally {
+      stop()
+    }
+  })
+
+  it.each([
+    ['refused', () => refused('请选择收货地址')],
+    ['not known', () => LOST],
+  ])('typed line remarks survive an order %s and a reload of the app', async (_case, create) => {
+    const a = line({ id: 321 })
+    const page = await open({ lines: [a, line({ id: 322 })], create })
+    app.platform.modalAnswers.push({ confirm: false, cancel: true })
+    await page.wrapper.findAll('.cart-line__note-input')[1].setValue('要嫩的')
+    await submitButton(page).trigger('click')
+    await settleTimers()
+    expect(app.platform.getStorage('remarkList')).toEqual([
+      { id: 321, remarks: '' },
+      { id: 322, remarks: '要嫩的' },
+    ])
+    // the app starts afresh on the same phone: the cart comes again without remarks
+    page.wrapper.unmount()
+    const kept = app.platform.getStorage<unknown>('remarkList')
+    const again = await open({ lines: [a, line({ id: 322 })] }, {}, { remarkList: kept })
+    expect(again.wrapper.findAll<HTMLInputElement>('.cart-line__note-input').map((i) => i.element.value)).toEqual(['', '要嫩的'])
+  })
+})
+
 describe('remarks, quantities and the address', () => {
   it('restores a stored remark by position after a refresh and saves the remarks on show', async () => {
     const a = line({ id: 501 })

@@ -1,10 +1,11 @@
 // The cart's submit: the checkout rules on the ticked lines, the two offers (samples for a new
 // buyer, a free sample from 500), then "order.pre" and "order.createOrder", and the sales note
 // or the refusal. One submit at a time: a second tap while one is in flight (or while the page
-// waits to open the sales note) sends nothing.
+// waits to open the sales note) sends nothing. The stored remarks go only with a made order: a
+// refused or unknown one keeps every typed remark for the next try.
 import { ref, type Ref } from 'vue'
 import { platform } from '@/platform'
-import { api } from '@/brivel/request'
+import { NETWORK_FAILED_TEXT, OFFLINE_TEXT, api, isOffline, reachServer } from '@/brivel/request'
 import type { useCartStore } from '@/brivel/store'
 import { CATE_FROM_KEY, REMARK_LIST_KEY, SELECTED_CATE_KEY } from '@/brivel/keys'
 import { CATEGORY_ROUTE, SALES_NOTE_ROUTE } from '@/routes'
@@ -13,7 +14,7 @@ import {
   SALES_NOTE_DELAY_MS,
   SAMPLE_CATEGORY,
   createRequest,
-  createdOrder,
+  placeOrderAsking,
   preRequest,
   refusalPlan,
   salesNoteQuery,
@@ -22,6 +23,7 @@ import {
   type CheckoutItem,
   type SubmitStage,
 } from '@/brivel/checkout'
+import { sectionsOf, storedRemarkList } from './cartRules'
 
 export const OFFER_CLOSE_MS = 200
 
@@ -69,32 +71,37 @@ export function useCartSubmit({ cart, userInfo, addressId, remark, selectTranspo
     const submittedLineIds = cart.cartList.filter((l) => l.checked).map((l) => l.id)
     const totalScore = cart.totalCount.totalScore
     try {
-      const pre = await api('order.pre', preRequest(items, addressId.value))
+      const pre = await reachServer(api('order.pre', preRequest(items, addressId.value)))
+      // a read the gateway does not tell: without a word the tap would seem to do nothing
+      if (!pre) {
+        platform.toast(isOffline() ? OFFLINE_TEXT : NETWORK_FAILED_TEXT)
+        return
+      }
       if (pre.code !== 1 || pre.data === null || pre.data === undefined || pre.data === '') return
       const goodsList = withDispatch(items, pre.data)
-      platform.setStorage(REMARK_LIST_KEY, [])
-      const res = await api(
-        'order.createOrder',
+      // what is typed survives the refresh after a refusal, and a reload before the next try
+      platform.setStorage(REMARK_LIST_KEY, storedRemarkList(sectionsOf(cart.cartList).shopList))
+      const outcome = await placeOrderAsking(
         createRequest({ items: goodsList, addressId: addressId.value, totalScore, remark: remark.value, nature: selectTransport.value }),
-        '提交中...',
       )
-      platform.hideLoading()
-      if (res.code === 1) {
-        const created = createdOrder(res.data)
+      if (outcome.kind === 'created') {
+        platform.setStorage(REMARK_LIST_KEY, [])
         remark.value = ''
         cart.refreshQuietly()
+        const created = outcome.order
         if (!created) {
-          platform.tipToast(res.msg || '下单成功')
+          platform.tipToast(outcome.msg || '下单成功')
           return
         }
         opening = true
         setTimeout(() => {
           submitting.value = false
-          platform.navigateTo({ url: `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, res.msg)}` })
+          platform.navigateTo({ url: `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, outcome.msg)}` })
         }, SALES_NOTE_DELAY_MS)
         return
       }
-      const refusal = refusalPlan(res)
+      if (outcome.kind !== 'refused' || !outcome.reply) return
+      const refusal = refusalPlan(outcome.reply)
       if (refusal.dialog) errorTips.value = refusal.dialog
       else if (refusal.toast) platform.toast(refusal.toast)
       if (refusal.position !== null && refusal.scrollTop !== null) {
@@ -102,11 +109,25 @@ export function useCartSubmit({ cart, userInfo, addressId, remark, selectTranspo
         const lineId = submittedLineIds[refusal.position - 1]
         if (lineId !== undefined) scrollToLine?.(lineId, refusal.scrollTop)
       }
+      await reloadKeepingTicks()
     } catch {
-      platform.hideLoading()
+      // signed out: the gateway has told the buyer
     } finally {
       if (!opening) submitting.value = false
     }
+  }
+
+  /** The cart as the server holds it after a refusal, with the buyer's ticks kept (a fetch ticks every line). */
+  async function reloadKeepingTicks(): Promise<void> {
+    const unticked = new Set(cart.cartList.filter((l) => !l.checked).map((l) => l.id))
+    try {
+      await cart.getCartList()
+    } catch {
+      return
+    }
+    if (!unticked.size) return
+    for (const line of cart.cartList) if (unticked.has(line.id)) line.checked = false
+    cart.checkCartList()
   }
 
   function newUserOfferSamples(): void {

@@ -1,6 +1,7 @@
 // The confirm page of a buy-now order against a scripted server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
+import { followConnectivity } from '@/brivel/request'
 import ConfirmPage from '../confirm.vue'
 
 const ADDRESS = {
@@ -164,4 +165,62 @@ describe('confirm page', () => {
       expect(app.platform.navigations.at(-1)).toMatchObject({ kind: 'navigateBack' })
     },
   )
+
+  describe('on a weak network', () => {
+    const LOST = { fail: { errMsg: 'request:fail internet disconnected' } }
+    const SECKILL = { goods_id: 1005, goods_num: 2, sku_price_id: 10051, goods_price: '2.38', is_score: 0 }
+    const createKeys = () => app.platform.requestsTo('order/createOrder').map((r) => r.header?.['idempotency-key'])
+    const submitButton = (page: Awaited<ReturnType<typeof open>>) => page.wrapper.find('.confirm__submit')
+
+    /** createOrder makes order 35 at once and loses the first `lost` replies. */
+    const losing = (lost: number): ScriptedServer => {
+      let calls = 0
+      return { 'order/createOrder': () => (++calls <= lost ? LOST : ok({ id: 35, status: 0 }, '下单成功')) }
+    }
+
+    it.each([
+      ['found by the repeats', 2, []],
+      ['found by the retry the buyer asked for', 3, [{ confirm: true, cancel: false }]],
+    ])('a lost reply: the order is %s, with one key, and its sales note replaces the page', async (_case, lost, answers) => {
+      const page = await open(query(SECKILL), losing(lost))
+      app.platform.modalAnswers.push(...answers)
+      await submitButton(page).trigger('click')
+      await vi.runAllTimersAsync()
+      expect(createKeys()).toHaveLength(lost + 1)
+      expect(new Set(createKeys()).size).toBe(1)
+      expect(app.platform.modals.map((m) => m.title)).toEqual(answers.map(() => '网络异常'))
+      expect(app.platform.navigations.at(-1)).toEqual({
+        kind: 'redirectTo',
+        url: `/pages/order/checkbill?id=35&msg=${encodeURIComponent('下单成功')}&status=0`,
+      })
+    })
+
+    it('"取消" gives the button back, and the next tap sends the same key', async () => {
+      const page = await open(query(SECKILL), losing(3))
+      app.platform.modalAnswers.push({ confirm: false, cancel: true })
+      await submitButton(page).trigger('click')
+      await vi.runAllTimersAsync()
+      expect(submitButton(page).attributes('disabled')).toBeUndefined()
+      expect(app.platform.navigations).toEqual([])
+      await submitButton(page).trigger('click')
+      await vi.runAllTimersAsync()
+      expect(new Set(createKeys()).size).toBe(1)
+      expect(app.platform.navigations.at(-1)?.url).toMatch(/id=35&/)
+    })
+
+    it('offline it says so, sends no order and gives the button back', async () => {
+      const page = await open(query(SECKILL))
+      const stop = followConnectivity()
+      try {
+        app.platform.setConnected(false)
+        await submitButton(page).trigger('click')
+        await vi.runAllTimersAsync()
+        expect(app.platform.lastToast()).toEqual({ kind: 'plain', text: '网络已断开，请检查网络设置' })
+        expect(createKeys()).toEqual([])
+        expect(submitButton(page).attributes('disabled')).toBeUndefined()
+      } finally {
+        stop()
+      }
+    })
+  })
 })

@@ -1,7 +1,7 @@
 // View model of the confirm page of a one-item buy-now order (seckill goods, points goods): the
 // item as the server prices it, the delivery method and address, a remark, and the submit. One
-// submit at a time; after success the sales note replaces this page, so going back cannot order
-// twice.
+// submit at a time; a lost reply is repeated with the same attempt key (placeOrderAsking); after
+// success the sales note replaces this page, so going back cannot order twice.
 import { computed, onUnmounted, ref, shallowRef } from 'vue'
 import { platform, onLoad, onShow } from '@/platform'
 import { api, reachServer } from '@/brivel/request'
@@ -13,7 +13,7 @@ import {
   NATURE,
   SALES_NOTE_DELAY_MS,
   createRequest,
-  createdOrder,
+  placeOrderAsking,
   preRequest,
   refusalPlan,
   salesNoteQuery,
@@ -121,28 +121,26 @@ export function useConfirmPage() {
         nature: selectTransport.value,
         from: 'goods',
       })
-      const res = await api('order.createOrder', request, '提交中...')
-      platform.hideLoading()
-      if (res.code === 1) {
-        const created = createdOrder(res.data)
+      const outcome = await placeOrderAsking(request)
+      if (outcome.kind === 'created') {
+        const created = outcome.order
         if (!created) {
-          platform.tipToast(res.msg || '下单成功')
+          platform.tipToast(outcome.msg || '下单成功')
           return
         }
         opening = true
         setTimeout(() => {
-          const url = `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, res.msg)}`
+          const url = `${SALES_NOTE_ROUTE}?${salesNoteQuery(created, outcome.msg)}`
           // left meanwhile: the note goes on top of the page the buyer is on, which stays
           if (alive) platform.redirectTo({ url })
           else platform.navigateTo({ url })
         }, SALES_NOTE_DELAY_MS)
         return
       }
-      const refusal = refusalPlan(res)
+      if (outcome.kind !== 'refused' || !outcome.reply) return
+      const refusal = refusalPlan(outcome.reply)
       if (refusal.dialog) errorTips.value = refusal.dialog
       else if (refusal.toast) platform.toast(refusal.toast)
-    } catch {
-      platform.hideLoading()
     } finally {
       if (!opening) submitting.value = false
     }
