@@ -32,6 +32,7 @@ import { cspDirectives, pageScriptHashes, registerHeaders } from './http/headers
 import { smsSecret } from './auth/smsKey'
 import { clientFiles } from './http/staticFiles'
 import { registerHealth } from './http/health'
+import { REQUEST_KEY_HEADER, requestKeyOf, runOnce } from './http/requestKeys'
 
 export interface ServerOptions {
   dbFile: string
@@ -184,7 +185,10 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       // awaited here so that a refusal thrown by an async operation is caught below
       if (!operation.auth) return await operation.run(ctx)
       if (!session) return reply.status(401).send(UNAUTHORIZED)
-      return await operation.run({ ...ctx, session })
+      const signed = { ...ctx, session }
+      const key = operation.keyed ? requestKeyOf(request.headers[REQUEST_KEY_HEADER]) : null
+      if (key) return runOnce(db, { userId: session.user.id, operation: name, key }, t, () => operation.run(signed))
+      return await operation.run(signed)
     } catch (e) {
       if (e instanceof InputError) return refuse(e.message)
       if (e instanceof NeedSignIn) return reply.status(401).send(UNAUTHORIZED)

@@ -51,14 +51,34 @@ export interface OperationFlags {
   reads?: boolean
   /** the per-client limit this operation counts against (a request over it gets HTTP 429) */
   limit?: ClientLimit
+  /**
+   * True for a signed-in write that creates something: a request carrying an `idempotency-key`
+   * header is done once per buyer, operation and key, and its repeats answer the first success
+   * (`http/requestKeys.ts`). The look-up, the run and the kept reply are one transaction, so
+   * such an operation answers at once, never with a promise.
+   */
+  keyed?: boolean
 }
 
 export type Operation = OperationFlags & ({ auth: true; run(ctx: SignedInContext): Answer } | { auth: false; run(ctx: OpContext): Answer })
 
 export type OperationTable = Record<string, Operation>
 
-export const open = (run: (ctx: OpContext) => Answer, flags: OperationFlags = {}): Operation => ({ ...flags, auth: false, run })
-export const signedIn = (run: (ctx: SignedInContext) => Answer, flags: OperationFlags = {}): Operation => ({ ...flags, auth: true, run })
+/** An open operation has no buyer to keep request keys for. */
+export const open = (run: (ctx: OpContext) => Answer, flags: Omit<OperationFlags, 'keyed'> = {}): Operation => ({
+  ...flags,
+  auth: false,
+  run,
+})
+
+export function signedIn(run: (ctx: SignedInContext) => Reply, flags: OperationFlags & { keyed: true }): Operation
+export function signedIn(run: (ctx: SignedInContext) => Answer, flags?: OperationFlags & { keyed?: false }): Operation
+export function signedIn(run: (ctx: SignedInContext) => Answer, flags: OperationFlags = {}): Operation {
+  return { ...flags, auth: true, run }
+}
 
 /** Flags of an operation that only reads. */
-export const READS: OperationFlags = { reads: true }
+export const READS = { reads: true } as const satisfies OperationFlags
+
+/** Flags of a write a client may repeat with the same request key. */
+export const KEYED = { keyed: true } as const satisfies OperationFlags

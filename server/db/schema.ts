@@ -318,6 +318,21 @@ CREATE TABLE IF NOT EXISTS upload_files (
 CREATE INDEX IF NOT EXISTS upload_files_user ON upload_files (user_id, created_at);
 `
 
+// Request keys of the writes a client may repeat (`keyed` operations): the first success of each
+// key, per buyer (`user_id`) and operation, as the JSON of its reply envelope. Kept 7 days from
+// `created_at` (ms); every new key prunes the older ones through `request_keys_created`.
+const REQUEST_KEYS = `
+CREATE TABLE IF NOT EXISTS request_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  operation TEXT NOT NULL,
+  request_key TEXT NOT NULL,
+  reply_json TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, operation, request_key)
+);
+CREATE INDEX IF NOT EXISTS request_keys_created ON request_keys (created_at);
+`
+
 // The keyword index of the catalogue and the tables of the fixed listings.
 //
 // goods_search   FTS5 over each goods item's title, subtitle and specification texts (rowid =
@@ -343,4 +358,4 @@ CREATE TABLE IF NOT EXISTS rich_texts (id INTEGER PRIMARY KEY, title TEXT NOT NU
 `
 
 /** Every table and index, each created only when missing. */
-export const SCHEMA = [SHOP, ORDERS, ADDRESSES, ACCOUNT, GUARD, CATALOGUE_EXTRAS, CUSTOM_PAGES].join('')
+export const SCHEMA = [SHOP, ORDERS, ADDRESSES, ACCOUNT, GUARD, REQUEST_KEYS, CATALOGUE_EXTRAS, CUSTOM_PAGES].join('')

@@ -1,6 +1,7 @@
 // Buyers' accounts (table `users`): sign-in data, profile, balance text and points, group.
 import type { Db } from './db'
 import { revokeAllTokens } from './tokens'
+import { forgetRequestKeys } from './requestKeys'
 
 export interface UserRow {
   id: number
@@ -100,6 +101,8 @@ export function closeAccount(db: Db, userId: number, now: number): boolean {
       db.prepare('DELETE FROM favorites WHERE user_id = ?').run(userId)
       // the invoice and bank details go with the account; reviewed top-ups stay as the shop's records
       db.prepare('DELETE FROM companies WHERE user_id = ?').run(userId)
+      // kept replies of keyed writes copy those details too
+      forgetRequestKeys(db, userId)
       // the mobile is freed for a new registration and the hash matches no password, so
       // neither sign-in way finds or opens this account
       db.prepare(

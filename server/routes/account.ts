@@ -10,7 +10,7 @@ import { countWalletLogs, insertTopUpRequest, pointsLogsPage, topUpsOf, walletLo
 import { goodsRecords } from '../domain/goodsRecords'
 import { SHOP_OFFSET_MS, shopTime } from '../domain/shopClock'
 import { centsText, MAX_TOPUP_CENTS, parseCents } from '../domain/amount'
-import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
+import { KEYED, ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, int, list, read, text, type Rule } from '../validate'
 
 export const FAVORITES_PAGE_SIZE = 10
@@ -132,7 +132,7 @@ export const accountOperations: OperationTable = {
     const f = read(input, { kay: list(companyEntry, { max: MAX_COMPANIES }) })
     const fault = saveCompanies(db, session.user.id, f.kay, now)
     return fault ? refuse(fault) : ok(companiesOf(db, session.user.id), '修改成功')
-  }),
+  }, KEYED),
 
   'Adminaccount.getPay': signedIn(({ db }) => ok(payeeAccounts(db)), READS),
 
@@ -143,7 +143,7 @@ export const accountOperations: OperationTable = {
     if (!company) return refuse('请选择您的公司信息')
     insertTopUpRequest(db, session.user.id, company, f.input_money, now)
     return ok(null, '充值申请已提交，请完成对公转账，审核通过后到账')
-  }),
+  }, KEYED),
 
   'topuporder.get': signedIn(({ db, session }) => {
     const rows = topUpsOf(db, session.user.id)

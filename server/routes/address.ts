@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { addressesOf, defaultAddress, deleteOwnAddress, ownAddress, saveAddress, type AddressRow } from '../db/addresses'
 import { DEMO_MAP_PLACES } from '../db/seed/addresses'
 import { areaTree, placeOf } from '../domain/area'
-import { ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
+import { KEYED, ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../validate'
 
 export const CONSIGNEE_MAX = 30
@@ -100,7 +100,7 @@ export const addressOperations: OperationTable = {
       now,
     )
     return ok(addressRecord(ownAddress(db, userId, id)!), '保存成功')
-  }),
+  }, KEYED),
 
   'address.del': signedIn(({ db, input, session }) => {
     const { id } = read(input, { id: reqInt({ min: 1 }) })

@@ -119,6 +119,21 @@ describe('order.createOrder', () => {
     expect(cartCount('13800000003') + cartCount('13800000005')).toBe(1)
   })
 
+  it.each([
+    ['each with its own request key', (i: number) => ({ 'idempotency-key': `buy-now-attempt-${String(i).padStart(2, '0')}` })],
+    ['without request keys', () => ({})],
+  ])('ten buy-now orders at once, %s, make no more orders than the stock allows', async (_case, headers) => {
+    shop.sql.prepare('UPDATE sku_prices SET stock = 5 WHERE id = 10021').run()
+    const before = orderCount()
+    const body = { address_id: 0, from: 'goods', goods_list: [item(1002, 10021, 2)], remark: '', nature: 0 }
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => shop.call<Created>('order.createOrder', body, g3, headers(i))))
+    const placed = replies.filter((r) => r.code === 1)
+    expect(placed).toHaveLength(2)
+    expect(new Set(placed.map((r) => r.data.id)).size).toBe(2)
+    for (const r of replies.filter((r) => r.code !== 1)) expect(r.msg).toContain('库存不足')
+    expect([orderCount(), stock(10021)]).toEqual([before + 2, 1])
+  })
+
   it("refuses another buyer's address and an item that is not in the buyer's own cart", async () => {
     await intoCart(g3, [item(1002, 10021, 1)])
     await intoCart(g5, [item(1001, 10012, 1)])

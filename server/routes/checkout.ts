@@ -7,7 +7,7 @@ import { groupRate } from '../db/customerGroups'
 import { optionNameReader, orderLineReader, stockTaker, type OrderedGoodsRow, type SkuRow } from '../db/goods'
 import { buyerOf, endNewBuyer, takePoints, type Buyer } from '../db/users'
 import { cartLineIdReader, deleteOwnCartRows } from '../db/cart'
-import { ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
+import { KEYED, ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
 import { ownAddress } from '../db/addresses'
 
@@ -316,5 +316,5 @@ export const checkoutOperations: OperationTable = {
         })
         .immediate(),
     )
-  }),
+  }, KEYED),
 }

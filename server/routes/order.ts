@@ -31,7 +31,7 @@ import { shopTime } from '../domain/shopClock'
 import { givePointsBack, userNameAndScore } from '../db/users'
 import { skuSaleState } from '../db/goods'
 import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'
-import { ok, READS, refuse, signedIn, type OperationTable } from '../operations'
+import { KEYED, ok, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { recordWalletMovement } from '../db/wallet'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
@@ -360,7 +360,7 @@ export const orderOperations: OperationTable = {
       now,
     })
     return ok({ id }, '售后申请已提交，我们会尽快处理')
-  }),
+  }, KEYED),
 }
 
 /** Addresses of pictures stored by the import upload. */

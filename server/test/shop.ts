@@ -38,7 +38,13 @@ export interface TestShop {
   clock: { t: number }
   /** a second connection to the same file, for arranging states no operation can reach */
   sql: Database.Database
-  call<T = unknown>(name: string, data?: Record<string, unknown>, token?: string): Promise<Envelope<T> & { status: number }>
+  /** a POST of the operation; `headers` adds to the token's (a request key) */
+  call<T = unknown>(
+    name: string,
+    data?: Record<string, unknown>,
+    token?: string,
+    headers?: Record<string, string>,
+  ): Promise<Envelope<T> & { status: number }>
   get<T = unknown>(name: string, query?: Record<string, string>, token?: string): Promise<Envelope<T> & { status: number }>
   login(mobile: string, password?: string): Promise<string>
   /** sends a code and answers it, as the SMS would */
@@ -114,11 +120,11 @@ export async function openShop(options: { testMode?: boolean; limits?: Partial<L
     app,
     clock,
     sql,
-    async call(name, data = {}, token) {
+    async call(name, data = {}, token, extra = {}) {
       const res = await app.inject({
         method: 'POST',
         url: `/api/${name.replace('.', '/')}`,
-        headers: { ...headers(token), 'content-type': 'application/json' },
+        headers: { ...extra, ...headers(token), 'content-type': 'application/json' },
         payload: JSON.stringify(data),
       })
       return { ...(res.json() as Envelope<never>), status: res.statusCode }
