@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useCartStore } from '@/brivel/store'
 import ListPage from '../list.vue'
@@ -363,6 +363,7 @@ describe('change order', () => {
 describe('card actions on a weak signal', () => {
   type Action = 'delete' | 'cancel' | 'restore'
   const OPS: Record<Action, string> = { delete: 'order/deleteOrder', cancel: 'order/cancel', restore: 'order/restore' }
+  const WRITE_LOADING: Record<Action, string> = { delete: '删除中...', cancel: '取消中...', restore: '操作中...' }
   const LOST = { fail: { errMsg: 'request:fail' } }
   const dialogOpen = () => (document.querySelector<HTMLElement>('.change-order')?.style.display ?? 'none') !== 'none'
 
@@ -382,10 +383,11 @@ describe('card actions on a weak signal', () => {
       return LOST
     }
     await open(server)
+    const indicators = vi.spyOn(app.platform, 'showLoading')
     await cards()[0].find('.order-card__btn').trigger('click')
     await flushPromises()
     if (action !== 'delete') await choose(action === 'cancel' ? '否' : '是')
-    return rows
+    return { rows, indicators: () => indicators.mock.calls.map(([text]) => text) }
   }
 
   it.each<[Action, boolean, number, boolean]>([
@@ -398,8 +400,10 @@ describe('card actions on a weak signal', () => {
   ])(
     '%s whose reply was lost (done on the server: %s): told once, the list reloaded as the server holds it',
     async (action, serverDoes, shown, stays) => {
-      const rows = await openWith(action, serverDoes)
+      const { rows, indicators } = await openWith(action, serverDoes)
       expect(app.platform.requestsTo(OPS[action])).toHaveLength(1)
+      // the reload's indicator would take the place of the message
+      expect(indicators()).toEqual([WRITE_LOADING[action]])
       expect(app.platform.toasts).toEqual([{ kind: 'plain', text: '网络异常，请检查网络后重试' }])
       expect(sent('order/index')).toHaveLength(2)
       expect(cards()).toHaveLength(shown)

@@ -75,13 +75,14 @@ export function useOrderList() {
   // a newer load (a tab change, a show) makes the replies of older ones stale
   let generation = 0
 
-  async function getOrderList(): Promise<void> {
+  /** `quiet`: no indicator, which would take the place of a message the buyer must read */
+  async function getOrderList(quiet = false): Promise<void> {
     const mine = ++generation
     loadStatus.value = 'loading'
     pending.value = true
     let reply
     try {
-      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, LOADING_TEXT))
+      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, quiet ? '' : LOADING_TEXT))
     } catch {
       reply = undefined
     }
@@ -119,11 +120,11 @@ export function useOrderList() {
     if (tab) tab.num = readCount(readRecord(reply.data).shipments)
   }
 
-  function reload(): Promise<void> {
+  function reload(quiet = false): Promise<void> {
     orderList.value = []
     currentPage.value = 1
     lastPage.value = 1
-    return getOrderList()
+    return getOrderList(quiet)
   }
 
   function onReach(): void {
@@ -174,7 +175,7 @@ export function useOrderList() {
   /** After an action that did not come back or was refused: the list and the counts as the server holds them. */
   async function reloadAfter(): Promise<void> {
     void getOrderStatus()
-    await reload()
+    await reload(true)
   }
 
   /** The dialog stays for a retry only while the reloaded card still offers the change. */
