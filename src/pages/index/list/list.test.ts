@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useCartStore } from '@/brivel/store'
 import ListPage from '../list.vue'
@@ -357,5 +357,100 @@ describe('change order', () => {
     await choose('是')
     expect(app.platform.requestsTo('order/restore')).toHaveLength(2)
     expect(cards()).toHaveLength(1)
+  })
+})
+
+describe('card actions on a weak signal', () => {
+  type Action = 'delete' | 'cancel' | 'restore'
+  const OPS: Record<Action, string> = { delete: 'order/deleteOrder', cancel: 'order/cancel', restore: 'order/restore' }
+  const WRITE_LOADING: Record<Action, string> = { delete: '删除中...', cancel: '取消中...', restore: '操作中...' }
+  const LOST = { fail: { errMsg: 'request:fail' } }
+  const dialogOpen = () => (document.querySelector<HTMLElement>('.change-order')?.style.display ?? 'none') !== 'none'
+
+  /** Two orders on the 全部 filter; the action's reply is lost, after the server did it or not. */
+  async function openWith(action: Action, serverDoes: boolean) {
+    const rows: Row[] = [
+      { id: 1, status: 1, btns: action === 'delete' ? ['delete'] : ['restore'] },
+      { id: 2, status: 1, btns: ['restore'] },
+    ]
+    const server = orderServer(rows)
+    const real = server[OPS[action]]
+    server[OPS[action]] = (d, r) => {
+      if (!serverDoes) return LOST
+      real(d, r)
+      // a taken-back order offers no change any more
+      for (const row of rows) if (row.status === -1) row.btns = []
+      return LOST
+    }
+    await open(server)
+    const indicators = vi.spyOn(app.platform, 'showLoading')
+    await cards()[0].find('.order-card__btn').trigger('click')
+    await flushPromises()
+    if (action !== 'delete') await choose(action === 'cancel' ? '否' : '是')
+    return { rows, indicators: () => indicators.mock.calls.map(([text]) => text) }
+  }
+
+  it.each<[Action, boolean, number, boolean]>([
+    ['delete', true, 1, false],
+    ['delete', false, 2, false],
+    ['cancel', true, 2, false],
+    ['cancel', false, 2, true],
+    ['restore', true, 2, false],
+    ['restore', false, 2, true],
+  ])(
+    '%s whose reply was lost (done on the server: %s): told once, the list reloaded as the server holds it',
+    async (action, serverDoes, shown, stays) => {
+      const { rows, indicators } = await openWith(action, serverDoes)
+      expect(app.platform.requestsTo(OPS[action])).toHaveLength(1)
+      // the reload's indicator would take the place of the message
+      expect(indicators()).toEqual([WRITE_LOADING[action]])
+      expect(app.platform.toasts).toEqual([{ kind: 'plain', text: '网络异常，请检查网络后重试' }])
+      expect(sent('order/index')).toHaveLength(2)
+      expect(cards()).toHaveLength(shown)
+      expect(cards().map((c) => c.find('.order-card__btns').exists())).toEqual(rows.map((r) => r.btns.length > 0))
+      expect(dialogOpen()).toBe(stays)
+      expect(app.platform.navigations).toEqual([])
+      if (stays) expect(document.querySelector('.change-order__choice')?.getAttribute('aria-disabled')).toBe('false')
+    },
+  )
+
+  it.each<[Action, boolean]>([
+    ['delete', false],
+    ['cancel', false],
+    ['restore', true],
+  ])('a refused %s loads the list again; the dialog stays only for the change', async (action, stays) => {
+    const rows = [{ id: 1, status: 1, btns: [action === 'delete' ? 'delete' : 'restore'] }]
+    await open(orderServer(rows, { [OPS[action]]: () => refused('订单状态已变化') }))
+    await cards()[0].find('.order-card__btn').trigger('click')
+    await flushPromises()
+    if (action !== 'delete') await choose(action === 'cancel' ? '否' : '是')
+    expect(app.platform.requestsTo(OPS[action])).toHaveLength(1)
+    expect(sent('order/index')).toHaveLength(2)
+    expect(dialogOpen()).toBe(stays)
+  })
+
+  it('a double tap on 删除 asks once and deletes once', async () => {
+    await open(orderServer([{ id: 1, status: 3, btns: ['delete'] }]))
+    app.platform.modalAnswers = []
+    const button = cards()[0].find('.order-card__btn')
+    await button.trigger('click')
+    await button.trigger('click')
+    await flushPromises()
+    expect(app.platform.modals).toHaveLength(1)
+    expect(sent('order/deleteOrder')).toEqual([{ id: 1 }])
+  })
+
+  it('a restore whose reply was lost leaves the cart tab to load the cart afresh', async () => {
+    const rows = rowsOf(1)
+    const server = orderServer(rows)
+    const real = server['order/restore']
+    server['order/restore'] = (d, r) => (real(d, r), LOST)
+    await open(server)
+    const cart = useCartStore()
+    cart.prefetchCartList()
+    await cards()[0].find('.order-card__btn').trigger('click')
+    await choose('是')
+    expect(rows[0].status).toBe(-1)
+    expect(cart.launchRefresh).toBeNull()
   })
 })

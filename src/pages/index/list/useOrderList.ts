@@ -1,6 +1,7 @@
 // The order tab's view model: the state tabs with the dispatch count, the paged list, and the
-// card actions (delete, cancel, change the order back into the cart).
-import { reactive, ref } from 'vue'
+// card actions (delete, cancel, change the order back into the cart). One action at a time; one
+// that failed or was refused loads the list again, since the server may have done it after all.
+import { computed, reactive, ref } from 'vue'
 import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
 import { ORDER_TYPE_KEY } from '@/brivel/keys'
 import { readCount, readId, readRecord, readText, readOrders, type Order } from '@/brivel/records'
@@ -8,6 +9,7 @@ import { useCartStore } from '@/brivel/store'
 import { platform, onPullDownRefresh, onReachBottom, onShow, usePageQuery } from '@/platform'
 import { CART_TAB, ORDER_DETAIL_ROUTE } from '@/routes'
 import { paidLabel } from '@/brivel/orders'
+import { unsettled, useWrite } from '@/brivel/writes'
 
 export const HIDE_LOADING_MS = 500
 export const REFRESH_DELAY_MS = 1000
@@ -67,18 +69,20 @@ export function useOrderList() {
   const isShowEditOrder = ref(false)
   const orderSelect = reactive<{ order: Order | null; index: number }>({ order: null, index: -1 })
   const cancelSelect = reactive<{ id: number | null; index: number }>({ id: null, index: -1 })
-  const isCanClick = ref(true)
+  const write = useWrite()
+  const isCanClick = computed(() => !write.busy.value)
   const query = usePageQuery()
   // a newer load (a tab change, a show) makes the replies of older ones stale
   let generation = 0
 
-  async function getOrderList(): Promise<void> {
+  /** `quiet`: no indicator, which would take the place of a message the buyer must read */
+  async function getOrderList(quiet = false): Promise<void> {
     const mine = ++generation
     loadStatus.value = 'loading'
     pending.value = true
     let reply
     try {
-      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, LOADING_TEXT))
+      reply = await reachServer(api('order.index', { type: orderType.value, page: currentPage.value }, quiet ? '' : LOADING_TEXT))
     } catch {
       reply = undefined
     }
@@ -116,11 +120,11 @@ export function useOrderList() {
     if (tab) tab.num = readCount(readRecord(reply.data).shipments)
   }
 
-  function reload(): Promise<void> {
+  function reload(quiet = false): Promise<void> {
     orderList.value = []
     currentPage.value = 1
     lastPage.value = 1
-    return getOrderList()
+    return getOrderList(quiet)
   }
 
   function onReach(): void {
@@ -168,27 +172,35 @@ export function useOrderList() {
     platform.navigateTo({ url: `${ORDER_DETAIL_ROUTE}?id=${order.id}` })
   }
 
-  async function deleteOrder(order: Order): Promise<void> {
-    const answer = await platform.showModal({
-      title: '删除订单',
-      content: '确定要删除这个订单么？',
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '删除',
-    })
-    if (!answer.confirm) return
-    let reply
-    try {
-      reply = await api('order.deleteOrder', { id: order.id }, '删除中...')
-    } catch {
-      hideLoadingLater()
-      return
-    }
-    hideLoadingLater()
-    if (reply.code !== 1) return
-    if (reply.msg) platform.toast(reply.msg)
-    removeCard(order.id)
+  /** After an action that did not come back or was refused: the list and the counts as the server holds them. */
+  async function reloadAfter(): Promise<void> {
     void getOrderStatus()
+    await reload(true)
+  }
+
+  /** The dialog stays for a retry only while the reloaded card still offers the change. */
+  function closeUnlessOffered(id: number): void {
+    const card = orderList.value.find((o) => o.id === id)
+    if (!card?.btns.includes('restore')) isShowEditOrder.value = false
+  }
+
+  async function deleteOrder(order: Order): Promise<void> {
+    const ask = async () =>
+      (
+        await platform.showModal({
+          title: '删除订单',
+          content: '确定要删除这个订单么？',
+          showCancel: true,
+          cancelText: '取消',
+          confirmText: '删除',
+        })
+      ).confirm
+    const outcome = await write.run((options) => api('order.deleteOrder', { id: order.id }, '删除中...', true, options), { ask })
+    if (outcome.kind === 'done') {
+      if (outcome.reply.msg) platform.toast(outcome.reply.msg)
+      removeCard(order.id)
+      void getOrderStatus()
+    } else if (unsettled(outcome)) await reloadAfter()
   }
 
   function changeOrder(order: Order, index: number): void {
@@ -207,50 +219,40 @@ export function useOrderList() {
   async function cancelOrder(): Promise<void> {
     const id = readId(cancelSelect.id)
     if (id === null || !isCanClick.value) return
-    isCanClick.value = false
-    let reply
-    try {
-      reply = await api('order.cancel', { id }, '取消中...')
-    } catch {
-      isCanClick.value = true
-      hideLoadingLater()
-      return
-    }
-    isShowEditOrder.value = false
-    isCanClick.value = true
-    if (reply.code === 1) {
-      if (reply.msg) platform.toast(reply.msg)
+    const outcome = await write.run((options) => api('order.cancel', { id }, '取消中...', true, options))
+    if (outcome.kind === 'done') {
+      isShowEditOrder.value = false
+      if (outcome.reply.msg) platform.toast(outcome.reply.msg)
       if (orderType.value === 'all') void reload()
       else removeCard(id)
       void getOrderStatus()
+    } else if (outcome.kind === 'refused') {
+      isShowEditOrder.value = false
+      await reloadAfter()
+    } else if (outcome.kind === 'lost') {
+      await reloadAfter()
+      closeUnlessOffered(id)
     }
-    hideLoadingLater()
   }
 
   /** "是 (修改订单)": the goods back into the cart, then the cart tab. */
   async function restoreOrder(): Promise<void> {
     const order = orderSelect.order
     if (!isCanClick.value || !order) return
-    isCanClick.value = false
-    let reply
-    try {
-      reply = await api('order.restore', { id: order.id, no_restore: 0 }, '操作中...')
-    } catch {
-      isCanClick.value = true
-      hideLoadingLater()
-      return
-    }
-    isCanClick.value = true
-    if (reply.code === 1) {
-      // the cart changed on the server: the cart tab must not take over a load from before it
-      useCartStore().launchRefresh = null
+    const outcome = await write.run((options) => api('order.restore', { id: order.id, no_restore: 0 }, '操作中...', true, options))
+    // the cart may have changed on the server: the cart tab must not take over a load from before it
+    if (outcome.kind === 'done' || outcome.kind === 'lost') useCartStore().launchRefresh = null
+    if (outcome.kind === 'done') {
       isShowEditOrder.value = false
-      if (reply.msg) platform.tipToast(reply.msg)
+      if (outcome.reply.msg) platform.tipToast(outcome.reply.msg)
       removeCard(order.id)
       void getOrderStatus()
       platform.switchTab({ url: CART_TAB })
+    } else if (outcome.kind === 'refused') await reloadAfter()
+    else if (outcome.kind === 'lost') {
+      await reloadAfter()
+      closeUnlessOffered(order.id)
     }
-    hideLoadingLater()
   }
 
   onShow(show)

@@ -99,3 +99,62 @@ describe('after-sale form', () => {
     expect(p.wrapper.find('form').exists()).toBe(false)
   })
 })
+
+describe('the after-sale request on a weak signal', () => {
+  const LOST = { fail: { errMsg: 'request:fail' } }
+  /** An order whose lines leave the offer once the server has filed a request for them. */
+  function shop(answer: () => unknown, files: boolean) {
+    let filed: number[] = []
+    return {
+      'order/detail': () =>
+        ok({ ...detail, item: detail.item.map((i) => (filed.includes(i.id) ? { ...i, btns: ['aftersale_info'] } : i)) }),
+      'aftersale/apply': (data: Record<string, unknown>) => {
+        if (files) filed = data.item_ids as number[]
+        return answer()
+      },
+    }
+  }
+  async function fillAndSend(p: Awaited<ReturnType<typeof open>>) {
+    await p.wrapper.findAll('.refund__check')[0].setValue(true)
+    await p.wrapper.findAll('.refund__radio')[0].setValue(true)
+    await p.wrapper.find('form').trigger('submit')
+    await flushPromises()
+  }
+
+  // columns: the answer, whether the server files it, the toasts, back to the detail, loads of the order
+  it.each<[string, () => unknown, boolean, string[], boolean, number]>([
+    ['a lost reply after the server filed it', () => LOST, true, ['网络异常，请检查网络后重试', '售后申请已提交'], true, 2],
+    ['a lost request', () => LOST, false, ['网络异常，请检查网络后重试'], false, 2],
+    ['a refusal', () => refused('所选商品已有售后申请正在处理'), false, ['所选商品已有售后申请正在处理'], false, 2],
+    ['a success', () => ok({ id: 1 }, '售后申请已提交，我们会尽快处理'), true, ['售后申请已提交，我们会尽快处理'], true, 1],
+  ])('%s: told once, the order loaded again unless done, back only once filed', async (_case, answer, files, told, back, loads) => {
+    const p = await open(shop(answer, files))
+    await fillAndSend(p)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(told)
+    expect(app.platform.loading).toBeNull()
+    expect(app.platform.requestsTo('order/detail')).toHaveLength(loads)
+    expect(app.platform.navigations.some((n) => n.kind === 'navigateBack')).toBe(back)
+    if (!back) {
+      expect(p.wrapper.find('.refund__submit').attributes('disabled')).toBeUndefined()
+      expect((p.wrapper.findAll('.refund__check')[0].element as HTMLInputElement).checked).toBe(true)
+    }
+  })
+
+  it('a retry after a lost request carries the same key, a changed form a new one; a double tap sends one', async () => {
+    let lose = true
+    const p = await open(shop(() => (lose ? LOST : { pending: true }), false))
+    await fillAndSend(p)
+    await p.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    await p.wrapper.find('textarea').setValue('少了两袋')
+    lose = false
+    await p.wrapper.find('form').trigger('submit')
+    await p.wrapper.find('form').trigger('submit')
+    await flushPromises()
+    const keys = app.platform.requestsTo('aftersale/apply').map((r) => r.header?.['idempotency-key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
+})

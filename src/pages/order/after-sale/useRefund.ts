@@ -1,7 +1,10 @@
 // View model of the after-sale form: the order's lines that may be claimed, the form with its
-// pictures, and the request to "aftersale.apply". One upload and one submit at a time.
+// pictures, and the request to "aftersale.apply". One upload and one submit at a time; the request
+// is keyed, so that a retry after a lost reply files it once, and one that did not come back or
+// was refused loads the order again: lines no longer offered were claimed after all.
 import { computed, onBeforeUnmount, reactive, ref } from 'vue'
-import { api, reachServer } from '@/brivel/request'
+import { api, attemptKeys, reachServer } from '@/brivel/request'
+import { unsettled, useWrite } from '@/brivel/writes'
 import { readText, readOrder, type Order } from '@/brivel/records'
 import { platform, onLoad, onShow } from '@/platform'
 import { MAX_PICTURES, claimableItems, refundPlan, type RefundForm } from './refundForm'
@@ -12,7 +15,8 @@ export function useRefund() {
   const order = ref<Order | null>(null)
   const state = ref<'loading' | 'shown' | 'failed' | 'refused'>('loading')
   const form = reactive<RefundForm>({ itemIds: [], reason: '', note: '', images: [] })
-  const busy = ref(false)
+  const write = useWrite()
+  const applyKeys = attemptKeys()
   const uploading = ref(false)
   let alive = true
 
@@ -86,28 +90,34 @@ export function useRefund() {
   }
 
   async function submit(): Promise<void> {
-    if (busy.value || !order.value) return
+    if (write.busy.value || !order.value) return
     const plan = refundPlan(order.value.id, form)
     if (!plan.ok) {
       platform.toast(plan.msg)
       return
     }
-    busy.value = true
-    try {
-      const reply = await api('aftersale.apply', plan.payload, '提交中...')
-      platform.hideLoading()
-      if (reply.code !== 1) return
-      platform.tipToast(reply.msg || '售后申请已提交')
+    const payload = plan.payload
+    const claimed = [...form.itemIds]
+    const outcome = await write.run((options) => api('aftersale.apply', payload, '提交中...', true, options), {
+      keyed: { keys: applyKeys, request: payload },
+    })
+    if (outcome.kind === 'done') {
+      platform.tipToast(outcome.reply.msg || '售后申请已提交')
       platform.navigateBack()
-    } catch {
-      platform.hideLoading()
-      platform.toast('提交失败，请检查网络后重试')
-    } finally {
-      busy.value = false
+      return
+    }
+    if (!unsettled(outcome)) return
+    await load()
+    // a lost reply whose lines the server no longer offers: the request was filed
+    const offered = items.value.map((i) => i.id)
+    if (outcome.kind === 'lost' && state.value === 'shown' && claimed.every((i) => !offered.includes(i))) {
+      applyKeys.settle()
+      platform.tipToast('售后申请已提交')
+      platform.navigateBack()
     }
   }
 
   const back = () => platform.navigateBack()
 
-  return { order, state, form, busy, uploading, load, items, toggle, addPicture, removePicture, submit, back }
+  return { order, state, form, busy: write.busy, uploading, load, items, toggle, addPicture, removePicture, submit, back }
 }

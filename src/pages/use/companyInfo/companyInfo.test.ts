@@ -124,4 +124,62 @@ describe('company information page', () => {
     expect(page.wrapper.text()).toContain('信息管理')
     expect((page.wrapper.get('input[name="postcode"]').element as HTMLInputElement).value).toBe('201800')
   })
+
+  const editFirst = async (page: Page) => {
+    await page.wrapper
+      .findAll('button')
+      .find((b) => b.text() === '修改')!
+      .trigger('click')
+  }
+  const saveDisabled = (page: Page) => page.wrapper.get('button[type="submit"]').attributes('disabled') !== undefined
+
+  it.each<[string, boolean, () => unknown, 'shown' | 'editing', string[]]>([
+    ['a lost reply after the server saved', true, () => ({ fail: { errMsg: 'request:fail' } }), 'shown', ['网络异常，请检查网络后重试']],
+    ['a lost request', false, () => ({ fail: { errMsg: 'request:fail' } }), 'editing', ['网络异常，请检查网络后重试']],
+    ['a refusal', false, () => refused('公司信息不存在'), 'editing', ['公司信息不存在']],
+    ['a success', true, () => ok(null), 'shown', ['修改成功']],
+  ])('%s: the button works again and the page shows what the server holds', async (_case, serverSaves, answer, after, told) => {
+    let held: unknown[] = [SAVED]
+    const { app, page } = await open({
+      'userFrim/index': () => ok(held),
+      'userFrim/update': (data) => {
+        if (serverSaves) held = data.kay as unknown[]
+        return answer()
+      },
+    })
+    await editFirst(page)
+    await fill(page, 0, 'postcode', '201800')
+    await save(page)
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(told)
+    if (after === 'shown') {
+      expect(page.wrapper.text()).toContain('企业信息')
+      expect(page.wrapper.text()).toContain('201800')
+    } else {
+      expect(page.wrapper.text()).toContain('信息管理')
+      expect((page.wrapper.get('input[name="postcode"]').element as HTMLInputElement).value).toBe('201800')
+      expect(saveDisabled(page)).toBe(false)
+    }
+  })
+
+  it('a retry after a lost request carries the same key, a changed list a new one; a double tap sends one save', async () => {
+    let lose = true
+    const { app, page } = await open({
+      'userFrim/index': () => ok([SAVED]),
+      'userFrim/update': () => (lose ? { fail: { errMsg: 'request:fail' } } : { pending: true }),
+    })
+    await editFirst(page)
+    await fill(page, 0, 'postcode', '201800')
+    await save(page)
+    await save(page)
+    await fill(page, 0, 'postcode', '201801')
+    lose = false
+    await page.wrapper.get('form').trigger('submit')
+    await page.wrapper.get('form').trigger('submit')
+    await flushPromises()
+    const keys = app.platform.requestsTo('userFrim/update').map((r) => r.header?.['idempotency-key'])
+    expect(keys).toHaveLength(3)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).not.toBe(keys[0])
+  })
 })

@@ -1,6 +1,6 @@
 // Checks of the company list before it is saved: the entries in order, the first fault named by
 // the entry's position ("信息2手机号格式错误"). The server checks the same again.
-import type { CompanyInfo } from '@/brivel/records'
+import { COMPANY_FIELDS, type CompanyInfo } from '@/brivel/records'
 
 const CJK = /[\u4e00-\u9fff]/
 /** The unified social credit code (18) or the older taxpayer numbers (15, 20): digits and capital letters. */
@@ -44,4 +44,9 @@ function trimmed(company: CompanyInfo): CompanyInfo {
 /** What "保存" sends: every entry with all its fields, trimmed, `id` "" for new ones. */
 export function savePayload(list: readonly CompanyInfo[]): { kay: CompanyInfo[] } {
   return { kay: list.map(trimmed) }
+}
+
+/** True when the server holds the list as it was sent: a save whose reply was lost was done. */
+export function holdsSaved(sent: readonly CompanyInfo[], held: readonly CompanyInfo[]): boolean {
+  return sent.length === held.length && sent.every((c, i) => COMPANY_FIELDS.every((field) => c[field] === held[i][field]))
 }

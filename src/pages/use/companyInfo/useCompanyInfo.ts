@@ -1,11 +1,14 @@
 // View model of the buyer's companies: shown, then edited as a whole list (add, change, remove on
-// the page) and saved together with one request. One save at a time.
+// the page) and saved together with one request. One save at a time, keyed: the new entries of
+// a retry after a lost reply are not added twice. A save whose reply was lost is looked up on
+// the server: done, the page shows what it holds; not done, the form stays for the retry.
 import { computed, onMounted, ref } from 'vue'
-import { api, reachServer } from '@/brivel/request'
+import { api, attemptKeys, reachServer } from '@/brivel/request'
+import { useWrite } from '@/brivel/writes'
 import { emptyCompany, readCompanies, type CompanyInfo } from '@/brivel/records'
 import { useUserStore } from '@/brivel/store'
 import { platform } from '@/platform'
-import { listFault, savePayload } from './companyRules'
+import { holdsSaved, listFault, savePayload } from './companyRules'
 
 export function useCompanyInfo() {
   const userStore = useUserStore()
@@ -13,19 +16,19 @@ export function useCompanyInfo() {
   const showInfo = ref(true)
   const loaded = ref(false)
   const failed = ref(false)
-  const saving = ref(false)
+  const write = useWrite()
+  const saveKeys = attemptKeys()
   const isLogin = computed(() => userStore.isLogin)
 
-  async function getCompanyInfo(): Promise<void> {
-    failed.value = false
+  /** The server's companies: null when not reached, undefined when signed out meanwhile. */
+  async function heldCompanies(): Promise<CompanyInfo[] | null | undefined> {
     // "no company yet" comes as a refusal: the blank form says it, not a toast
     const res = await reachServer(api('userFrim.index', {}, '', false)).catch(() => undefined)
-    if (res === null) {
-      failed.value = true
-      return
-    }
-    if (res === undefined) return
-    const companies = res.code === 1 ? readCompanies(res.data) : []
+    if (!res) return res
+    return res.code === 1 ? readCompanies(res.data) : []
+  }
+
+  function show(companies: CompanyInfo[]): void {
     if (companies.length) {
       list.value = companies
       showInfo.value = true
@@ -34,6 +37,13 @@ export function useCompanyInfo() {
       showInfo.value = false
     }
     loaded.value = true
+  }
+
+  async function getCompanyInfo(): Promise<void> {
+    failed.value = false
+    const companies = await heldCompanies()
+    if (companies === null) failed.value = true
+    else if (companies) show(companies)
   }
 
   onMounted(() => {
@@ -56,24 +66,28 @@ export function useCompanyInfo() {
   }
 
   async function save(): Promise<void> {
-    if (saving.value) return
+    if (write.busy.value) return
     const fault = listFault(list.value)
     if (fault) {
       platform.systemToast(fault, 'error')
       return
     }
-    saving.value = true
-    try {
-      const res = await api('userFrim.update', savePayload(list.value))
-      if (res.code !== 1) return
+    const payload = savePayload(list.value)
+    const outcome = await write.run((options) => api('userFrim.update', payload, '', true, options), {
+      keyed: { keys: saveKeys, request: payload },
+    })
+    if (outcome.kind === 'done') {
       platform.systemToast('修改成功', 'success')
       await getCompanyInfo()
-    } catch {
-      // not reached or signed out: the gateway has said so; the form stays as typed
-    } finally {
-      saving.value = false
+    } else if (outcome.kind === 'lost') {
+      // the gateway has told the buyer; the form stays as typed unless the server holds it already
+      const held = await heldCompanies()
+      if (held && holdsSaved(payload.kay, held)) {
+        saveKeys.settle()
+        show(held)
+      }
     }
   }
 
-  return { list, showInfo, loaded, failed, saving, isLogin, getCompanyInfo, addList, removeEntry, save }
+  return { list, showInfo, loaded, failed, saving: write.busy, isLogin, getCompanyInfo, addList, removeEntry, save }
 }

@@ -250,4 +250,96 @@ describe('address editor', () => {
     expect(app.platform.requests.filter((r) => r.url.includes('regeo'))).toEqual([])
     expect(page.wrapper.find('.address-edit__locate-text').text()).toBe('点击选择地理位置')
   })
+
+  describe('on a weak signal', () => {
+    const NEW = { userName: '王小二', telNumber: '13900000002', detailInfo: '' }
+    const REGEO = {
+      status: '1',
+      regeocode: { formatted_address: '上海市黄浦区人民大道200号', addressComponent: { province: '上海市', city: [], district: '黄浦区' } },
+    }
+    const LOST = () => ({ fail: { errMsg: 'request:fail' } })
+
+    /** A new address, filled from an imported contact and a map pick. */
+    async function openNew(over: ScriptedServer) {
+      start({ ...server(over), '/map/v3/geocode/regeo': () => REGEO }, ['/pages/user/address/list', '/pages/user/address/edit'])
+      app.platform.pickedLocation = { latitude: 31.2304, longitude: 121.4737 }
+      const page = await mountPage(EditPage, { app, query: { addressData: JSON.stringify(NEW) }, route: '/pages/user/address/edit' })
+      await page.wrapper.find('.address-edit__locate').trigger('click')
+      await flushPromises()
+      return page
+    }
+    const wentBack = () => app.platform.navigations.some((n) => n.kind === 'navigateBack')
+    const keysSent = () => app.platform.requestsTo('address/edit').map((r) => r.header?.['idempotency-key'])
+
+    it.each<[string, () => unknown, string[], boolean]>([
+      ['a lost reply', LOST, ['网络异常，请检查网络后重试'], false],
+      ['a refusal', () => ({ code: 0, msg: '收货地址最多20个', data: null }), ['收货地址最多20个'], false],
+      ['a success', () => ok(A, '保存成功'), [], true],
+    ])('saving a new address, %s: told once, the button works again, closed only when done', async (_case, answer, told, back) => {
+      const page = await openNew({ 'address/edit': answer })
+      await page.wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(sent('address/edit')).toHaveLength(1)
+      expect(app.platform.toasts.map((t) => t.text).filter((t) => !t.includes('保存成功'))).toEqual(told)
+      expect(app.platform.loading).toBeNull()
+      expect(page.wrapper.find('.address-edit__save').attributes('disabled')).toBeUndefined()
+      expect(wentBack()).toBe(back)
+    })
+
+    it('a new address: a retry after a lost reply carries the same key, a changed one a new key; a double tap sends one', async () => {
+      let lose = true
+      const page = await openNew({ 'address/edit': () => (lose ? LOST() : { pending: true }) })
+      await page.wrapper.find('form').trigger('submit')
+      await flushPromises()
+      await page.wrapper.find('form').trigger('submit')
+      await flushPromises()
+      await page.wrapper.find('#address-consignee').setValue('王小三')
+      lose = false
+      await page.wrapper.find('form').trigger('submit')
+      await page.wrapper.find('form').trigger('submit')
+      await flushPromises()
+      const [first, retry, changed] = keysSent()
+      expect(keysSent()).toHaveLength(3)
+      expect(first).toMatch(/^[0-9a-f]{32}$/)
+      expect(retry).toBe(first)
+      expect(changed).not.toBe(first)
+    })
+
+    it('a change of a kept address carries no key: sent twice it is the same change', async () => {
+      start(server({ 'address/edit': LOST }), ['/pages/user/address/list', '/pages/user/address/edit'])
+      const page = await mountPage(EditPage, { app, query: { id: '4' }, route: '/pages/user/address/edit' })
+      await page.wrapper.find('form').trigger('submit')
+      await flushPromises()
+      expect(keysSent()).toEqual([undefined])
+    })
+
+    it.each<[string, () => unknown, boolean, boolean, string]>([
+      ['a lost reply after the server deleted it', LOST, true, true, '网络异常，请检查网络后重试'],
+      ['a lost request', LOST, false, false, '网络异常，请检查网络后重试'],
+      ['a refusal for an address already gone', () => ({ code: 0, msg: '收货地址不存在', data: null }), true, true, '收货地址不存在'],
+      ['a refusal', () => ({ code: 0, msg: '请稍后再试', data: null }), false, false, '请稍后再试'],
+    ])(
+      'deleting, %s: the server is asked whether it still holds it, and the page closes when not',
+      async (_case, answer, gone, back, told) => {
+        let held = true
+        start(
+          server({
+            'address/info': () => (held ? ok(A) : { code: 0, msg: '收货地址不存在', data: null }),
+            'address/del': () => {
+              if (gone) held = false
+              return answer()
+            },
+          }),
+          ['/pages/user/address/list', '/pages/user/address/edit'],
+        )
+        const page = await mountPage(EditPage, { app, query: { id: '4' }, route: '/pages/user/address/edit' })
+        await page.wrapper.find('.address-edit__delete').trigger('click')
+        await flushPromises()
+        expect(sent('address/info')).toHaveLength(2)
+        expect(wentBack()).toBe(back)
+        expect(page.wrapper.find('.address-edit__delete').attributes('disabled')).toBeUndefined()
+        expect(app.platform.toasts.map((t) => t.text)).toEqual([told])
+      },
+    )
+  })
 })

@@ -115,6 +115,41 @@ describe('favourites page', () => {
     expect(page.wrapper.findAll('[role="checkbox"][aria-checked="true"]')).toHaveLength(3)
   })
 
+  it.each<[string, () => unknown, boolean, string[]]>([
+    ['a lost reply after the server removed them', () => ({ fail: { errMsg: 'request:fail' } }), true, ['网络异常，请检查网络后重试']],
+    ['a lost request', () => ({ fail: { errMsg: 'request:fail' } }), false, ['网络异常，请检查网络后重试']],
+    ['a refusal', () => refused('请稍后再试'), false, ['请稍后再试']],
+    ['a success', () => ok(false), true, []],
+  ])('%s: the button works again and the list shows what the server holds', async (_case, answer, serverRemoves, told) => {
+    let held = [1, 2, 3]
+    const { app, page } = await open({
+      'user/favoriteList': () => pageOf(held, held.length, 1),
+      'goods/favorite': (data) => {
+        if (serverRemoves) held = held.filter((id) => !(data.goods_ids as number[]).includes(id))
+        return answer()
+      },
+    })
+    await page.wrapper.get('.favorite__edit').trigger('click')
+    await page.wrapper.findAll('.favorite__box[role="checkbox"]')[1].trigger('click')
+    const loadsBefore = app.platform.requestsTo('user/favoriteList').length
+    await page.wrapper.get('.favorite__remove').trigger('click')
+    await flushPromises()
+    expect(app.platform.toasts.map((t) => t.text)).toEqual(told)
+    expect(app.platform.requestsTo('user/favoriteList')).toHaveLength(loadsBefore + 1)
+    expect(shownIds(page)).toEqual(held)
+    expect(page.wrapper.get('.favorite__remove').attributes('disabled')).toBeUndefined()
+  })
+
+  it('a double tap on 取消收藏 sends one removal', async () => {
+    const { app, page } = await open({ 'user/favoriteList': () => pageOf([1, 2], 2, 1), 'goods/favorite': () => ({ pending: true }) })
+    await page.wrapper.get('.favorite__edit').trigger('click')
+    await page.wrapper.get('.favorite__all').trigger('click')
+    await page.wrapper.get('.favorite__remove').trigger('click')
+    await page.wrapper.get('.favorite__remove').trigger('click')
+    await flushPromises()
+    expect(app.platform.requestsTo('goods/favorite')).toHaveLength(1)
+  })
+
   it('a card opens its goods detail', async () => {
     const { app, page } = await open({ 'user/favoriteList': () => pageOf([7], 1, 1) })
     await page.wrapper.get('.bv-goods-card').trigger('click')

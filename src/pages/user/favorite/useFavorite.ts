@@ -1,10 +1,12 @@
 // View model of the favourites: the goods the buyer marked, paged as the list is scrolled and
 // loaded again on each return to the page, with a mode that ticks several and removes them at
-// once. A load that a newer one replaced is dropped; one removal at a time.
+// once. A load that a newer one replaced is dropped; one removal at a time, and a removal that
+// failed or was refused loads the list again, since the server may have done it all the same.
 import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
 import { readPage } from '@/brivel/records'
 import { PAGE_SIZE } from '@/brivel/listing'
+import { unsettled, useWrite } from '@/brivel/writes'
 import { useUserStore } from '@/brivel/store'
 import { platform, onReachBottom, onShow } from '@/platform'
 import { ACCOUNT_ROUTES, ENTRY_ROUTE } from '@/routes'
@@ -26,7 +28,7 @@ export function useFavorite() {
   const loadStatus = ref<LoadStatus>('loadmore')
   const loaded = ref(false)
   const failed = ref(false)
-  const removing = ref(false)
+  const write = useWrite()
   let load = 0
   let shownOnce = false
 
@@ -99,28 +101,23 @@ export function useFavorite() {
   }
 
   async function cancelFavorite(): Promise<void> {
-    if (removing.value) return
+    if (write.busy.value) return
     if (!selList.value.length) {
       platform.toast('请选择要取消收藏的商品')
       return
     }
-    removing.value = true
     const chosen = [...selList.value]
-    try {
-      const res = await api('goods.favorite', { goods_ids: chosen })
-      if (res.code !== 1) return
+    const outcome = await write.run((options) => api('goods.favorite', { goods_ids: chosen }, '', true, options))
+    if (outcome.kind === 'done') {
       favoriteList.value = afterRemoval(favoriteList.value, chosen, isAllSel.value)
       isEmpty.value = favoriteList.value.length === 0
       total.value = favoriteList.value.length
       selList.value = []
       isAllSel.value = false
-      // from page 1 again: reloading a later page would repeat the entries shown before it
-      reload()
-    } catch {
-      // the gateway has said what went wrong; the list stays
-    } finally {
-      removing.value = false
     }
+    // from page 1 again: reloading a later page would repeat the entries shown before it; the
+    // ticks stay on the entries still there, ready for a retry
+    if (outcome.kind === 'done' || unsettled(outcome)) reload()
   }
 
   const openDetail = (entry: FavouriteEntry) => platform.navigateTo({ url: `${ACCOUNT_ROUTES.goodsDetail}?id=${entry.id}` })
@@ -136,7 +133,7 @@ export function useFavorite() {
     loadStatus,
     loaded,
     failed,
-    removing,
+    removing: write.busy,
     reload,
     loadMore,
     toggleEdit,

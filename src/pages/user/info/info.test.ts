@@ -306,4 +306,22 @@ describe('the server unreachable', () => {
     await save(page)
     expect(app.platform.toasts.map((t) => t.text)).toContain('网络异常，请检查网络后重试')
   })
+
+  it.each<[string, () => unknown, string[], number]>([
+    ['a lost reply', () => ({ fail: { errMsg: 'request:fail' } }), ['网络异常，请检查网络后重试'], 1],
+    ['a proxy error page', () => ({ body: '<html>504</html>', status: 504 }), ['网络异常，请检查网络后重试'], 1],
+    ['a refusal', () => refused('昵称含敏感词'), ['昵称含敏感词'], 0],
+    ['a success', () => ok(null, '修改成功'), ['保存成功'], 1],
+  ])(
+    'saving, %s: told once, the user reloaded when the server may hold the change, the draft kept',
+    async (_case, answer, told, reloads) => {
+      const { page, app } = await openProfile({ routes: { 'user/profile': answer } })
+      await page.wrapper.get('input[name="nickname"]').setValue('老王餐饮二店')
+      await save(page)
+      expect(app.platform.toasts.map((t) => t.text)).toEqual(told)
+      expect(app.platform.requestsTo('user/info')).toHaveLength(reloads)
+      expect(app.platform.loading).toBeNull()
+      expect((page.wrapper.get('input[name="nickname"]').element as HTMLInputElement).value).toBe('老王餐饮二店')
+    },
+  )
 })

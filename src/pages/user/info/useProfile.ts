@@ -1,8 +1,10 @@
 // View model of the profile: the draft of avatar, nickname and birthday with its save, the
 // avatar upload, the birthday picker's value, the ways to addresses, the password change and the
-// mobile binding, logout and account deletion. One save, logout or deletion at a time.
+// mobile binding, logout and account deletion. One save, logout or deletion at a time; a save
+// whose reply was lost reloads the user, since the server may hold the new profile already.
 import { computed, reactive, ref, watch } from 'vue'
-import { api, uploadWithToken, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
+import { api, uploadWithToken } from '@/brivel/request'
+import { useWrite } from '@/brivel/writes'
 import { useUserStore } from '@/brivel/store'
 import { restartAtHome } from '@/components/brivel-auth-modal'
 import { API_URL, imgUrl } from '@/config'
@@ -25,7 +27,9 @@ export function useProfile() {
   /** Only a known user without a verified mobile may bind one. */
   const canBindMobile = computed(() => Boolean(user.value.id) && !user.value.verification?.mobile)
   const avatarBroken = ref(false)
-  const busy = ref(false)
+  const write = useWrite()
+  const leaving = ref(false)
+  const busy = computed(() => write.busy.value || leaving.value)
 
   function takeDraft(): void {
     Object.assign(userData, draftOf(userStore.userInfo))
@@ -63,22 +67,11 @@ export function useProfile() {
       return
     }
     if (busy.value) return
-    busy.value = true
-    try {
-      const res = await reachServer(api('user.profile', profilePayload(userData), '保存中...'))
-      platform.hideLoading()
-      if (!res) {
-        platform.toast(NETWORK_FAILED_TEXT)
-        return
-      }
-      if (res.code !== 1) return
-      await userStore.getUserInfo().catch(() => undefined)
-      platform.tipToast('保存成功')
-    } catch {
-      platform.hideLoading()
-    } finally {
-      busy.value = false
-    }
+    const payload = profilePayload(userData)
+    const outcome = await write.run((options) => api('user.profile', payload, '保存中...', true, options))
+    // a refusal changed nothing; a lost reply may have, and the draft stays for the retry
+    if (outcome.kind === 'done' || outcome.kind === 'lost') await userStore.getUserInfo().catch(() => undefined)
+    if (outcome.kind === 'done') platform.tipToast('保存成功')
   }
 
   async function pickAvatar(): Promise<void> {
@@ -133,7 +126,7 @@ export function useProfile() {
 
   async function logout(): Promise<void> {
     if (busy.value) return
-    busy.value = true
+    leaving.value = true
     try {
       const answer = await platform.showModal({ content: '确定退出登录？', showCancel: true, cancelText: '取消', confirmText: '确定' })
       if (!answer.confirm) return
@@ -141,30 +134,27 @@ export function useProfile() {
       await userStore.signOut()
       restartAtHome()
     } finally {
-      busy.value = false
+      leaving.value = false
     }
   }
 
   async function confirmDel(): Promise<void> {
     if (busy.value) return
-    busy.value = true
-    try {
-      const answer = await platform.showModal({
-        title: '提示',
-        content: '是否注销账号？注销后所有数据将清零',
-        showCancel: true,
-        cancelText: '取消',
-        confirmText: '确定',
-        confirmColor: '#e02e24',
-      })
-      if (!answer.confirm) return
-      const res = await api('user.deleteUser').catch(() => null)
-      if (res?.code !== 1) return
-      platform.systemToast('注销成功', 'success')
-      platform.switchTab({ url: ENTRY_ROUTE })
-    } finally {
-      busy.value = false
-    }
+    const ask = async () =>
+      (
+        await platform.showModal({
+          title: '提示',
+          content: '是否注销账号？注销后所有数据将清零',
+          showCancel: true,
+          cancelText: '取消',
+          confirmText: '确定',
+          confirmColor: '#e02e24',
+        })
+      ).confirm
+    const outcome = await write.run((options) => api('user.deleteUser', {}, '', true, options), { ask })
+    if (outcome.kind !== 'done') return
+    platform.systemToast('注销成功', 'success')
+    platform.switchTab({ url: ENTRY_ROUTE })
   }
 
   return {

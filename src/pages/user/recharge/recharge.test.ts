@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer } from '@/testing/testApp'
 import RechargePage from '../recharge.vue'
+import { ANSWER_HOLD_MS } from './useRecharge'
 
 const COMPANIES = [
   { id: 41, rise: '甲餐饮有限公司', duty_paragraph: '91310114MA1GT5XK2P' },
@@ -32,6 +33,66 @@ async function confirm(page: Awaited<ReturnType<typeof open>>['page']) {
   await page.wrapper.get('.recharge__confirm').trigger('click')
   await flushPromises()
 }
+
+const keysSent = (app: Awaited<ReturnType<typeof open>>['app']) =>
+  app.platform.requestsTo('topuporder/index').map((r) => r.header?.['idempotency-key'])
+const confirmDisabled = (page: Awaited<ReturnType<typeof open>>['page']) =>
+  page.wrapper.get('.recharge__confirm').attributes('disabled') !== undefined
+
+describe('the top-up request on a weak signal', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each<[string, ScriptedServer[string], string]>([
+    ['a lost reply', () => ({ fail: { errMsg: 'request:fail' } }), '网络异常，请检查网络后重试'],
+    ['a proxy error page', () => ({ body: '<html>502</html>', status: 502 }), '网络异常，请检查网络后重试'],
+    ['a refusal', () => refused('请先填写公司信息，再申请充值'), '请先填写公司信息，再申请充值'],
+  ])('%s is told once, the indicator ends and the button works again', async (_case, answer, told) => {
+    const { app, page } = await open({ 'topuporder/index': answer })
+    await confirm(page)
+    expect(app.platform.toasts).toEqual([{ kind: 'plain', text: told }])
+    expect(app.platform.loading).toBeNull()
+    expect(confirmDisabled(page)).toBe(false)
+  })
+
+  it('three quick taps around a fast answer file one request; the button is free again once the answer was shown', async () => {
+    const { app, page } = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await confirm(page)
+    await confirm(page)
+    await confirm(page)
+    expect(sent(app)).toHaveLength(1)
+    expect(confirmDisabled(page)).toBe(true)
+    vi.advanceTimersByTime(ANSWER_HOLD_MS)
+    await flushPromises()
+    expect(confirmDisabled(page)).toBe(false)
+    await confirm(page)
+    expect(sent(app)).toHaveLength(2)
+  })
+
+  it('a retry after a lost reply carries the same key; a request after an answer, or for another amount, a new one', async () => {
+    let lose = true
+    const { app, page } = await open({
+      'topuporder/index': () => (lose ? { fail: { errMsg: 'request:fail' } } : ok(null, '充值申请已提交')),
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await confirm(page)
+    lose = false
+    await confirm(page)
+    const [lost, retry] = keysSent(app)
+    expect(lost).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(lost)
+    vi.advanceTimersByTime(ANSWER_HOLD_MS)
+    lose = true
+    await page.wrapper.findAll('.recharge__tile')[1].trigger('click')
+    await confirm(page)
+    await page.wrapper.findAll('.recharge__tile')[0].trigger('click')
+    await confirm(page)
+    const [, , other, back] = keysSent(app)
+    expect(new Set([lost, other, back]).size).toBe(3)
+  })
+})
 
 describe('recharge page', () => {
   it('opens with 3000 chosen; confirming at once sends 3000 for the first company and shows the reply', async () => {

@@ -1,14 +1,18 @@
 // View model of the top-up request: the amount (a tile or a typed one), the payment method, the
 // buyer's companies with the one marked, the shop's payee account, and the request itself. One
-// request at a time; a company load that a newer show replaced, or that returns after the page
-// was left, is dropped.
-import { computed, onMounted, ref } from 'vue'
-import { api, NETWORK_FAILED_TEXT, reachServer } from '@/brivel/request'
+// request at a time, keyed so that a retry after a lost reply files no second request; a company
+// load that a newer show replaced, or that returns after the page was left, is dropped.
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
+import { api, attemptKeys, reachServer } from '@/brivel/request'
+import { useWrite } from '@/brivel/writes'
 import { readCompanies, type CompanyInfo, readPayeeAccount, type PayeeAccount } from '@/brivel/records'
 import { useUserStore } from '@/brivel/store'
 import { platform, onHide, onShow } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
 import { AMOUNT_TILES, CUSTOM_TILE, NO_COMPANY_CONTENT, confirmPlan } from './rechargeRules'
+
+/** how long the confirm stays held after a filed request: the time its answer is shown */
+export const ANSWER_HOLD_MS = 1500
 
 export function useRecharge() {
   const userStore = useUserStore()
@@ -24,7 +28,12 @@ export function useRecharge() {
   const companyInfo = ref<PayeeAccount | null>(null)
   const companiesFailed = ref(false)
   const payeeFailed = ref(false)
-  const sending = ref(false)
+  const write = useWrite()
+  const topUpKeys = attemptKeys()
+  // taps meant as one that land just after the answer must not file a second request
+  const answered = ref(false)
+  let answeredTimer: ReturnType<typeof setTimeout> | undefined
+  const sending = computed(() => write.busy.value || answered.value)
   let visible = false
   let companyLoad = 0
 
@@ -116,20 +125,19 @@ export function useRecharge() {
       await askForCompany()
       return
     }
-    sending.value = true
-    platform.showLoading('加载中', true)
-    try {
-      // the reply's message is the whole answer, whatever its code
-      const res = await api('topuporder.index', plan.data, '', false)
-      platform.hideLoading()
-      platform.toast(res.msg || (res.code === 1 ? '充值申请已提交' : '提交失败，请稍后再试'))
-    } catch (error) {
-      platform.hideLoading()
-      if (typeof error === 'object' && error !== null && 'errMsg' in error) platform.toast(NETWORK_FAILED_TEXT)
-    } finally {
-      sending.value = false
-    }
+    const data = plan.data
+    const outcome = await write.run((options) => api('topuporder.index', data, '加载中', false, options), {
+      keyed: { keys: topUpKeys, request: data },
+    })
+    // the reply's message is the whole answer, whatever its code; a lost one the gateway has told
+    if (outcome.kind === 'done') {
+      platform.toast(outcome.reply.msg || '充值申请已提交')
+      answered.value = true
+      answeredTimer = setTimeout(() => (answered.value = false), ANSWER_HOLD_MS)
+    } else if (outcome.kind === 'refused') platform.toast(outcome.reply.msg || '提交失败，请稍后再试')
   }
+
+  onBeforeUnmount(() => clearTimeout(answeredTimer))
 
   const openLog = () => platform.navigateTo({ url: ACCOUNT_ROUTES.rechargeLog })
   const openPayees = () => platform.navigateTo({ url: ACCOUNT_ROUTES.payee })

@@ -1,9 +1,11 @@
 // View model of the address editor: a new address or one being changed, the region from the
 // shop's region tree or from a map pick, the checks as the buyer types, save and delete. One
-// save or delete at a time.
+// save or delete at a time; a new address is keyed, so a retry after a lost reply adds it once,
+// and a delete whose reply was lost is looked up: gone on the server, the page closes.
 import { computed, reactive, ref } from 'vue'
 import { platform, onLoad } from '@/platform'
-import { api, reachServer } from '@/brivel/request'
+import { api, attemptKeys, reachServer } from '@/brivel/request'
+import { unsettled, useWrite } from '@/brivel/writes'
 import { MAP_KEY, MAP_URL } from '@/config'
 import {
   LOCATION_LABEL,
@@ -38,7 +40,8 @@ export function useAddressEdit() {
   const showSelect = ref(false)
   const chooseAddress = ref(LOCATION_LABEL)
   const regionValue = ref('')
-  const busy = ref(false)
+  const write = useWrite()
+  const newAddressKeys = attemptKeys()
   const areaFailed = ref(false)
   const infoState = ref<InfoState>('')
   const missingText = ref('')
@@ -167,39 +170,38 @@ export function useAddressEdit() {
       if (found[field]) errors[field] = found[field]
       else delete errors[field]
     }
-    if (Object.keys(found).length || busy.value) return
-    busy.value = true
-    try {
-      const res = await api('address.edit', editRequest(form, addressId.value), '保存中...')
-      platform.hideLoading()
-      if (res.code === 1) platform.navigateBack()
-    } catch {
-      platform.hideLoading()
-    } finally {
-      busy.value = false
-    }
+    if (Object.keys(found).length) return
+    const request = editRequest(form, addressId.value)
+    // a changed address sent twice is the same change; a new one sent twice would be two
+    const keyed = addressId.value ? undefined : { keys: newAddressKeys, request }
+    const outcome = await write.run((options) => api('address.edit', request, '保存中...', true, options), { keyed })
+    // not done: the form stays as typed for the retry
+    if (outcome.kind === 'done') platform.navigateBack()
+  }
+
+  /** After a delete that did not come back: whether the server still holds the address (null: not reached). */
+  async function stillHeld(id: number): Promise<boolean | null> {
+    const res = await reachServer(api('address.info', { id }, '', false)).catch(() => null)
+    if (!res) return null
+    return res.code === 1 && formOfAddress(res.data) !== null
   }
 
   async function deleteAddress(): Promise<void> {
-    if (busy.value || !addressId.value) return
-    const answer = await platform.showModal({
-      title: '删除提示',
-      content: '确定删除该收货地址吗？',
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '删除',
-    })
-    if (!answer.confirm) return
-    busy.value = true
-    try {
-      const res = await api('address.del', { id: addressId.value }, '删除中...')
-      platform.hideLoading()
-      if (res.code === 1) platform.navigateBack()
-    } catch {
-      platform.hideLoading()
-    } finally {
-      busy.value = false
-    }
+    const id = addressId.value
+    if (!id) return
+    const ask = async () =>
+      (
+        await platform.showModal({
+          title: '删除提示',
+          content: '确定删除该收货地址吗？',
+          showCancel: true,
+          cancelText: '取消',
+          confirmText: '删除',
+        })
+      ).confirm
+    const outcome = await write.run((options) => api('address.del', { id }, '删除中...', true, options), { ask })
+    // gone on the server all the same: the list below shows what it holds
+    if (outcome.kind === 'done' || (unsettled(outcome) && (await stillHeld(id)) === false)) platform.navigateBack()
   }
 
   return {
@@ -210,7 +212,7 @@ export function useAddressEdit() {
     showSelect,
     chooseAddress,
     regionValue,
-    busy,
+    busy: write.busy,
     infoState,
     missingText,
     title,
