@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
+import { addressForm, companyForm } from '../test/forms'
 import { closeAccount } from '../db/users'
 import { openDb } from '../db/db'
 import { REQUEST_KEY_KEPT_MS } from './requestKeys'
@@ -183,27 +184,8 @@ describe('order.createOrder with a request key', () => {
   })
 })
 
-const ADDRESS = {
-  id: 0,
-  consignee: '赵师傅',
-  phone: '13812345678',
-  area_text: '上海市-上海市-静安区',
-  address: '南京西路1号',
-  is_default: false,
-  latitude: '',
-  longitude: '',
-}
-const COMPANY = {
-  id: '',
-  rise: '上海测试餐饮有限公司',
-  duty_paragraph: '',
-  finance_address: '上海市嘉定区测试路1号',
-  phone: '13912345678',
-  postcode: '',
-  opening_bank: '',
-  corporate_account: '',
-  bank_account: '',
-}
+const ADDRESS = addressForm()
+const COMPANY = companyForm()
 
 async function sentOrderOf(token: string) {
   const res = await shop.call<{ data: { id: number; item: { id: number }[] }[] }>('order.index', { type: 'noget', page: 1 }, token)

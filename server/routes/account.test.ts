@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
+import { companyForm as company, type CompanyForm as Company } from '../test/forms'
 import { centsText, parseCents, storedCents } from '../domain/amount'
 import { recordWalletMovement } from '../db/wallet'
 
-interface Company {
-  id: number | string
-  rise: string
-  duty_paragraph: string
-  finance_address: string
-  phone: string
-  postcode: string
-  opening_bank: string
-  corporate_account: string
-  bank_account: string
-}
 interface TopUp {
   status: number
   input_money: string
@@ -41,19 +31,6 @@ beforeAll(async () => {
   for (const m of ['13800000003', '13800000005', '13800000006', '13800000001', '13800000008']) tokens[m.slice(-1)] = await shop.login(m)
 })
 afterAll(() => shop.close())
-
-const company = (over: Partial<Company> = {}): Company => ({
-  id: '',
-  rise: '上海测试餐饮有限公司',
-  duty_paragraph: '',
-  finance_address: '上海市嘉定区测试路1号',
-  phone: '13912345678',
-  postcode: '',
-  opening_bank: '',
-  corporate_account: '',
-  bank_account: '',
-  ...over,
-})
 
 const balance = async (token: string) => (await shop.call<{ money: string }>('user.info', {}, token)).data.money
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
+import { addressForm as form } from '../test/forms'
 import { placeOf } from '../domain/area'
 
 interface Address {
@@ -26,17 +27,6 @@ beforeAll(async () => {
 })
 afterAll(() => shop.close())
 
-const form = (over: Record<string, unknown> = {}) => ({
-  id: 0,
-  consignee: '赵师傅',
-  phone: '13812345678',
-  area_text: '上海市-上海市-静安区',
-  address: '南京西路1号',
-  is_default: false,
-  latitude: '',
-  longitude: '',
-  ...over,
-})
 const list = async (token: string) => (await shop.get<Address[]>('address.list', {}, token)).data
 
 describe('region tree', () => {

@@ -59,15 +59,15 @@ describe('a screen write', () => {
 
   it('a confirmation holds the write: a second tap meanwhile and a declined one send nothing', async () => {
     const { app, write } = start(() => ok(null))
-    let answer: (yes: boolean) => void = () => undefined
-    const asked = new Promise<boolean>((resolve) => (answer = resolve))
-    const send = () => write.run((options) => api('topuporder.index', REQUEST, '', false, options), { ask: () => asked })
+    app.platform.modalAnswers = [{ confirm: false, cancel: true }]
+    const ask = { title: '删除订单', content: '确定要删除这个订单么？', confirmText: '删除' }
+    const send = () => write.run((options) => api('topuporder.index', REQUEST, '', false, options), { ask })
     const first = send()
     expect(await send()).toEqual({ kind: 'skipped' })
-    answer(false)
     expect(await first).toEqual({ kind: 'skipped' })
     expect(write.busy.value).toBe(false)
     expect(app.platform.requests).toEqual([])
+    expect(app.platform.modals).toEqual([{ ...ask, showCancel: true, cancelText: '取消' }])
   })
 
   it('offline: nothing leaves, the outcome is lost and the key waits for the retry', async () => {

@@ -4,6 +4,7 @@
 // screen whether the server may hold something else than it shows, so that it loads it again.
 // The gateway has already told the buyer of a network failure.
 import { ref, type Ref } from 'vue'
+import { platform, type ModalOptions } from '@/platform'
 import { isNetworkFailure, isTransportFailure, type ApiOptions, type ApiResponse, type AttemptKeys } from '@/brivel/request'
 
 export type WriteOutcome<T> =
@@ -19,8 +20,8 @@ export type WriteOutcome<T> =
 export interface WriteOptions {
   /** the attempt keys of a write that creates something, and the request the key is made for */
   keyed?: { keys: AttemptKeys; request: Record<string, unknown> }
-  /** asked before sending, inside the one-at-a-time hold; false sends nothing */
-  ask?: () => Promise<boolean>
+  /** the confirmation asked before sending (with a 取消), inside the one-at-a-time hold; cancelled sends nothing */
+  ask?: ModalOptions
 }
 
 /** True when the screen should load what the server holds: the write failed or was refused. */
@@ -41,7 +42,8 @@ export function useWrite(): Write {
     if (busy.value) return { kind: 'skipped' }
     busy.value = true
     try {
-      if (options.ask && !(await options.ask())) return { kind: 'skipped' }
+      if (options.ask && !(await platform.showModal({ showCancel: true, cancelText: '取消', ...options.ask })).confirm)
+        return { kind: 'skipped' }
       const keyed = options.keyed
       const apiOptions: ApiOptions = keyed ? { key: keyed.keys.keyFor(keyed.request) } : {}
       let reply: ApiResponse<T>

@@ -185,16 +185,11 @@ export function useOrderList() {
   }
 
   async function deleteOrder(order: Order): Promise<void> {
-    const ask = async () =>
-      (
-        await platform.showModal({
-          title: '删除订单',
-          content: '确定要删除这个订单么？',
-          showCancel: true,
-          cancelText: '取消',
-          confirmText: '删除',
-        })
-      ).confirm
+    const ask = {
+      title: '删除订单',
+      content: '确定要删除这个订单么？',
+      confirmText: '删除',
+    }
     const outcome = await write.run((options) => api('order.deleteOrder', { id: order.id }, '删除中...', true, options), { ask })
     if (outcome.kind === 'done') {
       if (outcome.reply.msg) platform.toast(outcome.reply.msg)

@@ -140,17 +140,12 @@ export function useProfile() {
 
   async function confirmDel(): Promise<void> {
     if (busy.value) return
-    const ask = async () =>
-      (
-        await platform.showModal({
-          title: '提示',
-          content: '是否注销账号？注销后所有数据将清零',
-          showCancel: true,
-          cancelText: '取消',
-          confirmText: '确定',
-          confirmColor: '#e02e24',
-        })
-      ).confirm
+    const ask = {
+      title: '提示',
+      content: '是否注销账号？注销后所有数据将清零',
+      confirmText: '确定',
+      confirmColor: '#e02e24',
+    }
     const outcome = await write.run((options) => api('user.deleteUser', {}, '', true, options), { ask })
     if (outcome.kind !== 'done') return
     platform.systemToast('注销成功', 'success')

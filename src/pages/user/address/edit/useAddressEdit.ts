@@ -189,16 +189,11 @@ export function useAddressEdit() {
   async function deleteAddress(): Promise<void> {
     const id = addressId.value
     if (!id) return
-    const ask = async () =>
-      (
-        await platform.showModal({
-          title: '删除提示',
-          content: '确定删除该收货地址吗？',
-          showCancel: true,
-          cancelText: '取消',
-          confirmText: '删除',
-        })
-      ).confirm
+    const ask = {
+      title: '删除提示',
+      content: '确定删除该收货地址吗？',
+      confirmText: '删除',
+    }
     const outcome = await write.run((options) => api('address.del', { id }, '删除中...', true, options), { ask })
     // gone on the server all the same: the list below shows what it holds
     if (outcome.kind === 'done' || (unsettled(outcome) && (await stillHeld(id)) === false)) platform.navigateBack()
