@@ -121,10 +121,6 @@ export function userNameAndScore(db: Db, userId: number): { nickname: string; sc
   return db.prepare('SELECT nickname, score FROM users WHERE id = ?').get(userId) as { nickname: string; score: number }
 }
 
-export function givePointsBack(db: Db, userId: number, points: number): void {
-  db.prepare('UPDATE users SET score = score + ? WHERE id = ?').run(points, userId)
-}
-
 /** What checkout reads of the buyer. */
 export interface Buyer {
   id: number
@@ -137,11 +133,6 @@ export interface Buyer {
 
 export function buyerOf(db: Db, userId: number): Buyer {
   return db.prepare('SELECT id, group_id, score, is_new_user, nickname, mobile FROM users WHERE id = ?').get(userId) as Buyer
-}
-
-/** Takes points the buyer has (a guarded update: never below zero). */
-export function takePoints(db: Db, userId: number, points: number): void {
-  db.prepare('UPDATE users SET score = score - ? WHERE id = ? AND score >= ?').run(points, userId, points)
 }
 
 /** The buyer has ordered once: no longer a new buyer. */

@@ -27,6 +27,31 @@ export function recordWalletMovement(
   })()
 }
 
+/**
+ * Moves the user's points by `points` (a gain above zero, a spend below) and writes the
+ * movement the points history shows, in the caller's transaction when there is one. The one
+ * way points change, so the history always adds up to the balance. A spend beyond the balance
+ * changes nothing and answers false.
+ */
+export function recordPointsMovement(db: Db, move: { userId: number; points: number; memo: string; now: number }): boolean {
+  if (!Number.isSafeInteger(move.points) || move.points === 0) throw new Error(`points movement of ${move.points}`)
+  return db.transaction(() => {
+    // guarded: never below zero, whatever was read before
+    const changed = db
+      .prepare('UPDATE users SET score = score + ? WHERE id = ? AND score + ? >= 0')
+      .run(move.points, move.userId, move.points)
+    if (changed.changes === 0) return false
+    db.prepare('INSERT INTO score_logs (user_id, memo, status, score, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      move.userId,
+      move.memo,
+      move.points > 0 ? 1 : 0,
+      Math.abs(move.points),
+      move.now,
+    )
+    return true
+  })()
+}
+
 export interface WalletLogRow {
   id: number
   avatar: string

@@ -5,7 +5,8 @@ import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
 import { money, tierPrice } from '../domain/pricing'
 import { groupRate } from '../db/customerGroups'
 import { optionNameReader, orderLineReader, stockTaker, type OrderedGoodsRow, type SkuRow } from '../db/goods'
-import { buyerOf, endNewBuyer, takePoints, type Buyer } from '../db/users'
+import { buyerOf, endNewBuyer, type Buyer } from '../db/users'
+import { recordPointsMovement } from '../db/wallet'
 import { cartLineIdReader, deleteOwnCartRows } from '../db/cart'
 import { KEYED, ok, open, READS, signedIn, type OperationTable, type Reply } from '../operations'
 import { int, list, oneOf, read, reqInt, text, type Rule } from '../validate'
@@ -285,7 +286,6 @@ export const checkoutOperations: OperationTable = {
           for (const l of lines) {
             if (!take(l.sku.id, l.item.goods_num)) throw new CheckoutRefusal(`「${l.goods.title}」库存不足`, l.position)
           }
-          if (points) takePoints(db, buyer.id, points)
           if (cartIds.length) deleteOwnCartRows(db, buyer.id, cartIds)
           if (buyer.is_new_user === 1) endNewBuyer(db, buyer.id)
           const store = f.nature === NATURE.pickup ? PICKUP_STORES[0] : null
@@ -310,6 +310,9 @@ export const checkoutOperations: OperationTable = {
             })),
             now,
           })
+          // after the order is written, so that the points history names it
+          if (points && !recordPointsMovement(db, { userId: buyer.id, points: -points, memo: `积分兑换：订单${order_sn}`, now }))
+            throw new CheckoutRefusal(`积分不足，本单需${points}积分`)
           const weighed = lines.some((l) => l.goods.service_ids === 2)
           const msg = weighed ? '下单成功;订单内有称重商品,实际金额以仓库称重为准' : '下单成功'
           return ok({ id, order_sn, status: ORDER_STATUS.unpaid }, msg)

@@ -28,11 +28,11 @@ import {
   type OrderRow,
 } from '../db/orders'
 import { shopTime } from '../domain/shopClock'
-import { givePointsBack, userNameAndScore } from '../db/users'
+import { userNameAndScore } from '../db/users'
 import { skuSaleState } from '../db/goods'
 import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'
 import { KEYED, ok, READS, refuse, signedIn, type OperationTable } from '../operations'
-import { recordWalletMovement } from '../db/wallet'
+import { recordPointsMovement, recordWalletMovement } from '../db/wallet'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
@@ -220,7 +220,8 @@ function statusCounts(db: Db, userId: number) {
  */
 function cancelOrder(db: Db, order: OrderRow, now: number): void {
   restockOrderLines(db, orderItems(db, order.id))
-  if (order.score_fee > 0) givePointsBack(db, order.user_id, order.score_fee)
+  if (order.score_fee > 0)
+    recordPointsMovement(db, { userId: order.user_id, points: order.score_fee, memo: `订单${order.order_sn}取消退回积分`, now })
   if (order.balance_paid_cents > 0)
     recordWalletMovement(db, {
       userId: order.user_id,
