@@ -34,3 +34,27 @@ describe('input rules', () => {
     expect(() => rule(value, 'f')).toThrow(InputError)
   })
 })
+
+describe('characters of free text', () => {
+  it.each([
+    [
+      'names the field by its label, over the message of the other faults',
+      text({ label: '收货人', msg: '请填写收货人' }),
+      '王五\u202e1',
+      '收货人含有不支持的字符',
+    ],
+    ['names the field by its key without a label', text(), 'a\u0000b', '参数错误：f 含有不支持的字符'],
+    ['refuses a line break in a one-line field', text({ label: '备注' }), 'a\nb', '备注含有不支持的字符'],
+    ['refuses a lone carriage return in a multi-line field', text({ label: '说明', lines: true }), 'a\rb', '说明含有不支持的字符'],
+  ])('%s', (_case, rule, value, msg) => {
+    expect(() => rule(value, 'f')).toThrow(new InputError(msg))
+  })
+
+  it.each([
+    ['line breaks in a multi-line field', text({ lines: true }), 'a\nb\r\nc'],
+    ['any character of a search keyword', text({ lookup: true }), '🥬\u0000\u202e白菜'],
+    ['a whole surrogate pair', text(), '🥬'],
+  ])('takes %s', (_case, rule, value) => {
+    expect(rule(value, 'f')).toBe(value)
+  })
+})

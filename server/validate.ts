@@ -36,23 +36,70 @@ export function reqInt(opts: { min?: number; max?: number } = {}): Rule<number> 
   return (value, name) => rule(value, name) as number
 }
 
-export function text(
-  opts: { min?: number; max?: number; pattern?: RegExp; patternMsg?: string; optional?: boolean; msg?: string } = {},
-): Rule<string> {
+type TextOptions = {
+  min?: number
+  max?: number
+  pattern?: RegExp
+  patternMsg?: string
+  optional?: boolean
+  msg?: string
+  /** the field's name as the buyer knows it, for the refusal of unsupported characters */
+  label?: string
+  /** line breaks (LF, CR LF) are kept: a field the buyer writes in a multi-line box */
+  lines?: boolean
+  /** text only looked up, never kept or shown (a search keyword): every character is taken */
+  lookup?: boolean
+}
+
+// Characters no free text needs and that make text read differently than it is stored: C0
+// and C1 controls with DEL (NUL among them), the line and paragraph separators, the direction
+// marks, embeddings, overrides and isolates, and halves of surrogate pairs standing alone (no
+// character at all). Emoji, the zero-width joiner of emoji sequences and CJK pass.
+const isUnsupported = (cp: number) =>
+  cp <= 0x1f ||
+  (cp >= 0x7f && cp <= 0x9f) ||
+  cp === 0x061c ||
+  cp === 0x200e ||
+  cp === 0x200f ||
+  cp === 0x2028 ||
+  cp === 0x2029 ||
+  (cp >= 0x202a && cp <= 0x202e) ||
+  (cp >= 0x2066 && cp <= 0x2069) ||
+  (cp >= 0xd800 && cp <= 0xdfff)
+
+/** Whether text holds a character no free text may carry (LF and CR LF allowed when `lines`). */
+export function hasUnsupportedCharacter(s: string, lines = false): boolean {
+  const checked = lines ? s.replace(/\r\n|\n/g, '') : s
+  // iterating by code point: a whole surrogate pair is one (valid) character
+  for (const ch of checked) if (isUnsupported(ch.codePointAt(0) as number)) return true
+  return false
+}
+
+/**
+ * Text, refused when it carries a control, direction or lone surrogate character (every text
+ * field: what the buyer types is shown and printed again, so it must read as it is stored).
+ * That refusal names the field and is not replaced by `msg`.
+ */
+export function text(opts: TextOptions = {}): Rule<string> {
   const rule = textRule(opts)
-  if (!opts.msg) return rule
   const msg = opts.msg
   return (value, name) => {
+    let s: string
     try {
-      return rule(value, name)
+      s = rule(value, name)
     } catch (e) {
-      if (e instanceof InputError) throw new InputError(msg)
+      if (msg && e instanceof InputError) throw new InputError(msg)
       throw e
     }
+    if (!opts.lookup && hasUnsupportedCharacter(s, opts.lines)) {
+      if (opts.label) throw new InputError(`${opts.label}含有不支持的字符`)
+      fail(name, '含有不支持的字符')
+    }
+    return s
   }
 }
 
-function textRule(opts: { min?: number; max?: number; pattern?: RegExp; patternMsg?: string; optional?: boolean }): Rule<string> {
+function textRule(opts: TextOptions): Rule<string> {
   return (value, name) => {
     if (missing(value)) {
       if (opts.optional) return ''
@@ -125,6 +172,6 @@ export function read<S extends Shape>(input: Record<string, unknown>, shape: S, 
 }
 
 export const MOBILE = /^1[3-9]\d{9}$/
-export const mobile = () => text({ pattern: MOBILE, msg: '请输入正确的手机号' })
-export const password = (label = '密码') => text({ min: 6, max: 32, msg: `${label}长度须为6-32位` })
-export const smsCode = () => text({ pattern: /^\d{4,8}$/, msg: '请输入正确的验证码' })
+export const mobile = () => text({ pattern: MOBILE, label: '手机号', msg: '请输入正确的手机号' })
+export const password = (label = '密码') => text({ min: 6, max: 32, label, msg: `${label}长度须为6-32位` })
+export const smsCode = () => text({ pattern: /^\d{4,8}$/, label: '验证码', msg: '请输入正确的验证码' })

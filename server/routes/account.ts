@@ -61,8 +61,11 @@ const FIELD_LABEL: Record<CompanyField, string> = {
   bank_account: '银行账号',
 }
 
-const plain = (value: unknown): string =>
-  typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
+const plain = (value: unknown, label: string): string =>
+  text({ optional: true, label })(
+    typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : '',
+    label,
+  ).trim()
 
 /**
  * The first fault of one company, as the page words it, or null. The page checks the same
@@ -82,7 +85,7 @@ export function companyFault(c: Record<CompanyField, string>): string | null {
 }
 
 const companyEntry = (record: Record<string, unknown>, name: string): CompanyInput => {
-  const fields = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, plain(record[f])])) as Record<CompanyField, string>
+  const fields = Object.fromEntries(COMPANY_FIELDS.map((f) => [f, plain(record[f], FIELD_LABEL[f])])) as Record<CompanyField, string>
   const id = int({ min: 1, optional: true })(record.id === '' || record.id === 0 ? undefined : record.id, `${name}.id`)
   return { ...fields, id: id ?? null }
 }

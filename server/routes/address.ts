@@ -49,10 +49,10 @@ const trimmed =
 
 const addressShape = {
   id: int({ min: 0, fallback: 0 }),
-  consignee: trimmed(text({ max: CONSIGNEE_MAX, msg: `请填写收货人姓名（不超过${CONSIGNEE_MAX}字）` })),
-  phone: trimmed(text({ pattern: MOBILE, msg: '手机号码不正确' })),
-  area_text: trimmed(text({ max: 60, msg: '请选择地区' })),
-  address: trimmed(text({ max: STREET_MAX, msg: `请输入详细地址（不超过${STREET_MAX}字）` })),
+  consignee: trimmed(text({ max: CONSIGNEE_MAX, label: '收货人', msg: `请填写收货人姓名（不超过${CONSIGNEE_MAX}字）` })),
+  phone: trimmed(text({ pattern: MOBILE, label: '手机号码', msg: '手机号码不正确' })),
+  area_text: trimmed(text({ max: 60, label: '所在地区', msg: '请选择地区' })),
+  address: trimmed(text({ max: STREET_MAX, label: '详细地址', msg: `请输入详细地址（不超过${STREET_MAX}字）` })),
   is_default: flag,
   latitude: coordinate(90),
   longitude: coordinate(180),

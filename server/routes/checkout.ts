@@ -70,7 +70,7 @@ const itemShape = {
   goods_num: reqInt({ min: 1, max: MAX_QTY }),
   is_score: intOr({ min: 0, max: 2, fallback: 0 }),
   // kept exactly as typed: the remark is the buyer's words
-  remarks: text({ optional: true, max: REMARK_MAX, msg: `商品备注不能超过${REMARK_MAX}字` }),
+  remarks: text({ optional: true, max: REMARK_MAX, label: '商品备注', msg: `商品备注不能超过${REMARK_MAX}字` }),
 }
 
 const goodsList = list((item, name) => read(item, itemShape, name), { min: 1, max: MAX_LINES })
@@ -198,7 +198,7 @@ const createShape = {
   ...preShape,
   address_id: intOr({ min: 0, fallback: 0 }),
   nature: intOr({ min: 0, max: 2, fallback: NATURE.logistics }),
-  remark: text({ optional: true, max: REMARK_MAX, msg: `订单备注不能超过${REMARK_MAX}字` }),
+  remark: text({ optional: true, max: REMARK_MAX, label: '订单备注', msg: `订单备注不能超过${REMARK_MAX}字` }),
 }
 
 function pickupAddress(buyer: Buyer): NewOrderAddress {

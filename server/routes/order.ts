@@ -332,7 +332,8 @@ export const orderOperations: OperationTable = {
       order_id: reqInt({ min: 1 }),
       item_ids: idList({ max: 200 }),
       reason: oneOf(AFTER_SALE_REASONS),
-      note: text({ max: 200, optional: true }),
+      // the one multi-line field: staff read it, the sales note never prints it
+      note: text({ max: 200, optional: true, label: '售后说明', lines: true }),
       images: (value, name) => {
         const list = value === undefined || value === null || value === '' ? [] : value
         if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) throw new InputError(`参数错误：${name} 应为图片地址列表`)

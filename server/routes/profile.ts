@@ -17,8 +17,8 @@ const UNPRINTABLE = /[\p{Cc}\p{Co}\p{Cn}\p{Zl}\p{Zp}]|(?!\u200d)\p{Cf}/u
 
 /** Printable text, trimmed, 1–20 characters (counted as code points, so an emoji counts once). */
 const nickname: Rule<string> = (value, name) => {
-  const s = text({ msg: '昵称不能为空' })(value, name).trim()
-  if (UNPRINTABLE.test(s)) throw new InputError('昵称不能包含控制字符或不可见字符')
+  const s = text({ msg: '昵称不能为空', label: '昵称' })(value, name).trim()
+  if (UNPRINTABLE.test(s)) throw new InputError('昵称含有不支持的字符')
   const length = [...s].length
   if (length === 0) throw new InputError('昵称不能为空')
   if (length > NICKNAME_MAX) throw new InputError(`昵称不能超过${NICKNAME_MAX}个字符`)
@@ -28,7 +28,7 @@ const nickname: Rule<string> = (value, name) => {
 /** "YYYY-MM-DD", a date that exists and is not after today (the shop's day, UTC+8); empty clears it. */
 function birthday(now: number): Rule<string> {
   return (value, name) => {
-    const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, msg: '生日格式不正确' })(value, name)
+    const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, label: '生日', msg: '生日格式不正确' })(value, name)
     if (s === '') return ''
     const [y, m, d] = s.split('-').map(Number)
     const date = new Date(Date.UTC(y, m - 1, d))
@@ -46,7 +46,7 @@ function birthday(now: number): Rule<string> {
  */
 function avatar(db: Db, user: UserRow): Rule<string | undefined> {
   return (value, name) => {
-    const s = text({ optional: true, max: URL_MAX, msg: '头像地址不正确' })(value, name).trim()
+    const s = text({ optional: true, max: URL_MAX, label: '头像地址', msg: '头像地址不正确' })(value, name).trim()
     if (s === '' || s === user.avatar) return undefined
     if (ownsAvatar(db, user.id, s)) return s
     throw new InputError('头像地址不正确，请重新上传头像')

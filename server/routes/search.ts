@@ -10,9 +10,9 @@ const NEW_PRODUCT_TAG = '新品上架'
 
 // Keywords are data: any text is taken (a long paste is cut by the query builder), never refused.
 const searchShape = {
-  title: text({ optional: true }),
+  title: text({ optional: true, lookup: true }),
   page: int({ min: 0, fallback: 0 }),
-  searchType: text({ optional: true }),
+  searchType: text({ optional: true, lookup: true }),
   categoryId: int({ min: -1, optional: true }),
   sClassificationId: int({ min: 0, optional: true }),
   warehouse_ids: idList(),
