@@ -3,6 +3,8 @@ import { openShop, type TestShop } from '../test/shop'
 import { insertOrder, ORDER_STATUS, type NewOrderLine } from '../db/orders'
 import { PAGE_SIZE } from './order'
 import { recordWalletMovement } from '../db/wallet'
+import { pictureForm } from '../test/forms'
+import { IMPORT_PATH } from '../http/orderFiles'
 
 let shop: TestShop
 let token: string
@@ -259,14 +261,24 @@ describe('one order', () => {
   )
 })
 
+/** A picture stored by the order pages' upload for the buyer of `t`; its address. */
+async function uploadPicture(t: string): Promise<string> {
+  const { payload, headers } = pictureForm()
+  const res = await shop.app.inject({ method: 'POST', url: IMPORT_PATH, payload, headers: { ...headers, token: t } })
+  const body = res.json() as { code: number; data: string }
+  expect(body.code).toBe(1)
+  return body.data
+}
+
 describe('after-sale requests', () => {
   const PICTURE = '/uploads/import/0123abcd.png'
 
   it('stores a request on delivered lines and shows it on the detail', async () => {
     const sent = (await list('noget')).data[0]
+    const picture = await uploadPicture(token)
     const res = await shop.call<{ id: number }>(
       'aftersale.apply',
-      { order_id: sent.id, item_ids: [sent.item[0].id], reason: '少送漏送', note: '少了两袋', images: [PICTURE] },
+      { order_id: sent.id, item_ids: [sent.item[0].id], reason: '少送漏送', note: '少了两袋', images: [picture] },
       token,
     )
     expect(res.code).toBe(1)
@@ -276,7 +288,7 @@ describe('after-sale requests', () => {
         id: res.data.id,
         reason: '少送漏送',
         note: '少了两袋',
-        images: [PICTURE],
+        images: [picture],
         status: 0,
         status_name: '待处理',
         reply: '',
@@ -317,6 +329,25 @@ describe('after-sale requests', () => {
     const res = await shop.call('aftersale.apply', { order_id: order.id, item_ids: [order.item[0].id], reason: '质量问题', ...over }, token)
     expect(res.code).toBe(0)
     if (msg) expect(res.msg).toBe(msg)
+    expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM after_sales').get()).toEqual({ n: 0 })
+  })
+
+  it.each([
+    ['another buyer’s upload', () => uploadPicture(other)],
+    ['a name never uploaded', async () => PICTURE],
+    [
+      'a path out of the upload folder',
+      async () => `/uploads/import/../avatar/${(await uploadPicture(token)).slice('/uploads/import/'.length)}`,
+    ],
+    ['an address on another host', async () => `https://evil.example${await uploadPicture(token)}`],
+    ['a protocol-relative address', async () => `//evil.example${await uploadPicture(token)}`],
+    ['the buyer’s own picture with another one of those', async () => [await uploadPicture(token), PICTURE]],
+  ])('refuses %s as a picture, taking nothing', async (_case, picture) => {
+    const order = (await list('noget')).data[0]
+    const value = await picture()
+    const images = Array.isArray(value) ? value : [value]
+    const res = await shop.call('aftersale.apply', { order_id: order.id, item_ids: [order.item[0].id], reason: '质量问题', images }, token)
+    expect([res.code, res.msg]).toEqual([0, '图片地址无效，请重新上传'])
     expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM after_sales').get()).toEqual({ n: 0 })
   })
 

@@ -33,6 +33,7 @@ import { skuSaleState } from '../db/goods'
 import { cartLineQuantity, insertCartLineWithRemark, setCartQuantity } from '../db/cart'
 import { KEYED, ok, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { recordPointsMovement, recordWalletMovement } from '../db/wallet'
+import { keepsUpload } from '../db/uploads'
 import { idList, InputError, int, oneOf, read, reqInt, text } from '../validate'
 
 export const PAGE_SIZE = 10
@@ -338,8 +339,9 @@ export const orderOperations: OperationTable = {
         const list = value === undefined || value === null || value === '' ? [] : value
         if (!Array.isArray(list) || list.some((x) => typeof x !== 'string')) throw new InputError(`参数错误：${name} 应为图片地址列表`)
         if (list.length > MAX_AFTER_SALE_IMAGES) throw new InputError(`最多上传${MAX_AFTER_SALE_IMAGES}张图片`)
-        // only pictures this shop stored may be attached
-        if (list.some((x) => !AFTER_SALE_PICTURE.test(x))) throw new InputError('图片地址无效，请重新上传')
+        // only pictures this shop stored for this buyer: another's, a made-up name or an outside address would be shown as theirs
+        if (list.some((x) => !AFTER_SALE_PICTURE.test(x) || !keepsUpload(db, session.user.id, x)))
+          throw new InputError('图片地址无效，请重新上传')
         return list as string[]
       },
     })

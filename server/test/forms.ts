@@ -39,3 +39,17 @@ export const companyForm = (over: Partial<CompanyForm> = {}): CompanyForm => ({
   bank_account: '',
   ...over,
 })
+
+/** A PNG of one pixel, as a picture upload takes it. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/** The multipart body of a picture upload: one file in the field "file". */
+export function pictureForm(content: Buffer = PNG): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = '----quorvaPictureBoundary'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="picture.png"\r\nContent-Type: image/png\r\n\r\n`),
+    content,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+}
