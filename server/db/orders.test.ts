@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { openDb, type Db } from './db'
 import { seed } from './seed/seed'
-import { centsText, insertOrder, ORDER_STATUS, orderSn } from './orders'
+import { centsText, insertAfterSale, insertOrder, ORDER_STATUS, orderItems, orderSn } from './orders'
 
 let db: Db | undefined
 afterEach(() => db?.close())
@@ -63,5 +63,24 @@ describe('order tables', () => {
     expect(d.prepare('SELECT author, content FROM order_remarks WHERE order_id = ?').all(id)).toEqual([
       { author: 'buyer', content: '放门口' },
     ])
+  })
+
+  it('keeps one open after-sale request per line: a request on a line still being handled writes nothing', () => {
+    const d = freshShop()
+    const buyer = userId(d, '13800000003')
+    const order = d.prepare('SELECT id FROM orders WHERE user_id = ? AND status = ?').get(buyer, ORDER_STATUS.sent) as { id: number }
+    const [first, second] = orderItems(d, order.id).map((l) => l.id)
+    const ask = (itemIds: number[]) =>
+      insertAfterSale(d, { orderId: order.id, userId: buyer, reason: '质量问题', note: '', images: [], itemIds, now: NOW })
+    const count = () => (d.prepare('SELECT COUNT(*) AS n FROM after_sale_items').get() as { n: number }).n
+    const opened = ask([first])
+    expect(opened).toEqual(expect.any(Number))
+    expect(ask([second, first])).toBeNull()
+    expect(count()).toBe(1)
+    expect(ask([second])).toEqual(expect.any(Number))
+    // once the shop has answered the first, the line may be asked about again
+    d.prepare('UPDATE after_sales SET status = -1 WHERE id = ?').run(opened)
+    expect(ask([first])).toEqual(expect.any(Number))
+    expect(count()).toBe(3)
   })
 })

@@ -280,9 +280,14 @@ export interface NewAfterSale {
   now: number
 }
 
-/** Writes a pending after-sale request and its lines in one transaction; returns its id. */
-export function insertAfterSale(db: Db, a: NewAfterSale): number {
-  return db.transaction(() => {
+/**
+ * Writes a pending after-sale request and its lines in one transaction; returns its id, or
+ * null when one of the lines has a request still being handled (one open request per line).
+ */
+export function insertAfterSale(db: Db, a: NewAfterSale): number | null {
+  const write = db.transaction((): number | null => {
+    const open = openAfterSaleLines(db, a.orderId)
+    if (a.itemIds.some((id) => open.has(id))) return null
     const { lastInsertRowid } = db
       .prepare('INSERT INTO after_sales (order_id, user_id, reason, note, images, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
       .run(a.orderId, a.userId, a.reason, a.note, JSON.stringify(a.images), AFTER_SALE_STATUS.pending, a.now)
@@ -290,7 +295,14 @@ export function insertAfterSale(db: Db, a: NewAfterSale): number {
     const ins = db.prepare('INSERT INTO after_sale_items (after_sale_id, order_item_id) VALUES (?, ?)')
     for (const itemId of a.itemIds) ins.run(sid, itemId)
     return sid
-  })()
+  })
+  // immediate: no other writer comes between the look-up and the write
+  return write.immediate()
+}
+
+/** How many orders the user placed since `since` (ms), cancelled and deleted ones included. */
+export function countOrdersPlacedSince(db: Db, userId: number, since: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND created_at > ?').get(userId, since) as { n: number }).n
 }
 
 export function markOrderDeleted(db: Db, orderId: number, now: number): void {

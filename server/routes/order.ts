@@ -352,8 +352,6 @@ export const orderOperations: OperationTable = {
     if (!ids.length) return refuse('请选择售后商品')
     const lines = orderItems(db, order.id)
     if (!ids.every((id) => lines.some((l) => l.id === id))) return refuse('售后商品不属于该订单')
-    const open = openAfterSaleLines(db, order.id)
-    if (ids.some((id) => open.has(id))) return refuse('所选商品已有售后申请正在处理')
     const id = insertAfterSale(db, {
       orderId: order.id,
       userId: session.user.id,
@@ -363,6 +361,7 @@ export const orderOperations: OperationTable = {
       itemIds: ids,
       now,
     })
+    if (id === null) return refuse('所选商品已有售后申请正在处理')
     return ok({ id }, '售后申请已提交，我们会尽快处理')
   }, KEYED),
 }
