@@ -35,6 +35,7 @@ export const E2E_LIMITS: Limits = {
   register: HIGH,
   upload: HIGH,
   uploadBytes: { max: 1024 ** 4, windowMs: 60_000 },
+  orders: HIGH,
 }
 
 /** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */

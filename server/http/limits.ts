@@ -23,6 +23,8 @@ export interface Limits {
   upload: Limit
   /** per user: bytes uploaded */
   uploadBytes: Limit
+  /** per buyer: orders placed (a repeated request key places none) */
+  orders: Limit
 }
 
 /** The limits an operation can be held to (the per-client ones). */
@@ -38,6 +40,7 @@ export const DEFAULT_LIMITS: Limits = {
   register: { max: 5, windowMs: HOUR },
   upload: { max: 30, windowMs: HOUR },
   uploadBytes: { max: 6 * 1024 * 1024, windowMs: HOUR },
+  orders: { max: 10, windowMs: MINUTE },
 }
 
 export const TOO_MANY = '操作过于频繁，请稍后再试'

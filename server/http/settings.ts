@@ -13,6 +13,7 @@ export const LIMIT_VARIABLES: Record<keyof Limits, { name: string; scale: number
   register: { name: 'QUORVA_LIMIT_REGISTER', scale: 1 },
   upload: { name: 'QUORVA_LIMIT_UPLOAD', scale: 1 },
   uploadBytes: { name: 'QUORVA_LIMIT_UPLOAD_MB', scale: 1024 * 1024 },
+  orders: { name: 'QUORVA_LIMIT_ORDERS', scale: 1 },
 }
 
 const list = (value: string) =>

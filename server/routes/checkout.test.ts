@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
+import { defencesFromEnv } from '../http/settings'
+import { DEFAULT_LIMITS } from '../http/limits'
 
 let shop: TestShop
 let g3: string
@@ -285,5 +287,56 @@ describe('order.pre and order.store', () => {
       consignee: expect.any(String),
       phone: expect.any(String),
     })
+  })
+})
+
+describe('orders per minute of one buyer', () => {
+  let capped: TestShop
+  let buyer: string
+  let address_id: number
+  beforeEach(async () => {
+    capped = await openShop({ limits: { orders: { max: 2, windowMs: 60_000 } } })
+    buyer = await capped.login('13800000003')
+    address_id = (await capped.get<{ id: number }>('address.defaults', {}, buyer)).data.id
+  })
+  afterEach(() => capped.close())
+
+  const placed = () => (capped.sql.prepare('SELECT COUNT(*) AS n FROM orders').get() as { n: number }).n
+  const order = (key?: string, goods_num = 1) =>
+    capped.call<Created>(
+      'order.createOrder',
+      { address_id, from: 'goods', nature: 1, goods_list: [item(1002, 10021, goods_num)] },
+      buyer,
+      key ? { 'idempotency-key': key } : {},
+    )
+  const REFUSED = { code: 0, msg: '下单过于频繁，请稍后再试', tips_type: 1 }
+
+  it('refuses an order over the setting until the minute has passed, taking nothing', async () => {
+    expect((await order()).code).toBe(1)
+    capped.clock.t += 30_000
+    expect((await order()).code).toBe(1)
+    const before = { orders: placed(), stock: capped.sql.prepare('SELECT stock FROM sku_prices WHERE id = 10021').get() }
+    expect(await order()).toMatchObject(REFUSED)
+    expect({ orders: placed(), stock: capped.sql.prepare('SELECT stock FROM sku_prices WHERE id = 10021').get() }).toEqual(before)
+    // the first order leaves the window a minute after it was placed
+    capped.clock.t += 30_001
+    expect((await order()).code).toBe(1)
+  })
+
+  it('counts neither the repeats of one request key nor refused orders', async () => {
+    const seededOrders = placed()
+    const first = await order('order-key-000000001')
+    expect(first.code).toBe(1)
+    for (let i = 0; i < 3; i++) expect((await order('order-key-000000001')).data).toEqual(first.data)
+    // a refusal for the stock places no order
+    expect((await order('order-key-000000002', 9999)).code).toBe(0)
+    expect((await order('order-key-000000003')).code).toBe(1)
+    expect(await order('order-key-000000004')).toMatchObject(REFUSED)
+    expect(placed() - seededOrders).toBe(2)
+  })
+
+  it('is a setting of its own', () => {
+    expect(defencesFromEnv({ QUORVA_LIMIT_ORDERS: '3/1m' }).limits).toEqual({ orders: { max: 3, windowMs: 60_000 } })
+    expect(DEFAULT_LIMITS.orders).toEqual({ max: 10, windowMs: 60_000 })
   })
 })

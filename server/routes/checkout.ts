@@ -1,7 +1,7 @@
 // Checkout: the pick-up store, pricing a set of lines, and placing an order. Every line is
 // priced here at the buyer's group; the prices a client sends are never read.
 import type { Db } from '../db/db'
-import { insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
+import { countOrdersPlacedSince, insertOrder, ORDER_STATUS, type NewOrderAddress } from '../db/orders'
 import { money, tierPrice } from '../domain/pricing'
 import { groupRate } from '../db/customerGroups'
 import { optionNameReader, orderLineReader, stockTaker, type OrderedGoodsRow, type SkuRow } from '../db/goods'
@@ -248,7 +248,7 @@ export const checkoutOperations: OperationTable = {
     })
   }),
 
-  'order.createOrder': signedIn(({ db, input, session, now }) => {
+  'order.createOrder': signedIn(({ env, db, input, session, now }) => {
     const f = read(input, createShape)
     return guarded(() =>
       // one write transaction from the first read: two buyers of the last unit are served one after the other
@@ -256,6 +256,10 @@ export const checkoutOperations: OperationTable = {
         .transaction((): Reply => {
           const buyer = buyerOf(db, session.user.id)
           if (buyer.group_id === 1) throw new CheckoutRefusal(NOT_OPENED)
+          // counted from the orders themselves: a refusal or a repeated request key placed none
+          const cap = env.limits.orders
+          if (Number.isFinite(cap.max) && countOrdersPlacedSince(db, buyer.id, now - cap.windowMs) >= cap.max)
+            throw new CheckoutRefusal('下单过于频繁，请稍后再试')
           let address: NewOrderAddress | null = null
           if (f.address_id) {
             const row = ownAddress(db, buyer.id, f.address_id)

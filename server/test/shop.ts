@@ -22,6 +22,7 @@ export const TEST_LIMITS: Limits = {
   register: HIGH,
   upload: HIGH,
   uploadBytes: { max: 1024 ** 4, windowMs: 60_000 },
+  orders: HIGH,
 }
 
 export const PASSWORD = 'quorva123'
