@@ -62,7 +62,7 @@ const KIND = ['普通', '积分兑换', '免费样品']
 
 /** An unpaid order is owed, not paid: the statement totals it apart. */
 const isUnpaid = (status: number) => status === ORDER_STATUS.unpaid
-/** The total rows' labels: what was paid, and what is still to be paid and left out of that. */
+/** The row of what is still to be paid, kept out of the paid total above it. */
 const UNPAID_TOTAL = '待付款（未计入合计）'
 
 /**
