@@ -107,7 +107,7 @@ describe('statement export', () => {
     hour: number,
     status: number,
     lines: { title: string; price: number; num: number; is_score?: number }[],
-    extra: { dispatch?: number; discount?: number } = {},
+    extra: { dispatch?: number; discount?: number; remark?: string } = {},
   ) =>
     insertOrder(shop.sql, {
       user_id: userId('13800000008'),
@@ -126,6 +126,7 @@ describe('statement export', () => {
       })),
       dispatch_amount: extra.dispatch,
       discount_fee: extra.discount,
+      remark: extra.remark,
       now: shopDayStart(day) + hour * 3600_000,
     })
 
@@ -151,12 +152,13 @@ describe('statement export', () => {
     expect(res.headers['content-disposition']).toContain(encodeURIComponent('对账单_2026-01-01_2026-01-04.xlsx'))
 
     const lines = await sheetRows(res.rawPayload, '商品明细')
-    expect(lines[0]).toEqual(['下单时间', '订单编号', '订单状态', '商品名称', '规格', '类型', '数量', '单价', '金额', '备注'])
+    expect(lines[0]).toEqual(['下单时间', '订单编号', '订单状态', '商品名称', '规格', '类型', '数量', '单价', '金额', '备注', '订单备注'])
     const body = lines.slice(1, -1)
     expect(body.map((r) => [r[1], r[3], r[5], r[6], r[7], r[8]])).toEqual([
       [expect.any(String), '首日零点', '普通', 1, 2, 2],
       [a.order_sn, '有机菠菜', '普通', 3, 6.8, 20.4],
-      [a.order_sn, '积分兑·围裙', '积分兑换', 1, 0, 0],
+      // paid in points: the cells say how many
+      [a.order_sn, '积分兑·围裙', '积分兑换', 1, '800积分', '800积分'],
       [b.order_sn, '鲜香菇', '普通', 2, 9.8, 19.6],
     ])
     // the date cell reads as the shop's wall clock
@@ -179,6 +181,28 @@ describe('statement export', () => {
     const theirs = await exportOf('start_time=2025-09-01&over_time=2026-01-05', await shop.login('13800000003'))
     // the seed's four orders that were not cancelled, then the total
     expect((await sheetRows(theirs.rawPayload, '订单汇总')).length).toBe(6)
+  })
+
+  it('marks unpaid orders and totals them apart from the paid ones; prints the order remark', async () => {
+    const paid = place('2026-01-02', 9, ORDER_STATUS.paid, [{ title: '有机菠菜', price: 6.8, num: 3 }], { remark: '后门卸货' })
+    const owed = place('2026-01-03', 9, ORDER_STATUS.unpaid, [{ title: '花生油', price: 589.68, num: 200 }], { dispatch: 5 })
+    const res = await exportOf('start_time=2026-01-02&over_time=2026-01-03', token)
+
+    const lines = await sheetRows(res.rawPayload, '商品明细')
+    expect(lines.slice(1).map((r) => [r[0] instanceof Date ? 'time' : r[0], r[1] ?? '', r[2] ?? '', r[6], r[8], r[10] ?? ''])).toEqual([
+      ['time', paid.order_sn, '待发货', 3, 20.4, '后门卸货'],
+      ['time', owed.order_sn, '待付款', 200, 117936, ''],
+      ['合计', '', '', 3, 20.4, ''],
+      ['待付款（未计入合计）', '', '', 200, 117936, ''],
+    ])
+
+    const orders = await sheetRows(res.rawPayload, '订单汇总')
+    expect(orders.slice(1).map((r) => [r[0] instanceof Date ? 'time' : r[0], r[2] ?? '', r[6]])).toEqual([
+      ['time', '待发货', 20.4],
+      ['time', '待付款', 117941],
+      ['合计（1单）', '', 20.4],
+      ['待付款（未计入合计）（1单）', '', 117941],
+    ])
   })
 
   it.each([

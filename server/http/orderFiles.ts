@@ -8,7 +8,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { sessionOf } from '../auth/credentials'
 import type { Db } from '../db/db'
-import { orderItemsReader, statementOrders, STATUS_NAME } from '../db/orders'
+import { ORDER_STATUS, orderItemsReader, orderRemark, statementOrders, STATUS_NAME } from '../db/orders'
 import { shopDayStart, shopTime } from '../domain/shopClock'
 import { userNameAndMobile } from '../db/users'
 import { refuse } from '../operations'
@@ -60,10 +60,16 @@ const sheetDate = (ms: number) => new Date(Date.parse(`${shopTime(ms).replace(' 
 const yuan = (cents: number) => cents / 100
 const KIND = ['普通', '积分兑换', '免费样品']
 
+/** An unpaid order is owed, not paid: the statement totals it apart. */
+const isUnpaid = (status: number) => status === ORDER_STATUS.unpaid
+/** The row of what is still to be paid, kept out of the paid total above it. */
+const UNPAID_TOTAL = '待付款（未计入合计）'
+
 /**
  * The statement of one buyer's orders placed from `start` to `end` (shop days, both included):
- * a sheet of lines and a sheet of orders, each with headers and a total row. Cancelled orders
- * are left out; orders the buyer deleted from the list stay in (they were delivered and paid).
+ * a sheet of lines and a sheet of orders, each with headers and a total row of the paid orders,
+ * then, when there are any, a row of the unpaid ones. Cancelled orders are left out; orders the
+ * buyer deleted from the list stay in (they were delivered and paid).
  */
 export async function statementWorkbook(db: Db, userId: number, start: string, end: string): Promise<Buffer> {
   const user = userNameAndMobile(db, userId)
@@ -102,12 +108,15 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
     { header: '单价', key: 'price', width: 10, numFmt: MONEY },
     { header: '金额', key: 'amount', width: 12, numFmt: MONEY },
     { header: '备注', key: 'remark', width: 24 },
+    { header: '订单备注', key: 'orderRemark', width: 24 },
   ])
-  let qty = 0
-  let lineCents = 0
+  const lineSums = { paid: { qty: 0, cents: 0 }, unpaid: { qty: 0, cents: 0 } }
   for (const o of orders) {
+    const remark = orderRemark(db, o.id, 'buyer')
+    const sums = isUnpaid(o.status) ? lineSums.unpaid : lineSums.paid
     for (const i of itemsOf(o.id)) {
-      // a points line's unit price is points, not money: the amount column stays money only
+      // a points line is paid in points: its cells say so rather than read as free goods
+      const points = i.is_score === 1
       lines.addRow([
         sheetDate(o.created_at),
         o.order_sn,
@@ -116,16 +125,19 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
         i.goods_sku_text,
         KIND[i.is_score] ?? '普通',
         i.goods_num,
-        i.is_score === 1 ? 0 : yuan(i.price_cents),
-        yuan(i.pay_cents),
+        points ? `${i.price_cents}积分` : yuan(i.price_cents),
+        points ? `${i.score}积分` : yuan(i.pay_cents),
         i.remarkone,
+        remark,
       ])
-      qty += i.goods_num
-      lineCents += i.pay_cents
+      sums.qty += i.goods_num
+      sums.cents += i.pay_cents
     }
   }
-  const lineTotal = lines.addRow(['合计', '', '', '', '', '', qty, null, yuan(lineCents), ''])
+  const lineTotal = lines.addRow(['合计', '', '', '', '', '', lineSums.paid.qty, null, yuan(lineSums.paid.cents), '', ''])
   lineTotal.font = { bold: true }
+  if (orders.some((o) => isUnpaid(o.status)))
+    lines.addRow([UNPAID_TOTAL, '', '', '', '', '', lineSums.unpaid.qty, null, yuan(lineSums.unpaid.cents), '', '']).font = { bold: true }
 
   const summary = book.addWorksheet('订单汇总')
   head(summary, [
@@ -138,7 +150,8 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
     { header: '订单金额', key: 'total', width: 12, numFmt: MONEY },
     { header: '积分', key: 'score', width: 8 },
   ])
-  const sum = { goods: 0, dispatch: 0, discount: 0, total: 0, score: 0 }
+  const blank = () => ({ n: 0, goods: 0, dispatch: 0, discount: 0, total: 0, score: 0 })
+  const sums = { paid: blank(), unpaid: blank() }
   for (const o of orders) {
     summary.addRow([
       sheetDate(o.created_at),
@@ -150,23 +163,20 @@ export async function statementWorkbook(db: Db, userId: number, start: string, e
       yuan(o.total_cents),
       o.score_fee,
     ])
+    const sum = isUnpaid(o.status) ? sums.unpaid : sums.paid
+    sum.n += 1
     sum.goods += o.goods_amount_cents
     sum.dispatch += o.dispatch_cents
     sum.discount += o.discount_cents
     sum.total += o.total_cents
     sum.score += o.score_fee
   }
-  const total = summary.addRow([
-    `合计（${orders.length}单）`,
-    '',
-    '',
-    yuan(sum.goods),
-    yuan(sum.dispatch),
-    yuan(sum.discount),
-    yuan(sum.total),
-    sum.score,
-  ])
-  total.font = { bold: true }
+  const totalRow = (label: string, sum: ReturnType<typeof blank>) =>
+    (summary.addRow([label, '', '', yuan(sum.goods), yuan(sum.dispatch), yuan(sum.discount), yuan(sum.total), sum.score]).font = {
+      bold: true,
+    })
+  totalRow(`合计（${sums.paid.n}单）`, sums.paid)
+  if (sums.unpaid.n) totalRow(`${UNPAID_TOTAL}（${sums.unpaid.n}单）`, sums.unpaid)
 
   return Buffer.from(await book.xlsx.writeBuffer())
 }

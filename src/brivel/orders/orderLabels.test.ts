@@ -3,7 +3,9 @@ import { deliveryMethod, fullAddress, itemPrice, paidLabel } from './orderLabels
 
 describe('paidLabel', () => {
   it.each([
-    [-1, '需付款'],
+    // cancelled: nothing is due
+    [-1, '订单金额'],
+    [-2, '订单金额'],
     [0, '需付款'],
     [1, '实付款'],
     [2, '实付款'],

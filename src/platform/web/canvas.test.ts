@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DrawCommand } from '../types'
-import { createCanvasFacilities, fontOf, paint, RELEASE_DELAY_MS, type Painter } from './canvas'
+import { createCanvasFacilities, fontOf, MAX_CANVAS_PIXELS, paint, RELEASE_DELAY_MS, surfaceDensity, type Painter } from './canvas'
 
 function recorder() {
   const calls: unknown[][] = []
@@ -46,6 +46,24 @@ describe('painting draw commands', () => {
       ['restore'],
     ])
     expect(fontOf(14)).toMatch(/^14px "Noto Sans CJK SC"/)
+  })
+
+  it('lists an emoji face after the CJK faces, before the generic one', () => {
+    const faces = fontOf(14).slice('14px '.length).split(', ')
+    expect(faces.indexOf('"Noto Color Emoji"')).toBeGreaterThan(faces.indexOf('"Microsoft YaHei"'))
+    expect(faces.at(-1)).toBe('sans-serif')
+  })
+})
+
+describe('surface density', () => {
+  it.each([
+    ['a short note on a 3× phone', { width: 375, height: 900 }, 3, 3],
+    ['a screen that reports no density', { width: 375, height: 900 }, 0, 1],
+    ['a 200-line note on a 3× phone', { width: 414, height: 8700 }, 3, 2.15],
+  ])('%s', (_case, size, dpr, density) => {
+    const d = surfaceDensity(size, dpr)
+    expect(d).toBe(density)
+    expect(Math.round(size.width * d) * Math.round(size.height * d)).toBeLessThanOrEqual(MAX_CANVAS_PIXELS)
   })
 })
 

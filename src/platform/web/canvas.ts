@@ -4,8 +4,19 @@
 // downloads; the share sheet takes the file where the browser offers it.
 import type { DrawCommand, OpenDocumentOptions, ShareOutcome, SurfaceSize } from '../types'
 
-/** CJK first: the note is Chinese, and a Latin-only face would fall back glyph by glyph. */
-export const CANVAS_FONT_FAMILY = '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", sans-serif'
+/**
+ * CJK first: the note is Chinese, and a Latin-only face would fall back glyph by glyph. The
+ * emoji faces follow, for the emoji the CJK faces lack (names, remarks).
+ */
+export const CANVAS_FONT_FAMILY =
+  '"Noto Sans CJK SC", "Noto Sans SC", "PingFang SC", "Microsoft YaHei", "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif'
+
+/** Phone browsers leave a larger canvas blank without a word. */
+export const MAX_CANVAS_PIXELS = 16_700_000
+
+/** The screen's density, lowered as far as a long drawing needs to stay within the canvas limit. */
+export const surfaceDensity = (size: SurfaceSize, dpr: number) =>
+  Math.max(0.1, Math.min(Math.max(1, dpr || 1), Math.floor(Math.sqrt(MAX_CANVAS_PIXELS / (size.width * size.height)) * 100) / 100))
 
 export const fontOf = (size: number) => `${size}px ${CANVAS_FONT_FAMILY}`
 
@@ -103,7 +114,7 @@ export function createCanvasFacilities(env: CanvasEnv) {
       const el = env.doc.getElementById(id)
       if (!(el instanceof HTMLCanvasElement)) throw new Error(`no drawing surface "${id}"`)
       await fontsReady(commands)
-      const dpr = Math.max(1, env.devicePixelRatio() || 1)
+      const dpr = surfaceDensity(size, env.devicePixelRatio())
       el.width = Math.round(size.width * dpr)
       el.height = Math.round(size.height * dpr)
       const ctx = el.getContext('2d')

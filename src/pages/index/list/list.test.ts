@@ -213,7 +213,7 @@ describe('filters', () => {
 describe('cards', () => {
   it.each([
     [0, '优惠：￥0.00 ，运费：￥5.00 ，需付款：11.48'],
-    [-1, '优惠：￥0.00 ，运费：￥5.00 ，需付款：11.48'],
+    [-1, '优惠：￥0.00 ，运费：￥5.00 ，订单金额：11.48'],
     [1, '优惠：￥0.00 ，运费：￥5.00 ，实付款：11.48'],
   ])('status %i reads %s', async (status, line) => {
     await open(orderServer([{ id: 1, status, btns: [] }]))

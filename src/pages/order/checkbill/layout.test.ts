@@ -1,7 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import type { DrawCommand } from '@/platform'
 import type { SalesNoteItem, SalesNoteOrder } from '@/brivel/records'
-import { bottomPanelHeight, chunks, drawCommands, lineRows, middlePanelHeight, noteSize, topPanelHeight } from './layout'
+import {
+  bottomPanelHeight,
+  chunks,
+  columns,
+  drawCommands,
+  exportSize,
+  lineRows,
+  MAX_PICTURE_PIXELS,
+  MIN_NUMBER_SIZE,
+  middlePanelHeight,
+  noteSize,
+  textWidth,
+  topPanelHeight,
+  wrap,
+} from './layout'
 
 const W = 375
 
@@ -50,7 +64,7 @@ describe('top panel', () => {
     [34, 210],
     [35, 230],
   ])('an address of %i characters: %i px', (n, height) => {
-    expect(topPanelHeight(order({ address_detail: chars(n) }))).toBe(height)
+    expect(topPanelHeight(order({ address_detail: chars(n) }), W)).toBe(height)
   })
 
   it('wraps an 18-character address: the 18th character starts the second row at x 110', () => {
@@ -85,19 +99,19 @@ describe('rows of a line', () => {
     ['price of 7 characters', 2, { goods_price: '1234.56' }],
     ['nothing at all', 1, { goods_title: '', goods_sku_text: '', goods_price: '' }],
   ])('%s: %i', (_case, rows, over) => {
-    expect(lineRows(line(over))).toBe(rows)
+    expect(lineRows(line(over), columns(order({ orderitems: [line(over)] }), W))).toBe(rows)
   })
 
   it('the middle panel is six rows plus the lines', () => {
-    expect(middlePanelHeight(order({ orderitems: [] }))).toBe(120)
-    expect(middlePanelHeight(order({ orderitems: [line(), line({ goods_title: chars(9) }), line({ goods_sku_text: chars(15) })] }))).toBe(
-      20 * (1 + 2 + 3 + 6),
-    )
+    expect(middlePanelHeight(order({ orderitems: [] }), W)).toBe(120)
+    expect(
+      middlePanelHeight(order({ orderitems: [line(), line({ goods_title: chars(9) }), line({ goods_sku_text: chars(15) })] }), W),
+    ).toBe(20 * (1 + 2 + 3 + 6))
   })
 })
 
 describe('drawing the lines', () => {
-  const firstLineY = (o: SalesNoteOrder) => topPanelHeight(o) + 20 + 50 + 20
+  const firstLineY = (o: SalesNoteOrder) => topPanelHeight(o, W) + 20 + 50 + 20
 
   it('puts a 15-character specification on the title row and two rows below it', () => {
     const o = order({
@@ -155,7 +169,7 @@ describe('bottom panel', () => {
     ['a seller remark of 19', 120, { memo: chars(19) }, {}],
     ['an empty seller remark printed as 无', 100, {}, { showEmptySellerRemark: true }],
   ])('%s: %i px', (_case, height, over, switches) => {
-    expect(bottomPanelHeight(order(over), switches)).toBe(height)
+    expect(bottomPanelHeight(order(over), W, switches)).toBe(height)
   })
 
   it('without remarks prints the paid total, the order time and the farewell', () => {
@@ -243,5 +257,158 @@ describe('chunks', () => {
     ['😀😀😀😀', 3, ['😀😀😀', '😀']],
   ])('%s in %i', (text, n, out) => {
     expect(chunks(text, n)).toEqual(out)
+  })
+})
+
+type Rect = Extract<DrawCommand, { kind: 'rect' }>
+
+/** Where a text starts and ends, by the layout's own measure. */
+const extent = (t: Text) => {
+  const w = textWidth(t.text, t.size)
+  const left = t.align === 'center' ? t.x - w / 2 : t.x
+  return { left, right: left + w }
+}
+
+/** The panel a text's baseline lies in (the page fill is no panel). */
+function panelOf(commands: DrawCommand[], t: Text): Rect | undefined {
+  const panels = commands.filter((c): c is Rect => c.kind === 'rect').slice(1)
+  return panels.find((p) => t.y - t.size * 0.8 >= p.y && t.y + t.size * 0.2 <= p.y + p.height)
+}
+
+const OIL = { goods_title: '一级压榨花生油', goods_sku_text: '整箱', goods_price: '589.68' }
+const wholesale = (lines: number, num = '200') =>
+  order({
+    address_consignee: chars(30, '联'),
+    address_phone: '13800000003',
+    orderitems: Array.from({ length: lines }, () => line({ ...OIL, goods_num: num, pay_price: '117936.00' })),
+    order_payfee: '207342.72',
+  })
+
+describe('a note that fits real orders', () => {
+  const cases: [string, SalesNoteOrder][] = [
+    ['a 30-character consignee', order({ address_consignee: chars(30, '联'), address_detail: chars(40, '址') })],
+    ['a consignee of letters and digits', order({ address_consignee: 'WWWWMMMM Wholesale Catering 1024 Ltd' })],
+    ['200 × 一级压榨花生油 整箱', wholesale(1)],
+    [
+      'amounts of 9,999,999.99',
+      order({ orderitems: [line({ goods_num: '9999', goods_price: '99999.99', pay_price: '9999999.99' })], order_payfee: '9999999.99' }),
+    ],
+    ['200 lines', wholesale(200, '1')],
+    [
+      'emoji and a direction override',
+      order({
+        user_name: '😀'.repeat(30),
+        address_consignee: `王小明😀${'\u202e'}`,
+        address_detail: '🍎'.repeat(20),
+        remark: '👨‍👩‍👧'.repeat(20),
+        orderitems: [line({ goods_title: '🥬🥬🥬🥬🥬🥬🥬🥬🥬', goods_sku_text: '🧊'.repeat(10), remarkone: '🌶'.repeat(25) })],
+      }),
+    ],
+    ['a long company name', order({ firm_name: chars(40, '企'), order_time: `下单时间：${chars(40, '时')}` })],
+  ]
+
+  describe.each([320, 375, 414])('at %i px', (width) => {
+    it.each(cases)('%s: every text inside its panel, none over another', (_case, o) => {
+      const commands = drawCommands(o, width)
+      const all = texts(commands)
+      for (const t of all) {
+        const panel = panelOf(commands, t)
+        expect(panel, `"${t.text}" at y ${t.y} lies in no panel`).toBeDefined()
+        const { left, right } = extent(t)
+        expect(left, `"${t.text}" starts at ${left}`).toBeGreaterThanOrEqual(panel!.x)
+        expect(right, `"${t.text}" reaches ${right}`).toBeLessThanOrEqual(panel!.x + panel!.width)
+      }
+      const rows = new Map<number, Text[]>()
+      for (const t of all) rows.set(t.y, [...(rows.get(t.y) ?? []), t])
+      for (const row of rows.values()) {
+        const spans = row.map(extent).sort((a, b) => a.left - b.left)
+        // touching is fine: sums of fractions may land a hair apart
+        spans.slice(1).forEach((s, i) => expect(s.left + 1e-9, `texts overlap on row ${row[0].y}`).toBeGreaterThanOrEqual(spans[i].right))
+      }
+      expect(noteSize(o, width).height).toBe(commands[0].kind === 'rect' ? commands[0].height : 0)
+    })
+  })
+
+  it('wraps a 30-character consignee like the address and draws the phone on its own', () => {
+    const drawn = texts(drawCommands(order({ address_consignee: chars(30, '联'), address_phone: '13800000003' }), W))
+    const rows = drawn.filter((t) => t.text.includes('联') || t.text === '13800000003')
+    expect(rows.map((t) => [t.text, t.y])).toEqual([
+      [`收货人：${chars(17, '联')}`, 160],
+      [chars(13, '联'), 180],
+      // no room left beside the name: a row of its own, under the name
+      ['13800000003', 200],
+    ])
+    expect(drawn.find((t) => t.text === '13800000003')?.x).toBe(drawn.find((t) => t.text === chars(13, '联'))?.x)
+    // the address moves down with them
+    expect(drawn.find((t) => t.text.startsWith('收货人地址：'))?.y).toBe(220)
+    expect(topPanelHeight(order({ address_consignee: chars(30, '联') }), W)).toBe(230)
+    // a short name keeps the phone beside it
+    expect(
+      texts(drawCommands(order(), W))
+        .filter((t) => t.y === 160)
+        .map((t) => t.text),
+    ).toEqual(['收货人：陈建国', '13800000003'])
+  })
+
+  it('keeps a direction override inside the name: the phone is drawn apart', () => {
+    const name = `王小明${'\u202e'}`
+    const drawn = texts(drawCommands(order({ address_consignee: name, address_phone: '13800000003' }), W)).filter((t) => t.y === 160)
+    expect(drawn.map((t) => t.text)).toEqual([`收货人：${name}`, '13800000003'])
+  })
+
+  it('moves the number columns left for a wide amount, taking room from the specification', () => {
+    const o = wholesale(1)
+    const c = columns(o, W)
+    expect(c.amount).toBeLessThan(0.92 * W - 36)
+    expect(c.amount + textWidth('117936.00', c.numberSize)).toBeLessThanOrEqual(W - 14)
+    expect(c.numberSize).toBe(13)
+    const head = texts(drawCommands(o, W)).find((t) => t.text === '金额')!
+    expect(head.x).toBe(c.amount + 13)
+  })
+
+  it('shrinks the numbers at 320 px rather than leave the specification no room', () => {
+    const o = order({
+      orderitems: [line({ goods_num: '99999', goods_price: '99999.99', pay_price: '9999999.99' })],
+      order_payfee: '9999999.99',
+    })
+    const c = columns(o, 320)
+    expect(c.numberSize).toBeLessThan(13)
+    expect(c.numberSize).toBeGreaterThanOrEqual(MIN_NUMBER_SIZE)
+    expect(c.num - 4 - c.spec).toBeGreaterThanOrEqual(26)
+  })
+})
+
+describe('the exported picture', () => {
+  it.each([
+    ['a short order', order(), 375],
+    ['200 lines', wholesale(200, '1'), 375],
+    ['200 lines of two-row titles', order({ orderitems: Array.from({ length: 200 }, () => line({ goods_title: chars(16, '油') })) }), 414],
+  ])('%s at %i px: within the pixels a phone browser draws', (_case, o, width) => {
+    const out = exportSize(noteSize(o, width))
+    expect(out.width * out.height).toBeLessThanOrEqual(MAX_PICTURE_PIXELS)
+    expect(out.width).toBe(Math.floor(width * out.scale))
+  })
+
+  it('keeps 3× while it fits and lowers the scale for a long order', () => {
+    expect(exportSize({ width: 375, height: 900 })).toEqual({ width: 1125, height: 2700, scale: 3 })
+    // 200 lines of one row each still fit at 3×, two rows each do not
+    expect(exportSize(noteSize(wholesale(200, '1'), 375)).scale).toBe(3)
+    const long = exportSize(noteSize(order({ orderitems: Array.from({ length: 200 }, () => line({ goods_title: chars(16, '油') })) }), 375))
+    expect(long.scale).toBeLessThan(3)
+    expect(long.scale).toBeGreaterThan(2)
+  })
+})
+
+describe('wrap', () => {
+  it.each([
+    ['', 3, 100, ['']],
+    ['菜菜菜菜', 3, 100, ['菜菜菜', '菜']],
+    // the width breaks before the count does
+    ['菜菜菜菜', 8, 26, ['菜菜', '菜菜']],
+    // a variation selector or joiner stays with its character
+    ['❤️❤️', 1, 100, ['❤️', '❤️']],
+    ['é é', 1, 100, ['é', ' ', 'é']],
+  ])('%s in %i within %i px', (text, n, room, out) => {
+    expect(wrap(text, n, 13, room)).toEqual(out)
   })
 })

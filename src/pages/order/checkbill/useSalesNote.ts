@@ -8,11 +8,9 @@ import { BASE_URL } from '@/config'
 import { platform, type Query, onLoad } from '@/platform'
 import { SALES_NOTE_MARK } from '@/shell/drawnMarks'
 import { totalAmount, totalQuantity } from '@/brivel/orders'
-import { drawCommands, noteSize, type LayoutSwitches } from './layout'
+import { drawCommands, exportSize, noteSize, type LayoutSwitches } from './layout'
 
 export const SURFACE_ID = 'firstCanvas'
-/** the exported picture is three times the layout size */
-export const EXPORT_SCALE = 3
 export const SAVED_TOAST = '图片已下载至【图库】，请打开【图库】查看'
 export const SHARE_FAILED = '分享失败，请稍后再试'
 export const SAVE_FAILED = '图片生成失败，请稍后再试'
@@ -126,10 +124,8 @@ export function useSalesNote(switches: LayoutSwitches = {}) {
   async function exportPicture(): Promise<string | null> {
     if (!size.value) return null
     try {
-      return await platform.canvasToTempFilePath(surfaceId, {
-        width: width.value * EXPORT_SCALE,
-        height: size.value.height * EXPORT_SCALE,
-      })
+      const { width: w, height: h } = exportSize(size.value)
+      return await platform.canvasToTempFilePath(surfaceId, { width: w, height: h })
     } catch {
       return null
     }

@@ -65,6 +65,8 @@ describe('detail rules', () => {
 
   it.each([
     [{ status: 0, score_fee: 0 }, ['商品总额', '运费', '优惠金额', '需付款：']],
+    // a cancelled order owes nothing
+    [{ status: -1, score_fee: 0 }, ['商品总额', '运费', '优惠金额', '订单金额：']],
     [{ status: 2, score_fee: '' }, ['商品总额', '运费', '优惠金额', '实付款：']],
     [{ status: 2, score_fee: 800 }, ['商品总额', '运费', '优惠金额', '积分', '实付款：']],
   ])('%o has the rows %j', (over, labels) => {
