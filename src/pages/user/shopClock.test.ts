@@ -1,5 +1,5 @@
 // The times the client writes from seconds and the times the server writes as text read the
-// same on a phone outside the shop's time zone.
+// same on a phone outside the shop's time zone, and the date pickers end at the shop's today.
 import { vi } from 'vitest'
 
 // before anything reads the clock: the phone is in New York, the shop in Shanghai
@@ -15,6 +15,7 @@ import { useShopStore } from '@/brivel/store'
 import WalletPage from './wallet/index.vue'
 import RechargeLogPage from './rechargeLog.vue'
 import CreditsPage from './creditsDetail.vue'
+import StatementPage from '../order/checkbill2.vue'
 
 /** One top-up credited at 06:09:00 UTC: 14:09 in Shanghai, 01:09 in New York. */
 const AT = Date.UTC(2026, 0, 5, 6, 9, 0)
@@ -72,11 +73,17 @@ describe('one clock on a phone in New York', () => {
     expect(shown.wallet).toBe(serverText.slice(0, 16))
   })
 
-  it("the wallet's days end at the shop's today, not the phone's", async () => {
+  it("the wallet's and the statement's days end at the shop's today, not the phone's", async () => {
     // 20:00 UTC: still the 5th in New York, already the 6th in Shanghai
     vi.spyOn(Date, 'now').mockReturnValue(Date.UTC(2026, 0, 5, 20, 0, 0))
     const shown = await openAll({ 'common/init': () => ok({ time_zone: 'Asia/Shanghai' }), 'topuporder/get': () => ok([]) })
     expect(shown.maxDay).toBe('2026-01-06')
     expect(shown.minDay).toBe('2025-02-01')
+    const app = setupTestApp({})
+    const statement = await mountPage(StatementPage, { app, route: '/pages/order/checkbill2' })
+    pages.push(statement)
+    const [from, to] = statement.wrapper.findAll('input[type="date"]')
+    expect(to.attributes('max')).toBe('2026-01-06')
+    expect(from.attributes('min')).toBe('2024-01-06')
   })
 })
