@@ -116,6 +116,11 @@ describe('server/main.ts', () => {
       (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_FILE_HOST: 'img.example.com' }),
       'QUORVA_FILE_HOST',
     ],
+    [
+      'a time zone that does not exist',
+      (dir: string) => ({ QUORVA_DB: join(dir, 'shop.db'), QUORVA_TIME_ZONE: 'Asia/Peking' }),
+      'QUORVA_TIME_ZONE',
+    ],
   ])(
     'stops with one clear line for %s',
     async (_case, arrange, words) => {

@@ -2,7 +2,8 @@
 import { networkInterfaces } from 'node:os'
 import { createServer } from './app'
 import { DEMO_ACCOUNTS } from './db/seed/seed'
-import { defencesFromEnv } from './http/settings'
+import { defencesFromEnv, shopTimeZoneFromEnv } from './http/settings'
+import { setShopTimeZone } from './domain/shopClock'
 import { lanAddress } from './http/lanAddress'
 
 const port = Number(process.env.PORT || 8080)
@@ -25,6 +26,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`PORT 应为 0-655
 let defences: ReturnType<typeof defencesFromEnv>
 try {
   defences = defencesFromEnv(process.env)
+  // before the seed: order numbers carry the shop's day
+  setShopTimeZone(shopTimeZoneFromEnv(process.env))
 } catch (e) {
   fail(e instanceof Error ? e.message : String(e))
 }

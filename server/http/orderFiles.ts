@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { sessionOf } from '../auth/credentials'
 import type { Db } from '../db/db'
 import { ORDER_STATUS, orderItemsReader, orderRemark, statementOrders, STATUS_NAME } from '../db/orders'
-import { shopDayStart, shopTime } from '../domain/shopClock'
+import { shopDayEnd, shopDayStart, shopTime } from '../domain/shopClock'
 import { userNameAndMobile } from '../db/users'
 import { refuse } from '../operations'
 import { FIRM_NAME } from '../routes/order'
@@ -50,8 +50,7 @@ export function statementRange(start: unknown, end: unknown): StatementRange {
   const e = calendarDay(end)
   if (!s || !e) return { ok: false, msg: '请选择正确的日期区间' }
   if (s > e) return { ok: false, msg: '开始日期不能晚于结束日期' }
-  if ((shopDayStart(e) - shopDayStart(s)) / DAY + 1 > MAX_STATEMENT_DAYS)
-    return { ok: false, msg: `一次最多导出${MAX_STATEMENT_DAYS}天的账单` }
+  if ((Date.parse(e) - Date.parse(s)) / DAY + 1 > MAX_STATEMENT_DAYS) return { ok: false, msg: `一次最多导出${MAX_STATEMENT_DAYS}天的账单` }
   return { ok: true, start: s, end: e }
 }
 
@@ -73,7 +72,7 @@ const UNPAID_TOTAL = '待付款（未计入合计）'
  */
 export async function statementWorkbook(db: Db, userId: number, start: string, end: string): Promise<Buffer> {
   const user = userNameAndMobile(db, userId)
-  const orders = statementOrders(db, userId, shopDayStart(start), shopDayStart(end) + DAY)
+  const orders = statementOrders(db, userId, shopDayStart(start), shopDayEnd(end))
   const itemsOf = orderItemsReader(db)
 
   const book = new ExcelJS.Workbook()

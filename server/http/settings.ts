@@ -2,6 +2,7 @@
 // with a line naming the variable, rather than running with a limit nobody meant.
 import type { ServerOptions } from '../app'
 import { parseLimit, type Limit, type Limits } from './limits'
+import { DEFAULT_SHOP_TIME_ZONE, timeZoneName } from '../domain/shopClock'
 
 type Defences = Pick<ServerOptions, 'limits' | 'trustProxy' | 'smsSecret' | 'fileHosts' | 'mapUrl'>
 
@@ -39,4 +40,16 @@ export function defencesFromEnv(env: Record<string, string | undefined>): Defenc
   if (env.QUORVA_FILE_HOST) out.fileHosts = list(env.QUORVA_FILE_HOST)
   if (env.QUORVA_MAP_URL) out.mapUrl = env.QUORVA_MAP_URL.trim()
   return out
+}
+
+/** The variable naming the shop's time zone, in which every time and day is read. */
+export const TIME_ZONE_VARIABLE = 'QUORVA_TIME_ZONE'
+
+/** The shop's time zone (an IANA name such as "Asia/Shanghai"), default when unset. */
+export function shopTimeZoneFromEnv(env: Record<string, string | undefined>): string {
+  const value = env[TIME_ZONE_VARIABLE]?.trim()
+  if (!value) return DEFAULT_SHOP_TIME_ZONE
+  const zone = timeZoneName(value)
+  if (!zone) throw new Error(`${TIME_ZONE_VARIABLE} 应为 IANA 时区名（如 Asia/Shanghai），而不是 "${value}"`)
+  return zone
 }

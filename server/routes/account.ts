@@ -8,7 +8,7 @@ import { countFavorites, favoriteGoodsPage } from '../db/favorites'
 import { hotlines, payeeAccounts, textSections } from '../db/shopInfo'
 import { countWalletLogs, insertTopUpRequest, pointsLogsPage, topUpsOf, walletLogsPage } from '../db/wallet'
 import { goodsRecords } from '../domain/goodsRecords'
-import { SHOP_OFFSET_MS, shopTime } from '../domain/shopClock'
+import { shopDayEnd, shopDayStart, shopTime } from '../domain/shopClock'
 import { centsText, MAX_TOPUP_CENTS, parseCents } from '../domain/amount'
 import { KEYED, ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, int, list, read, text, type Rule } from '../validate'
@@ -18,16 +18,14 @@ export const WALLET_PAGE_SIZE = 10
 export const POINTS_PAGE_SIZE = 10
 export const MAX_COMPANIES = 20
 
-const DAY_MS = 86_400_000
-
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
-/** Start of a "YYYY-MM-DD" day in the shop's time, in ms; InputError for anything else. */
-function dayStart(value: string, name: string): number {
+/** A "YYYY-MM-DD" calendar day; InputError for anything else. */
+function checkedDay(value: string, name: string): string {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value)
   const ms = m ? Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : NaN
   if (!m || Number.isNaN(ms) || new Date(ms).getUTCDate() !== Number(m[3])) throw new InputError(`参数错误：${name} 应为日期`)
-  return ms - SHOP_OFFSET_MS
+  return value
 }
 
 function paged<T>(rows: T[], total: number, page: number, perPage: number) {
@@ -166,8 +164,8 @@ export const accountOperations: OperationTable = {
   'wallet.log': signedIn(({ db, input, session }) => {
     const f = read(input, { page: int({ min: 1, fallback: 1 }), start_date: optionalDate, end_date: optionalDate })
     const page = f.page as number
-    const from = f.start_date ? dayStart(f.start_date, 'start_date') : -Infinity
-    const to = f.end_date ? dayStart(f.end_date, 'end_date') + DAY_MS : Infinity
+    const from = f.start_date ? shopDayStart(checkedDay(f.start_date, 'start_date')) : -Infinity
+    const to = f.end_date ? shopDayEnd(checkedDay(f.end_date, 'end_date')) : Infinity
     if (from >= to) return refuse('开始日期不能晚于结束日期')
     // SQLite takes no infinities: the open ends become the widest whole numbers
     const since = Number.isFinite(from) ? from : Number.MIN_SAFE_INTEGER

@@ -5,6 +5,7 @@ import { notices, templateBlocks } from '../db/shopInfo'
 import { userIdByMobile } from '../db/users'
 import { createCode, SMS_EVENTS } from '../auth/sms'
 import { NeedSignIn } from '../auth/signIn'
+import { shopTimeZone } from '../domain/shopClock'
 import { ok, open, READS, refuse, type OperationTable } from '../operations'
 import { mobile, oneOf, read } from '../validate'
 
@@ -29,6 +30,8 @@ export const commonOperations: OperationTable = {
           privacy_protocol: '/agreement',
           user_protocol: '/agreement',
         },
+        // the client writes the times it gets as seconds in this zone, as the server writes its own
+        time_zone: shopTimeZone(),
         payment: ['wallet', 'offline'],
         recharge: { methods: ['offline'] },
         share: {

@@ -25,7 +25,7 @@ const nickname: Rule<string> = (value, name) => {
   return s
 }
 
-/** "YYYY-MM-DD", a date that exists and is not after today (the shop's day, UTC+8); empty clears it. */
+/** "YYYY-MM-DD", a date that exists and is not after today (the shop's day); empty clears it. */
 function birthday(now: number): Rule<string> {
   return (value, name) => {
     const s = text({ optional: true, max: 10, pattern: /^\d{4}-\d{2}-\d{2}$/, label: '生日', msg: '生日格式不正确' })(value, name)

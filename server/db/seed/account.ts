@@ -3,6 +3,7 @@
 // Amounts are whole cents; times are ms since the epoch.
 import type { Db } from '../db'
 import { storedCents } from '../../domain/amount'
+import { shopDay } from '../../domain/shopClock'
 
 /** Pictures of the balance movements, drawn by the server's picture route. */
 export const WALLET_ICONS = { topUp: '/imgs/wallet/top_up.png', order: '/imgs/wallet/order.png', refund: '/imgs/wallet/refund.png' }
@@ -72,8 +73,8 @@ interface CompanySeed {
 
 const DAY = 86_400_000
 const ORDER_TITLE = /^订单 Q\d{8}(\d{5})$/
-// the shop's day, in UTC+8: "20260105"
-const shopDay = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 10).replace(/-/g, '')
+// the shop's day as an order number carries it: "20260105"
+const numberDay = (ms: number) => shopDay(ms).replace(/-/g, '')
 
 /** A demo buyer's account history, newest last; amounts in cents, times as days before the seed. */
 interface History {
@@ -261,7 +262,7 @@ export function seedAccount(db: Db, now: number): void {
       const at = now - m.daysAgo * DAY
       const seq = ORDER_TITLE.exec(m.title)?.[1]
       if (seq && !paidOn.has(seq)) paidOn.set(seq, at)
-      const title = seq ? `订单 Q${shopDay(paidOn.get(seq) as number)}${seq}` : m.title
+      const title = seq ? `订单 Q${numberDay(paidOn.get(seq) as number)}${seq}` : m.title
       logs.push({ ...m, title, avatar: m.cents < 0 ? WALLET_ICONS.order : WALLET_ICONS.refund, at })
     }
     logs.sort((a, b) => a.at - b.at).forEach((l) => wallet.run(user.id, l.type_name, l.title, l.cents, l.avatar, l.at))

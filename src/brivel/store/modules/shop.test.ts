@@ -157,6 +157,26 @@ describe('getShopInit', () => {
     expect(shop.initShop).toEqual({})
     expect(shop.initPayment).toEqual([])
   })
+
+  it.each<[string, unknown, string]>([
+    ['the zone named', 'Europe/Berlin', 'Europe/Berlin'],
+    ['no zone', undefined, 'Asia/Shanghai'],
+    ['a zone the phone does not know', 'Asia/Peking', 'Asia/Shanghai'],
+    ['a zone that is no text', 8, 'Asia/Shanghai'],
+  ])('the time zone: %s → %s', async (_name, time_zone, zone) => {
+    const { shop } = app({ 'common/init': () => ok({ shop: { name: 'Quorva食材' }, time_zone }) })
+    await shop.getShopInit()
+    expect(shop.timeZone).toBe(zone)
+  })
+
+  it('a reply lost on the way keeps the zone the last one named', async () => {
+    let answer: unknown = ok({ time_zone: 'Europe/Berlin' })
+    const { shop } = app({ 'common/init': () => answer })
+    await shop.getShopInit()
+    answer = { fail: { errMsg: 'request:fail' } }
+    await shop.getShopInit()
+    expect(shop.timeZone).toBe('Europe/Berlin')
+  })
 })
 
 describe('a launch load that did not reach the server', () => {

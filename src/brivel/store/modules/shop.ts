@@ -6,6 +6,7 @@ import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readNumber, readRecordList } from '@/brivel/records'
 import { KEPT_TEMPLATE_KEY } from '@/brivel/keys'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
+import { DEFAULT_SHOP_TIME_ZONE, shopTimeZoneOf } from '@/utils/shopTime'
 
 export interface ShopRecord {
   name?: string
@@ -52,6 +53,8 @@ export const useShopStore = defineStore('shop', {
     shop: {} as ShopRecord,
     payment: [] as string[],
     recharge: {} as RechargeConfig,
+    /** the shop's time zone, in which every time is shown; Asia/Shanghai until the shop names one */
+    timeZone: DEFAULT_SHOP_TIME_ZONE,
     home: [] as TemplateBlock[],
     user: [] as TemplateBlock[],
     templateLoaded: false,
@@ -129,12 +132,13 @@ export const useShopStore = defineStore('shop', {
       return load.promise
     },
 
-    /** Loads the shop record, payment methods, top-up methods and share data; never fails. */
+    /** Loads the shop record, time zone, payment and top-up methods and share data; never fails. */
     async getShopInit(): Promise<void> {
       const reply = await api<unknown>('common.init', {}, '', false).catch(() => null)
       if (reply?.code !== 1 || !isRecord(reply.data)) return
       const { shop, payment, recharge, share } = reply.data
       if (isRecord(shop)) this.shop = shop as ShopRecord
+      this.timeZone = shopTimeZoneOf(reply.data.time_zone)
       this.payment = textList(payment)
       if (isRecord(recharge)) this.recharge = { ...recharge, methods: textList(recharge.methods) }
       if (isRecord(share)) this.setShareInfo(shareFrom(share))

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mountPage, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useUserStore } from '@/brivel/store'
 import StatementPage from '../checkbill2.vue'
-import { dayText, exportUrl, pickedRange, rangeTitle } from './statement'
+import { exportUrl, pickedRange, rangeTitle } from './statement'
 
 describe('statement address', () => {
   it('puts the dates in unencoded, a one-day range twice', () => {
@@ -27,7 +27,6 @@ describe('statement address', () => {
   it('reads the title alone before a range is chosen', () => {
     expect(rangeTitle('')).toBe('请选择日期：')
     expect(rangeTitle(['2026-01-01', '2026-01-31'])).toBe('请选择日期：[2026-01-01,2026-01-31]')
-    expect(dayText(new Date(2026, 0, 5, 23, 59))).toBe('2026-01-05')
   })
 })
 

@@ -6,11 +6,6 @@ export const MAX_RANGE_DAYS = 366
 
 export type DateRange = '' | [string, string]
 
-const two = (n: number) => String(n).padStart(2, '0')
-
-/** A calendar day as the export takes it: "2026-01-05" (the phone's local day). */
-export const dayText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const DAY_MS = 86_400_000
 

@@ -3,10 +3,11 @@
 // time; a guest signs in first.
 import { computed, ref } from 'vue'
 import { storedToken } from '@/brivel/request'
-import { useUserStore } from '@/brivel/store'
+import { useShopStore, useUserStore } from '@/brivel/store'
 import { BASE_URL, PLATFORM_NAME } from '@/config'
 import { platform } from '@/platform'
-import { DOWNLOAD_FAILED, dayText, exportUrl, pickedRange, statementFileName, type DateRange } from './statement'
+import { monthsBefore, shopDate } from '@/utils/shopTime'
+import { DOWNLOAD_FAILED, exportUrl, pickedRange, statementFileName, type DateRange } from './statement'
 
 export function useStatement() {
   // the phone's own date pickers: one for each end of the range
@@ -14,8 +15,9 @@ export function useStatement() {
   const end = ref('')
   const busy = ref(false)
   const user = useUserStore()
-  const today = dayText(new Date())
-  const earliest = dayText(new Date(new Date().getFullYear() - 2, new Date().getMonth(), new Date().getDate()))
+  // the server reads the range as the shop's days
+  const today = shopDate(Date.now(), useShopStore().timeZone)
+  const earliest = monthsBefore(today, 24)
 
   const picked = computed(() => pickedRange(start.value, end.value))
   const range = computed<DateRange>(() => (picked.value.kind === 'range' ? picked.value.range : ''))

@@ -6,13 +6,14 @@ import { api, reachServer } from '@/brivel/request'
 import { readEach, readPointsEntry, type PointsEntry, readUser } from '@/brivel/records'
 import { USER_INFO_KEY } from '@/brivel/keys'
 import { PAGE_SIZE } from '@/brivel/listing'
-import { useUserStore } from '@/brivel/store'
+import { useShopStore, useUserStore } from '@/brivel/store'
 import { platform, onHide, onReachBottom, onShow } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
-import { localDateTime } from '@/utils/localTime'
+import { shopDateTime } from '@/utils/shopTime'
 
 export function useCreditsDetail() {
   const userStore = useUserStore()
+  const shop = useShopStore()
   const isLogin = computed(() => userStore.isLogin)
   // the balance as stored when the page was made; this page does not reload the user
   const userInfo = readUser(platform.getStorage<unknown>(USER_INFO_KEY))
@@ -42,7 +43,7 @@ export function useCreditsDetail() {
       }
       got = true
       // the entries are the reply's data, whatever its code
-      const entries = readEach(res.data, readPointsEntry).map((e) => ({ ...e, time: localDateTime(e.createtime) }))
+      const entries = readEach(res.data, readPointsEntry).map((e) => ({ ...e, time: shopDateTime(e.createtime, shop.timeZone) }))
       creditsList.value = replace ? entries : [...creditsList.value, ...entries]
       finished.value = entries.length < PAGE_SIZE
       loaded.value = true

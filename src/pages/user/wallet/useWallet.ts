@@ -5,10 +5,10 @@ import { computed, onMounted, ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
 import { readPage, readWalletLogEntry, type WalletLogEntry } from '@/brivel/records'
 import { PAGE_SIZE } from '@/brivel/listing'
-import { useUserStore } from '@/brivel/store'
+import { useShopStore, useUserStore } from '@/brivel/store'
 import { platform, onReachBottom } from '@/platform'
 import { ACCOUNT_ROUTES } from '@/routes'
-import { localDate } from '@/utils/localTime'
+import { monthsBefore, shopDate, shopDateTime } from '@/utils/shopTime'
 import type { LoadStatus } from '../components/loadStatus'
 import { balanceText, hasMore, rangeOf } from './walletRules'
 
@@ -28,9 +28,10 @@ export function useWallet() {
   const range = ref<[string, string] | null>(null)
   let load = 0
 
-  const today = new Date()
-  const minDay = localDate(new Date(today.getFullYear(), today.getMonth() - CALENDAR_MONTHS + 1, 1))
-  const maxDay = localDate(today)
+  const shop = useShopStore()
+  // the days the server filters by are the shop's, so "today" is the shop's too
+  const maxDay = shopDate(Date.now(), shop.timeZone)
+  const minDay = `${monthsBefore(maxDay, CALENDAR_MONTHS - 1).slice(0, 8)}01`
   const startDraft = ref('')
   const endDraft = ref('')
   const money = computed(() => balanceText(userStore.userInfo.money, showMoney.value))
@@ -89,6 +90,8 @@ export function useWallet() {
     void getList(1)
   }
 
+  const timeText = (seconds: number | null) => shopDateTime(seconds, shop.timeZone, false)
+
   const openRecharge = () => platform.navigateTo({ url: ACCOUNT_ROUTES.recharge })
 
   return {
@@ -111,6 +114,7 @@ export function useWallet() {
     openRange,
     confirmRange,
     clearRange,
+    timeText,
     openRecharge,
   }
 }
