@@ -165,6 +165,34 @@ describe('top-up requests', () => {
     expect((await shop.call<TopUp[]>('topuporder.get', {}, tokens['8'])).data).toEqual([])
   })
 
+  it('takes five requests waiting for review, refuses the sixth, and takes one again once one is reviewed', async () => {
+    const capped = await openShop()
+    try {
+      const token = await capped.login('13800000001')
+      const id = (capped.sql.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number }).id
+      const [own] = (await capped.call<Company[]>('userFrim.index', {}, token)).data
+      const waiting = () => capped.sql.prepare('SELECT COUNT(*) AS n FROM topup_orders WHERE user_id = ? AND status = 0').get(id)
+      const send = (headers?: Record<string, string>) => capped.call('topuporder.index', { input_money: 100, id: own.id }, token, headers)
+      const before = (waiting() as { n: number }).n
+      for (let n = before; n < 5; n++) expect((await send()).code).toBe(1)
+      expect(await send()).toMatchObject({ code: 0, msg: '待审核的充值申请已有5笔，请等待审核后再提交' })
+      expect(waiting()).toEqual({ n: 5 })
+      capped.sql
+        .prepare(
+          'UPDATE topup_orders SET status = 1, true_cents = input_cents WHERE id = (SELECT MAX(id) FROM topup_orders WHERE user_id = ?)',
+        )
+        .run(id)
+      // the last free place, sent twice with its key: the repeat answers the first reply, not the cap
+      const key = { 'idempotency-key': 'topup-at-the-cap-001' }
+      const first = await send(key)
+      expect(first.code).toBe(1)
+      expect(await send(key)).toEqual(first)
+      expect(waiting()).toEqual({ n: 5 })
+    } finally {
+      await capped.close()
+    }
+  })
+
   it('needs sign-in', async () => {
     expect((await shop.call('topuporder.index', { input_money: 3000, id: 1 })).status).toBe(401)
     expect((await shop.call('topuporder.get')).status).toBe(401)
