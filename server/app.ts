@@ -183,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       input,
       session,
       viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null },
+      client: request.ip,
     }
     try {
       // awaited here so that a refusal thrown by an async operation is caught below
