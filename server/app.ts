@@ -32,6 +32,7 @@ import { cspDirectives, pageScriptHashes, registerHeaders } from './http/headers
 import { smsSecret } from './auth/smsKey'
 import { clientFiles } from './http/staticFiles'
 import { registerHealth } from './http/health'
+import { storageFaultMessage } from './http/storageFaults'
 import { REQUEST_KEY_HEADER, requestKeyOf, runOnce } from './http/requestKeys'
 
 export interface ServerOptions {
@@ -145,14 +146,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
     if (status === 500) request.log.error(error)
+    // a full disk or a folder the server may not write is told as such, not as "busy"
     const msg =
-      status === 413
+      (status === 500 && storageFaultMessage(error)) ||
+      (status === 413
         ? '请求内容过大'
         : status === 415
           ? '不支持的请求格式，请使用 JSON'
           : status === 500
             ? '服务器繁忙，请稍后再试'
-            : '请求格式错误'
+            : '请求格式错误')
     return reply.status(status).send(refuse(msg))
   })
 
@@ -180,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       input,
       session,
       viewer: { userId: session?.user.id ?? null, groupId: session?.user.group_id ?? null },
+      client: request.ip,
     }
     try {
       // awaited here so that a refusal thrown by an async operation is caught below

@@ -36,6 +36,8 @@ export interface OpContext {
   input: Record<string, unknown>
   session: Session | null
   viewer: Viewer
+  /** the client's address: the socket's, or the one a trusted proxy names */
+  client: string
 }
 
 export type SignedInContext = OpContext & { session: Session }

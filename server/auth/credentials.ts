@@ -1,23 +1,20 @@
 // Passwords (scrypt, hashed off the event loop), sign-in tokens (random, kept only as a hash so
-// they can be revoked) and the lockout after repeated wrong passwords.
+// they can be revoked) and the locks after repeated wrong passwords.
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike, type ScryptOptions } from 'node:crypto'
 import type { Db } from '../db/db'
 import { insertToken, tokenByHash } from '../db/tokens'
-import { forgetQuietUnknownAccounts, keepUnknownAccountFailures, unknownAccountFailures } from '../db/signInFailures'
-import {
-  clearSignInFailures,
-  lockSignIn,
-  renewPasswordHash,
-  setFailedSignIns,
-  setPasswordHash,
-  signInState,
-  userById,
-  type UserRow,
-} from '../db/users'
+import { clearClientFailures, clearFailures, failuresSince, recordFailure } from '../db/signInFailures'
+import { renewPasswordHash, setPasswordHash, signInState, userById, type UserRow } from '../db/users'
 
 const SCRYPT_KEYLEN = 32
 const TOKEN_DAYS = 30
+/** wrong passwords for one account from one client that lock that client out */
 export const MAX_FAILED_LOGINS = 5
+/** wrong passwords for one account from all clients together that lock everyone out */
+export const MAX_ACCOUNT_FAILURES = 20
+/** wrong old passwords of a signed-in user changing theirs */
+export const MAX_OLD_PASSWORD_FAILURES = 5
+/** how long a wrong password counts */
 export const LOCK_MS = 15 * 60_000
 
 export interface ScryptCost {
@@ -147,19 +144,55 @@ export function sessionOf(db: Db, token: string, now: number): Session | null {
 
 export type PasswordCheck = 'ok' | 'wrong' | 'locked'
 
+// What a wrong password is counted against: an account by its id (a new mobile keeps its
+// count), a mobile without an account by its text, and a signed-in user's old password apart
+// from both, so a wrong old password never locks the sign-in.
+const accountSubject = (userId: number) => `user:${userId}`
+const mobileSubject = (account: string) => `mobile:${account}`
+const oldPasswordSubject = (userId: number) => `oldpassword:${userId}`
+
+interface LockRule {
+  /** wrong passwords from one client within the window that lock that client out */
+  perClient: number
+  /** wrong passwords from all clients within the window that lock everyone out */
+  overall: number
+}
+
 /**
- * Checks a password against the account and keeps the lockout count: five wrong passwords in
- * a row lock the account for fifteen minutes; a right one resets the count. The password is
- * hashed first, whatever the lock, and the lock is read afresh after it: tries sent together
- * all count, and one that lands after the lock is refused even when right.
+ * A lock per account and client, so a stranger's guesses lock the stranger out and not the
+ * owner on their own phone; and a higher ceiling over all clients, so guesses spread over many
+ * addresses are still slowed.
  */
-export async function checkPassword(db: Db, user: UserRow, password: string, now: number): Promise<PasswordCheck> {
+const SIGN_IN_LOCK: LockRule = { perClient: MAX_FAILED_LOGINS, overall: MAX_ACCOUNT_FAILURES }
+const OLD_PASSWORD_LOCK: LockRule = { perClient: MAX_OLD_PASSWORD_FAILURES, overall: MAX_OLD_PASSWORD_FAILURES }
+
+function isLocked(db: Db, subject: string, client: string, rule: LockRule, now: number): boolean {
+  const { all, fromClient } = failuresSince(db, subject, client, now - LOCK_MS)
+  return fromClient >= rule.perClient || all >= rule.overall
+}
+
+/** Notes a wrong password; the one that reaches a limit answers the lock at once. */
+function countWrong(db: Db, subject: string, client: string, rule: LockRule, now: number): 'wrong' | 'locked' {
+  recordFailure(db, subject, client, now, now - LOCK_MS)
+  return isLocked(db, subject, client, rule, now) ? 'locked' : 'wrong'
+}
+
+/**
+ * Checks a password against the account for a sign-in from `client` and keeps the lock counts
+ * (`SIGN_IN_LOCK`, each wrong password counting for fifteen minutes); a right one clears that
+ * client's count. The password is hashed first, whatever the lock, and the lock is read afresh
+ * after it: tries sent together all count, and one that lands after the lock is refused even
+ * when right. Tries refused by the lock are not counted, so a lock ends fifteen minutes after
+ * the wrong passwords that made it.
+ */
+export async function checkPassword(db: Db, user: UserRow, password: string, client: string, now: number): Promise<PasswordCheck> {
   const right = await verifyPassword(password, user.password_hash)
   const fresh = signInState(db, user.id)
   if (!fresh) return 'wrong'
-  if (fresh.locked_until > now) return 'locked'
+  const subject = accountSubject(user.id)
+  if (isLocked(db, subject, client, SIGN_IN_LOCK, now)) return 'locked'
   if (right) {
-    clearSignInFailures(db, user.id)
+    clearClientFailures(db, subject, client)
     if (needsRehash(fresh.password_hash)) {
       const renewed = await hashPassword(password)
       // only when no password change landed meanwhile
@@ -167,45 +200,48 @@ export async function checkPassword(db: Db, user: UserRow, password: string, now
     }
     return 'ok'
   }
-  return countFailure(
-    fresh.failed_logins,
-    (failed) => setFailedSignIns(db, user.id, failed),
-    () => lockSignIn(db, user.id, now + LOCK_MS),
-  )
+  return countWrong(db, subject, client, SIGN_IN_LOCK, now)
 }
-
-function countFailure(before: number, keep: (failed: number) => unknown, lock: () => unknown): 'wrong' | 'locked' {
-  const failed = before + 1
-  if (failed >= MAX_FAILED_LOGINS) {
-    lock()
-    return 'locked'
-  }
-  keep(failed)
-  return 'wrong'
-}
-
-// counts of an unknown account are forgotten after a day without tries, so the table stays small
-const UNKNOWN_KEPT_MS = 86_400_000
 
 /**
  * A password sent for an account that does not exist: the same hashing work, and the same
- * count and lock as a real account, so neither the time nor the replies tell the two apart.
+ * counts and locks as a real account, so neither the time nor the replies tell the two apart.
  */
-export async function checkUnknownAccount(db: Db, account: string, password: string, now: number): Promise<'wrong' | 'locked'> {
+export async function checkUnknownAccount(
+  db: Db,
+  account: string,
+  password: string,
+  client: string,
+  now: number,
+): Promise<'wrong' | 'locked'> {
   await verifyPassword(password, '')
-  forgetQuietUnknownAccounts(db, now - UNKNOWN_KEPT_MS, now)
-  const row = unknownAccountFailures(db, account)
-  if (row && row.locked_until > now) return 'locked'
-  return countFailure(
-    row?.failed ?? 0,
-    (failed) => keepUnknownAccountFailures(db, account, failed, 0, now),
-    () => keepUnknownAccountFailures(db, account, 0, now + LOCK_MS, now),
-  )
+  const subject = mobileSubject(account)
+  if (isLocked(db, subject, client, SIGN_IN_LOCK, now)) return 'locked'
+  return countWrong(db, subject, client, SIGN_IN_LOCK, now)
 }
 
+/**
+ * The old password of a signed-in user changing it. Counted apart from sign-ins (a session left
+ * open on a shared phone must not lock the owner out of signing in), with a small limit of its
+ * own so the session cannot be used to guess.
+ */
+export async function checkOldPassword(db: Db, user: UserRow, password: string, now: number): Promise<PasswordCheck> {
+  const right = await verifyPassword(password, user.password_hash)
+  const subject = oldPasswordSubject(user.id)
+  if (isLocked(db, subject, '', OLD_PASSWORD_LOCK, now)) return 'locked'
+  if (right) {
+    clearFailures(db, subject)
+    return 'ok'
+  }
+  return countWrong(db, subject, '', OLD_PASSWORD_LOCK, now)
+}
+
+/** Sets a new password; the wrong ones counted against the old password are forgotten. */
 export async function setPassword(db: Db, userId: number, password: string): Promise<void> {
   const hash = await hashPassword(password)
   setPasswordHash(db, userId, hash)
+  clearFailures(db, accountSubject(userId))
+  clearFailures(db, oldPasswordSubject(userId))
 }
 
 /** The user record as the client reads it. */

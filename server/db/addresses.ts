@@ -29,6 +29,10 @@ export function addressesOf(db: Db, userId: number): AddressRow[] {
   return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY is_default DESC, id DESC').all(userId) as AddressRow[]
 }
 
+export function countAddresses(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(userId) as { n: number }).n
+}
+
 export function defaultAddress(db: Db, userId: number): AddressRow | undefined {
   return db.prepare('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1').get(userId) as
     AddressRow | undefined

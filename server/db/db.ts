@@ -23,6 +23,9 @@ export function openDb(file: string): Db {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
     db = new Database(file)
     db.pragma('journal_mode = WAL')
+    // WAL at NORMAL survives a killed process but may lose the last commits to a power cut;
+    // orders and money must survive both, so every commit is synced
+    db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.exec(SCHEMA)
     return db

@@ -303,11 +303,15 @@ CREATE TABLE IF NOT EXISTS hotlines (id INTEGER PRIMARY KEY, name TEXT NOT NULL,
 CREATE TABLE IF NOT EXISTS text_sections (id INTEGER PRIMARY KEY, page TEXT NOT NULL, title TEXT NOT NULL, content TEXT NOT NULL, sort INTEGER NOT NULL);
 `
 
-// The server's own defences: wrong sign-ins of accounts that do not exist (counted like those of
-// real accounts, so a lock tells nothing) and the files each user uploaded (for the volume limit,
-// the ownership of addresses and the clean-up of replaced pictures).
+// The server's own defences: wrong passwords, one row each (`subject` names what was tried, an
+// account, a mobile without one, or a signed-in user's old password; `client` the address it
+// came from; kept only for the lock window), and the files each user uploaded (for the volume
+// limit, the ownership of addresses and the clean-up of replaced pictures). `sign_in_failures`,
+// the one-row-per-account count of older files, is dropped.
 const GUARD = `
-CREATE TABLE IF NOT EXISTS sign_in_failures (account TEXT PRIMARY KEY, failed INTEGER NOT NULL, locked_until INTEGER NOT NULL, updated_at INTEGER NOT NULL);
+DROP TABLE IF EXISTS sign_in_failures;
+CREATE TABLE IF NOT EXISTS password_failures (subject TEXT NOT NULL, client TEXT NOT NULL, at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS password_failures_subject ON password_failures (subject, client, at);
 CREATE TABLE IF NOT EXISTS upload_files (
   path TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

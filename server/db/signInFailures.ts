@@ -1,18 +1,26 @@
-// Wrong sign-ins of accounts that do not exist (table `sign_in_failures`), counted like those
-// of real accounts.
+// Wrong passwords (table `password_failures`), one row each, by what was tried and from which
+// client; rows older than the lock window are swept as new ones come.
 import type { Db } from './db'
 
-export function forgetQuietUnknownAccounts(db: Db, before: number, now: number): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE updated_at < ? AND locked_until <= ?').run(before, now)
+/** Wrong passwords for `subject` since `since` (ms), from every client and from this one. */
+export function failuresSince(db: Db, subject: string, client: string, since: number): { all: number; fromClient: number } {
+  return db
+    .prepare('SELECT COUNT(*) AS "all", COALESCE(SUM(client = ?), 0) AS fromClient FROM password_failures WHERE subject = ? AND at > ?')
+    .get(client, subject, since) as { all: number; fromClient: number }
 }
 
-export function unknownAccountFailures(db: Db, account: string): { failed: number; locked_until: number } | undefined {
-  return db.prepare('SELECT failed, locked_until FROM sign_in_failures WHERE account = ?').get(account) as
-    { failed: number; locked_until: number } | undefined
+/** Notes one wrong password, sweeping every row that has left the window. */
+export function recordFailure(db: Db, subject: string, client: string, now: number, windowStart: number): void {
+  db.prepare('DELETE FROM password_failures WHERE at <= ?').run(windowStart)
+  db.prepare('INSERT INTO password_failures (subject, client, at) VALUES (?, ?, ?)').run(subject, client, now)
 }
 
-export function keepUnknownAccountFailures(db: Db, account: string, failed: number, lockedUntil: number, now: number): void {
-  db.prepare(
-    'INSERT INTO sign_in_failures (account, failed, locked_until, updated_at) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failed = excluded.failed, locked_until = excluded.locked_until, updated_at = excluded.updated_at',
-  ).run(account, failed, lockedUntil, now)
+/** Forgets the wrong passwords for `subject` from one client (a right one was given there). */
+export function clearClientFailures(db: Db, subject: string, client: string): void {
+  db.prepare('DELETE FROM password_failures WHERE subject = ? AND client = ?').run(subject, client)
+}
+
+/** Forgets every wrong password for `subject` (its password was set anew). */
+export function clearFailures(db: Db, subject: string): void {
+  db.prepare('DELETE FROM password_failures WHERE subject = ?').run(subject)
 }

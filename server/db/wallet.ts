@@ -88,6 +88,11 @@ export function insertTopUpRequest(db: Db, userId: number, company: { id: number
   )
 }
 
+/** The user's top-up requests still 待审核 (0). */
+export function pendingTopUpCount(db: Db, userId: number): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM topup_orders WHERE user_id = ? AND status = 0').get(userId) as { n: number }).n
+}
+
 export interface TopUpRow {
   id: number
   company_rise: string

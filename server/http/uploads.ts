@@ -52,6 +52,23 @@ export function recordUpload(db: Db, userId: number, path: string, bytes: number
   insertUpload(db, userId, path, bytes, now)
 }
 
+/**
+ * Writes a checked upload under `dir` and notes it with `record`. A write cut short (a full disk
+ * leaves an empty file) or a note the database refused removes the file again, so no file is
+ * left that nothing records; the error goes on to the error handler, which names the fault.
+ */
+export function storeFile(dir: string, name: string, bytes: Buffer, record: () => void): void {
+  const file = join(dir, name)
+  try {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(file, bytes, { flag: 'wx' })
+    record()
+  } catch (e) {
+    rmSync(file, { force: true })
+    throw e
+  }
+}
+
 /** True when this address is an avatar the user uploaded and that is still kept. */
 export function ownsAvatar(db: Db, userId: number, path: string): boolean {
   if (!path.startsWith(AVATAR_PREFIX) || !STORED_NAME.test(path.slice(AVATAR_PREFIX.length))) return false
@@ -134,10 +151,8 @@ export async function registerUploadRoute(app: FastifyInstance, deps: PictureUpl
   const { db, uploadDir } = deps
   await registerPictureUpload(app, '/api/index/upload', deps, (userId, kind, bytes, t) => {
     const name = `${randomBytes(16).toString('hex')}.${kind}`
-    mkdirSync(join(uploadDir, 'avatar'), { recursive: true })
-    writeFileSync(join(uploadDir, 'avatar', name), bytes)
     const url = `${AVATAR_PREFIX}${name}`
-    recordUpload(db, userId, url, bytes.length, t)
+    storeFile(join(uploadDir, 'avatar'), name, bytes, () => recordUpload(db, userId, url, bytes.length, t))
     return { url, fullurl: url }
   })
 }

@@ -165,6 +165,34 @@ describe('top-up requests', () => {
     expect((await shop.call<TopUp[]>('topuporder.get', {}, tokens['8'])).data).toEqual([])
   })
 
+  it('takes five requests waiting for review, refuses the sixth, and takes one again once one is reviewed', async () => {
+    const capped = await openShop()
+    try {
+      const token = await capped.login('13800000001')
+      const id = (capped.sql.prepare("SELECT id FROM users WHERE mobile = '13800000001'").get() as { id: number }).id
+      const [own] = (await capped.call<Company[]>('userFrim.index', {}, token)).data
+      const waiting = () => capped.sql.prepare('SELECT COUNT(*) AS n FROM topup_orders WHERE user_id = ? AND status = 0').get(id)
+      const send = (headers?: Record<string, string>) => capped.call('topuporder.index', { input_money: 100, id: own.id }, token, headers)
+      const before = (waiting() as { n: number }).n
+      for (let n = before; n < 5; n++) expect((await send()).code).toBe(1)
+      expect(await send()).toMatchObject({ code: 0, msg: '待审核的充值申请已有5笔，请等待审核后再提交' })
+      expect(waiting()).toEqual({ n: 5 })
+      capped.sql
+        .prepare(
+          'UPDATE topup_orders SET status = 1, true_cents = input_cents WHERE id = (SELECT MAX(id) FROM topup_orders WHERE user_id = ?)',
+        )
+        .run(id)
+      // the last free place, sent twice with its key: the repeat answers the first reply, not the cap
+      const key = { 'idempotency-key': 'topup-at-the-cap-001' }
+      const first = await send(key)
+      expect(first.code).toBe(1)
+      expect(await send(key)).toEqual(first)
+      expect(waiting()).toEqual({ n: 5 })
+    } finally {
+      await capped.close()
+    }
+  })
+
   it('needs sign-in', async () => {
     expect((await shop.call('topuporder.index', { input_money: 3000, id: 1 })).status).toBe(401)
     expect((await shop.call('topuporder.get')).status).toBe(401)
@@ -334,10 +362,53 @@ describe('points, texts and hotline', () => {
   })
 })
 
+// the shop reviews every top-up, pays the balance out and finishes every order
+function settle(userId: number) {
+  shop.sql.prepare('UPDATE topup_orders SET status = 2 WHERE user_id = ? AND status = 0').run(userId)
+  shop.sql.prepare("UPDATE users SET money = '0.00' WHERE id = ?").run(userId)
+  shop.sql.prepare('UPDATE orders SET status = 3 WHERE user_id = ? AND status IN (0, 1, 2)').run(userId)
+}
+
 describe('closing the account', () => {
+  const REFUSED = '账户余额、待审核充值或未完成订单处理完毕后才能注销'
+  const idOf = (mobile: string) => (shop.sql.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number }).id
+
+  it('is refused while the demo buyer holds a prepaid balance, and the account stays open', async () => {
+    const token = await shop.login('13800000003')
+    expect(storedCents(await balance(token))).toBeGreaterThan(0)
+    expect(await shop.call('user.deleteUser', {}, token)).toMatchObject({ code: 0, msg: REFUSED })
+    expect((await shop.call('user.info', {}, token)).code).toBe(1)
+  })
+
+  it.each<[string, (id: number) => { changes: number }]>([
+    ['a balance of one cent', (id: number) => shop.sql.prepare("UPDATE users SET money = '0.01' WHERE id = ?").run(id)],
+    ['a debt', (id: number) => shop.sql.prepare("UPDATE users SET money = '-5.00' WHERE id = ?").run(id)],
+    [
+      'a top-up waiting for review',
+      (id: number) =>
+        shop.sql
+          .prepare(
+            "INSERT INTO topup_orders (user_id, company_id, company_rise, input_cents, status, created_at) VALUES (?, 1, '测试', 100, 0, 0)",
+          )
+          .run(id),
+    ],
+    ...[0, 1, 2].map((status): [string, (id: number) => { changes: number }] => [
+      `an order of status ${status}`,
+      (id) => shop.sql.prepare('UPDATE orders SET status = ? WHERE id = (SELECT MAX(id) FROM orders WHERE user_id = ?)').run(status, id),
+    ]),
+  ])('is refused with %s', async (_case, hold) => {
+    const token = await shop.login('13800000006')
+    const id = idOf('13800000006')
+    settle(id)
+    expect(hold(id).changes).toBe(1)
+    expect(await shop.call('user.deleteUser', {}, token)).toMatchObject({ code: 0, msg: REFUSED })
+    expect((await shop.call('user.info', {}, token)).code).toBe(1)
+  })
+
   it('takes the companies with it and keeps the top-ups as the shop records them', async () => {
     const token = await shop.login('13800000005')
     const id = (shop.sql.prepare("SELECT id FROM users WHERE mobile = '13800000005'").get() as { id: number }).id
+    settle(id)
     expect((await shop.call('user.deleteUser', {}, token)).code).toBe(1)
     expect(shop.sql.prepare('SELECT COUNT(*) AS n FROM companies WHERE user_id = ?').get(id)).toEqual({ n: 0 })
     expect((shop.sql.prepare('SELECT COUNT(*) AS n FROM topup_orders WHERE user_id = ?').get(id) as { n: number }).n).toBeGreaterThan(0)

@@ -6,7 +6,7 @@ import type { Db } from '../db/db'
 import { COMPANY_FIELDS, companiesOf, ownCompany, replaceCompanies, type CompanyField, type CompanyInput } from '../db/companies'
 import { countFavorites, favoriteGoodsPage } from '../db/favorites'
 import { hotlines, payeeAccounts, textSections } from '../db/shopInfo'
-import { countWalletLogs, insertTopUpRequest, pointsLogsPage, topUpsOf, walletLogsPage } from '../db/wallet'
+import { countWalletLogs, insertTopUpRequest, pendingTopUpCount, pointsLogsPage, topUpsOf, walletLogsPage } from '../db/wallet'
 import { goodsRecords } from '../domain/goodsRecords'
 import { shopDayEnd, shopDayStart, shopTime } from '../domain/shopClock'
 import { centsText, MAX_TOPUP_CENTS, parseCents } from '../domain/amount'
@@ -17,6 +17,8 @@ export const FAVORITES_PAGE_SIZE = 10
 export const WALLET_PAGE_SIZE = 10
 export const POINTS_PAGE_SIZE = 10
 export const MAX_COMPANIES = 20
+/** requests one buyer may have waiting for review: the shop reviews them by hand */
+export const MAX_PENDING_TOPUPS = 5
 
 const seconds = (ms: number) => Math.floor(ms / 1000)
 
@@ -142,6 +144,8 @@ export const accountOperations: OperationTable = {
     if (f.id === undefined) return refuse('请先填写公司信息，再申请充值')
     const company = ownCompany(db, session.user.id, f.id)
     if (!company) return refuse('请选择您的公司信息')
+    if (pendingTopUpCount(db, session.user.id) >= MAX_PENDING_TOPUPS)
+      return refuse(`待审核的充值申请已有${MAX_PENDING_TOPUPS}笔，请等待审核后再提交`)
     insertTopUpRequest(db, session.user.id, company, f.input_money, now)
     return ok(null, '充值申请已提交，请完成对公转账，审核通过后到账')
   }, KEYED),

@@ -163,3 +163,35 @@ describe('demo reverse geocoding', () => {
     expect((await regeo(location)).status).toBe('0')
   })
 })
+
+describe('how many addresses a buyer keeps', () => {
+  let capped: TestShop
+  let token: string
+  beforeAll(async () => {
+    capped = await openShop()
+    token = await capped.login('13800000008')
+  })
+  afterAll(() => capped.close())
+
+  const count = async () => (await capped.get<Address[]>('address.list', {}, token)).data.length
+
+  it('adds up to fifty, refuses the next new one and still edits a kept one', async () => {
+    for (let n = await count(); n < 50; n++)
+      expect((await capped.call('address.edit', form({ address: `南京西路${n}号` }), token)).code).toBe(1)
+    const res = await capped.call('address.edit', form({ address: '南京西路51号' }), token)
+    expect(res).toMatchObject({ code: 0, msg: '最多保存50个收货地址' })
+    expect(await count()).toBe(50)
+    const [kept] = (await capped.get<Address[]>('address.list', {}, token)).data
+    expect((await capped.call('address.edit', form({ id: kept.id, address: '改过的地址' }), token)).code).toBe(1)
+  })
+
+  it('answers a repeat of a new address sent before the cap with its first reply', async () => {
+    const [kept] = (await capped.get<Address[]>('address.list', {}, token)).data
+    expect((await capped.call('address.del', { id: kept.id }, token)).code).toBe(1)
+    const headers = { 'idempotency-key': 'address-at-the-cap-01' }
+    const first = await capped.call('address.edit', form({ address: '最后一个' }), token, headers)
+    expect(first.code).toBe(1)
+    expect(await capped.call('address.edit', form({ address: '最后一个' }), token, headers)).toEqual(first)
+    expect(await count()).toBe(50)
+  })
+})

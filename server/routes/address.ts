@@ -1,7 +1,7 @@
 // The signed-in user's delivery addresses, the region tree they are chosen from, and the demo
 // reverse geocoder the address editor's map pick calls.
 import type { FastifyInstance } from 'fastify'
-import { addressesOf, defaultAddress, deleteOwnAddress, ownAddress, saveAddress, type AddressRow } from '../db/addresses'
+import { addressesOf, countAddresses, defaultAddress, deleteOwnAddress, ownAddress, saveAddress, type AddressRow } from '../db/addresses'
 import { DEMO_MAP_PLACES } from '../db/seed/addresses'
 import { areaTree, placeOf } from '../domain/area'
 import { KEYED, ok, open, READS, refuse, signedIn, type OperationTable } from '../operations'
@@ -9,6 +9,8 @@ import { InputError, MOBILE, int, read, reqInt, text, type Rule } from '../valid
 
 export const CONSIGNEE_MAX = 30
 export const STREET_MAX = 120
+/** addresses one buyer may keep: enough for any kitchen, and a cap on what a script can pile up */
+export const MAX_ADDRESSES = 50
 /** how far (in degrees) a picked point may lie from a known place */
 const MAP_TOLERANCE = 0.005
 
@@ -82,6 +84,7 @@ export const addressOperations: OperationTable = {
     if (!place) return refuse('请选择地区')
     const userId = session.user.id
     if (f.id && !ownAddress(db, userId, f.id)) return refuse('收货地址不存在')
+    if (!f.id && countAddresses(db, userId) >= MAX_ADDRESSES) return refuse(`最多保存${MAX_ADDRESSES}个收货地址`)
     const id = saveAddress(
       db,
       userId,

@@ -164,8 +164,11 @@ describe('user.deleteUser', () => {
   })
 
   it('two requests at once close the account once', async () => {
-    const a = await shop.login('13800000003')
-    const b = await shop.login('13800000003')
+    const fresh = '13911112222'
+    const code = await shop.sms(fresh, 'register')
+    expect((await shop.call('user.register', { mobile: fresh, code, password: 'newpass1' })).code).toBe(1)
+    const a = await shop.login(fresh, 'newpass1')
+    const b = await shop.login(fresh, 'newpass1')
     const replies = await Promise.all([shop.call('user.deleteUser', {}, a), shop.call('user.deleteUser', {}, b)])
     expect(replies.map((r) => r.code).sort()).toEqual([1, 401])
   })

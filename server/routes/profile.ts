@@ -6,6 +6,7 @@ import { ok, refuse, signedIn, type OperationTable } from '../operations'
 import { InputError, read, text, type Rule } from '../validate'
 import { ownsAvatar, removeAvatars } from '../http/uploads'
 import { shopDay } from '../domain/shopClock'
+import { accountHeld } from '../db/accountHolds'
 
 export const NICKNAME_MAX = 20
 const URL_MAX = 500
@@ -68,6 +69,8 @@ export const profileOperations: OperationTable = {
 
   'user.deleteUser': signedIn(({ env, db, session, now }) => {
     const id = session.user.id
+    // the buyer's money and orders are settled first; the check and the close run in one go
+    if (accountHeld(db, id)) return refuse('账户余额、待审核充值或未完成订单处理完毕后才能注销')
     const closed = closeAccount(db, id, now)
     if (!closed) return refuse('账号已注销')
     removeAvatars(db, env.uploadDir, id, null, now)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { LOCK_MS, MAX_ACCOUNT_FAILURES, MAX_FAILED_LOGINS } from '../auth/credentials'
 import { openShop, PASSWORD, type TestShop } from '../test/shop'
 
 let shop: TestShop
@@ -61,6 +62,82 @@ describe('account login', () => {
     const user = shop.sql.prepare("SELECT password_hash FROM users WHERE mobile = '13800000003'").get() as { password_hash: string }
     expect(user.password_hash).toMatch(/^scrypt\$/)
     expect(user.password_hash).not.toContain(PASSWORD)
+  })
+})
+
+describe('locks that a stranger cannot turn against the owner', () => {
+  // behind a proxy the test trusts, each request names its client in X-Forwarded-For
+  let proxied: TestShop
+  beforeAll(async () => {
+    proxied = await openShop({ trustProxy: '127.0.0.1' })
+  })
+  afterAll(() => proxied.close())
+
+  const from = (client: string, account: string, password: string) =>
+    proxied.call('user.accountLogin', { account, password }, undefined, { 'x-forwarded-for': client })
+  const wrongFrom = async (client: string, account: string, times: number) => {
+    for (let i = 0; i < times; i++) await from(client, account, 'wrong-pw')
+  }
+
+  it("a stranger's five wrong passwords lock the stranger out, not the owner on another address", async () => {
+    const account = '13800000005'
+    await wrongFrom('203.0.113.66', account, MAX_FAILED_LOGINS - 1)
+    expect((await from('203.0.113.66', account, 'wrong-pw')).msg).toContain('锁定')
+    expect((await from('203.0.113.66', account, PASSWORD)).msg).toContain('锁定')
+    expect((await from('198.51.100.7', account, PASSWORD)).code).toBe(1)
+  })
+
+  it.each([
+    ['a known account', '13800000006'],
+    ['a mobile without an account', '13900000333'],
+  ])("the owner's own five wrong passwords lock that address for fifteen minutes (%s)", async (_case, account) => {
+    await wrongFrom('198.51.100.8', account, MAX_FAILED_LOGINS)
+    expect((await from('198.51.100.8', account, 'wrong-pw')).msg).toContain('锁定')
+    // another address still gets the plain refusal, one that has not tried a lock
+    expect((await from('198.51.100.9', account, 'wrong-pw')).msg).toBe('账号或密码错误')
+    proxied.clock.t += LOCK_MS + 1000
+    expect((await from('198.51.100.8', account, 'wrong-pw')).msg).toBe('账号或密码错误')
+  })
+
+  it('guesses spread over many addresses lock the account everywhere at the ceiling, for fifteen minutes', async () => {
+    const account = '13800000008'
+    const per = MAX_FAILED_LOGINS - 1
+    for (let i = 0; i < MAX_ACCOUNT_FAILURES / per; i++) await wrongFrom(`203.0.113.${10 + i}`, account, per)
+    expect((await from('198.51.100.20', account, PASSWORD)).msg).toContain('锁定')
+    proxied.clock.t += LOCK_MS + 1000
+    expect((await from('198.51.100.20', account, PASSWORD)).code).toBe(1)
+  })
+
+  it('one guess short of the ceiling still lets the owner in', async () => {
+    const account = '13800000003'
+    const per = MAX_FAILED_LOGINS - 1
+    for (let i = 0; i < MAX_ACCOUNT_FAILURES / per; i++) await wrongFrom(`203.0.113.${40 + i}`, account, i === 0 ? per - 1 : per)
+    expect((await from('198.51.100.21', account, PASSWORD)).code).toBe(1)
+  })
+
+  it('wrong old passwords in a password change do not lock the sign-in, and have a limit of their own', async () => {
+    const account = '13800000001'
+    const token = (await proxied.call<SignIn>('user.accountLogin', { account, password: PASSWORD })).data.token
+    const change = (oldpassword: string) => proxied.call('user.changePwd', { oldpassword, newpassword: 'newpass99' }, token)
+    for (let i = 0; i < 4; i++) expect((await change('not-it')).msg).toBe('原密码错误')
+    expect((await change('not-it')).msg).toBe('原密码错误次数过多，请15分钟后再试')
+    expect((await change(PASSWORD)).msg).toBe('原密码错误次数过多，请15分钟后再试')
+    expect((await proxied.call('user.accountLogin', { account, password: PASSWORD })).code).toBe(1)
+    proxied.clock.t += LOCK_MS + 1000
+    expect((await change(PASSWORD)).code).toBe(1)
+  })
+})
+
+describe('the client address of a lock without a trusted proxy', () => {
+  it('is the socket, so a forged X-Forwarded-For on each try does not escape the lock', async () => {
+    const account = '13800000006'
+    const tries = []
+    for (let i = 0; i < MAX_FAILED_LOGINS; i++)
+      tries.push(
+        await shop.call('user.accountLogin', { account, password: 'wrong-pw' }, undefined, { 'x-forwarded-for': `203.0.113.${i}` }),
+      )
+    expect(tries[MAX_FAILED_LOGINS - 1].msg).toContain('锁定')
+    shop.clock.t += LOCK_MS + 1000
   })
 })
 

@@ -1,6 +1,14 @@
 // Accounts: the sign-in ways, registration, password reset and change, mobile binding.
 import type { Db } from '../db/db'
-import { checkPassword, checkUnknownAccount, hashPassword, issueToken, setPassword, userRecord } from '../auth/credentials'
+import {
+  checkOldPassword,
+  checkPassword,
+  checkUnknownAccount,
+  hashPassword,
+  issueToken,
+  setPassword,
+  userRecord,
+} from '../auth/credentials'
 import { revokeAllTokens, revokeToken } from '../db/tokens'
 import { existingUser, insertRegisteredUser, setVerifiedMobile, userByMobile, type UserRow } from '../db/users'
 import { consumeCode } from '../auth/sms'
@@ -15,14 +23,17 @@ function signInReply(db: Db, user: UserRow, now: number, msg: string) {
 const SIGN_IN = { limit: 'signIn' } as const
 
 const LOCKED_MSG = '密码错误次数过多，账号已锁定，请15分钟后再试'
+const OLD_PASSWORD_LOCKED_MSG = '原密码错误次数过多，请15分钟后再试'
 const CODE_MSG = '验证码错误或已失效'
 
 export const userOperations: OperationTable = {
-  'user.accountLogin': open(async ({ db, input, now }) => {
+  'user.accountLogin': open(async ({ db, input, now, client }) => {
     const f = read(input, { account: text({ max: 32, msg: '请输入账号' }), password: text({ max: 64, msg: '请输入密码' }) })
     const user = userByMobile(db, f.account)
     // an unknown account costs the same hashing and locks the same way as a known one
-    const check = user ? await checkPassword(db, user, f.password, now) : await checkUnknownAccount(db, f.account, f.password, now)
+    const check = user
+      ? await checkPassword(db, user, f.password, client, now)
+      : await checkUnknownAccount(db, f.account, f.password, client, now)
     if (check === 'locked') return refuse(LOCKED_MSG)
     // one message for every wrong try, so a refusal tells nothing about the account
     if (check === 'wrong' || !user) return refuse('账号或密码错误')
@@ -76,8 +87,8 @@ export const userOperations: OperationTable = {
 
   'user.changePwd': signedIn(async ({ db, input, session, now }) => {
     const f = read(input, { oldpassword: text({ max: 64, msg: '请输入原密码' }), newpassword: password('新密码') })
-    const check = await checkPassword(db, session.user, f.oldpassword, now)
-    if (check === 'locked') return refuse(LOCKED_MSG)
+    const check = await checkOldPassword(db, session.user, f.oldpassword, now)
+    if (check === 'locked') return refuse(OLD_PASSWORD_LOCKED_MSG)
     if (check === 'wrong') return refuse('原密码错误')
     if (f.oldpassword === f.newpassword) return refuse('新密码不能与原密码相同')
     await setPassword(db, session.user.id, f.newpassword)

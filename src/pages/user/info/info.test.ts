@@ -232,8 +232,8 @@ describe('profile page', () => {
     expect(app.platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }])
   })
 
-  it('account deletion asks in red, and on success lands on the home tab', async () => {
-    const { page, app } = await openProfile({ routes: { 'user/deleteUser': () => ok(null) } })
+  it('account deletion asks in red, and on success signs out here and starts again at the guest home', async () => {
+    const { page, app, store } = await openProfile({ routes: { 'user/deleteUser': () => ok(null, '注销成功') } })
     await button(page, '注销账号')!.trigger('click')
     await flushPromises()
     expect(app.platform.modals).toEqual([
@@ -241,19 +241,34 @@ describe('profile page', () => {
     ])
     expect(app.platform.requestsTo('user/deleteUser')).toHaveLength(1)
     expect(app.platform.lastToast()).toEqual({ kind: 'system', text: '注销成功', icon: 'success' })
-    expect(app.platform.navigations).toEqual([{ kind: 'switchTab', url: '/pages/index/index' }])
+    expect(app.platform.navigations).toEqual([{ kind: 'reLaunch', url: '/pages/index/index' }])
+    expect(store.isLogin).toBe(false)
+    expect(app.platform.getStorage('token')).toBeFalsy()
+    // the closing revoked the token: nothing more is sent with it, so no sign-in toast follows
+    expect(app.platform.requestsTo('user/logout')).toEqual([])
+    expect(app.platform.toasts.map((t) => t.text)).not.toContain('请登录后操作')
   })
 
   it.each([
     ['a cancelled deletion', { confirm: false, cancel: true }, () => ok(null)],
-    ['a refused deletion', { confirm: true, cancel: false }, () => refused('存在未完成订单')],
-  ])('%s stays on the page', async (_case, answer, reply) => {
-    const { page, app } = await openProfile({ routes: { 'user/deleteUser': reply } })
+    ['a refused deletion', { confirm: true, cancel: false }, () => refused('账户余额、待审核充值或未完成订单处理完毕后才能注销')],
+  ])('%s stays on the page, still signed in', async (_case, answer, reply) => {
+    const { page, app, store } = await openProfile({ routes: { 'user/deleteUser': reply } })
     app.platform.modalAnswers.push(answer)
     await button(page, '注销账号')!.trigger('click')
     await flushPromises()
     expect(app.platform.navigations).toEqual([])
     expect(app.platform.toasts.map((t) => t.text)).not.toContain('注销成功')
+    expect(store.isLogin).toBe(true)
+    expect(app.platform.getStorage('token')).toBe('tok-1')
+  })
+
+  it("a refused deletion shows the server's reason", async () => {
+    const reason = '账户余额、待审核充值或未完成订单处理完毕后才能注销'
+    const { page, app } = await openProfile({ routes: { 'user/deleteUser': () => refused(reason) } })
+    await button(page, '注销账号')!.trigger('click')
+    await flushPromises()
+    expect(app.platform.toasts.map((t) => t.text)).toContain(reason)
   })
 
   it('a guest who lands here is offered the login instead of the account rows', async () => {

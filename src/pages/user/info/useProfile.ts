@@ -148,8 +148,11 @@ export function useProfile() {
     }
     const outcome = await write.run((options) => api('user.deleteUser', {}, '', true, options), { ask })
     if (outcome.kind !== 'done') return
+    // the server revoked every token with the account: signed out here only, since a revoke or
+    // any load sent with the dead token would answer 401 and raise the sign-in toast on the home page
+    userStore.logout()
+    platform.reLaunch({ url: ENTRY_ROUTE })
     platform.systemToast('注销成功', 'success')
-    platform.switchTab({ url: ENTRY_ROUTE })
   }
 
   return {
