@@ -29,21 +29,9 @@ export function signInState(db: Db, userId: number): Pick<UserRow, 'failed_login
     Pick<UserRow, 'failed_logins' | 'locked_until' | 'password_hash'> | undefined
 }
 
-export function clearSignInFailures(db: Db, userId: number): void {
-  db.prepare('UPDATE users SET failed_logins = 0, locked_until = 0 WHERE id = ?').run(userId)
-}
-
 /** Replaces the hash only when it is still `was` (no password change landed meanwhile). */
 export function renewPasswordHash(db: Db, userId: number, hash: string, was: string): void {
   db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(hash, userId, was)
-}
-
-export function setFailedSignIns(db: Db, userId: number, failed: number): void {
-  db.prepare('UPDATE users SET failed_logins = ? WHERE id = ?').run(failed, userId)
-}
-
-export function lockSignIn(db: Db, userId: number, until: number): void {
-  db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?').run(until, userId)
 }
 
 /** A new password: its hash, and the lockout cleared. */

@@ -4,7 +4,7 @@
 import ExcelJS from 'exceljs'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { sessionOf } from '../auth/credentials'
 import type { Db } from '../db/db'
@@ -13,7 +13,7 @@ import { shopDayEnd, shopDayStart, shopTime } from '../domain/shopClock'
 import { userNameAndMobile } from '../db/users'
 import { refuse } from '../operations'
 import { FIRM_NAME } from '../routes/order'
-import { recordUpload, registerPictureUpload, STORED_NAME, type PictureKind, type PictureUploadDeps } from './uploads'
+import { recordUpload, registerPictureUpload, storeFile, STORED_NAME, type PictureKind, type PictureUploadDeps } from './uploads'
 
 export const IMPORT_PATH = '/addons/brivel/goods/import'
 export const EXPORT_PATH = '/addons/brivel/order/export'
@@ -187,9 +187,7 @@ export async function registerOrderFiles(app: FastifyInstance, deps: PictureUplo
   // the same checks and hourly volume per user as avatars
   await registerPictureUpload(app, IMPORT_PATH, deps, (userId, kind, bytes, t) => {
     const name = `${randomBytes(16).toString('hex')}.${kind}`
-    mkdirSync(dir, { recursive: true })
-    writeFileSync(join(dir, name), bytes)
-    recordUpload(db, userId, `${IMPORT_PREFIX}${name}`, bytes.length, t)
+    storeFile(dir, name, bytes, () => recordUpload(db, userId, `${IMPORT_PREFIX}${name}`, bytes.length, t))
     return `${IMPORT_PREFIX}${name}`
   })
 
