@@ -56,6 +56,10 @@ describe('validation', () => {
       longitude: '',
     })
   })
+
+  it('sends a street typed over several lines on one line', () => {
+    expect(editRequest(form({ address: ' 南京西路1号\n  恒隆广场\r\nB1层 ' }), 0).address).toBe('南京西路1号 恒隆广场 B1层')
+  })
 })
 
 describe('region tree', () => {

@@ -60,8 +60,10 @@ export function formErrors(form: AddressForm): FormErrors {
 }
 
 /** What "address.edit" receives: the form with the address being changed as its id. */
+/** What "address.edit" sends: the texts trimmed, the street on one line (its box takes Enter; the server takes no line break). */
 export function editRequest(form: AddressForm, addressId: number) {
-  return { ...form, consignee: form.consignee.trim(), phone: form.phone.trim(), address: form.address.trim(), id: addressId }
+  const address = form.address.replace(/\s*[\r\n]+\s*/g, ' ').trim()
+  return { ...form, consignee: form.consignee.trim(), phone: form.phone.trim(), address, id: addressId }
 }
 
 export interface RegionNode {
