@@ -53,8 +53,8 @@ export const useShopStore = defineStore('shop', {
     shop: {} as ShopRecord,
     payment: [] as string[],
     recharge: {} as RechargeConfig,
-    /** the shop's time zone, in which every time is shown; Asia/Shanghai until the shop names one */
-    timeZone: DEFAULT_SHOP_TIME_ZONE,
+    /** the time zone the shop named, as it came; read through `timeZone` */
+    namedTimeZone: DEFAULT_SHOP_TIME_ZONE as unknown,
     home: [] as TemplateBlock[],
     user: [] as TemplateBlock[],
     templateLoaded: false,
@@ -67,6 +67,12 @@ export const useShopStore = defineStore('shop', {
   }),
   getters: {
     initShop: (state): ShopRecord => state.shop,
+    /**
+     * The shop's time zone, in which every time is shown; Asia/Shanghai until the shop names one
+     * this phone knows. Checked when a time is first shown, not at launch: the first look-up of a
+     * zone loads the browser's zone data, which the home page does not need.
+     */
+    timeZone: (state): string => shopTimeZoneOf(state.namedTimeZone),
     initPayment: (state): string[] => state.payment,
     initRecharge: (state): RechargeConfig => state.recharge,
     homeTemplate: (state): TemplateBlock[] => state.home,
@@ -138,7 +144,7 @@ export const useShopStore = defineStore('shop', {
       if (reply?.code !== 1 || !isRecord(reply.data)) return
       const { shop, payment, recharge, share } = reply.data
       if (isRecord(shop)) this.shop = shop as ShopRecord
-      this.timeZone = shopTimeZoneOf(reply.data.time_zone)
+      this.namedTimeZone = reply.data.time_zone
       this.payment = textList(payment)
       if (isRecord(recharge)) this.recharge = { ...recharge, methods: textList(recharge.methods) }
       if (isRecord(share)) this.setShareInfo(shareFrom(share))
