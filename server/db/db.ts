@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { SCHEMA } from './schema'
+import { SCHEMA, upgradeSchema } from './schema'
 
 export type Db = Database.Database
 
@@ -28,6 +28,7 @@ export function openDb(file: string): Db {
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = ON')
     db.exec(SCHEMA)
+    upgradeSchema(db)
     return db
   } catch (e) {
     db?.close()

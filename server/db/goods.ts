@@ -1,6 +1,8 @@
 // The catalogue as stored (tables `goods`, `sku_prices`, `option_groups`, `sku_options`,
-// `goods_warehouses`, `goods_tags`) and the buyer's favourites, read row by row.
+// `goods_warehouses`, `goods_tags`) and the buyer's favourites. The records of a list of goods
+// are read in one query per table, whatever the length of the list.
 import type { Db } from './db'
+import { placeholders, readInParts } from './sqlParts'
 
 export interface GoodsRow {
   id: number
@@ -42,44 +44,99 @@ export interface NamedRow {
   name: string
 }
 
-/** Option names by option id of one goods item, for the SKU texts. */
-export function optionNames(db: Db, goodsId: number): Map<string, string> {
-  const rows = db
-    .prepare('SELECT o.id, o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?')
-    .all(goodsId) as NamedRow[]
-  return new Map(rows.map((r) => [String(r.id), r.name]))
-}
-
-/** A SKU, also when it is off sale. */
-export function skuById(db: Db, skuId: number): SkuRow | undefined {
-  return db.prepare('SELECT * FROM sku_prices WHERE id = ?').get(skuId) as SkuRow | undefined
-}
-
-export function goodsIsPoints(db: Db, goodsId: number): boolean {
-  const goods = db.prepare('SELECT is_points FROM goods WHERE id = ?').get(goodsId) as { is_points: number } | undefined
-  return goods?.is_points === 1
-}
-
-/** The reads of full goods records, prepared once for a whole list of goods. */
-export function goodsRecordReader(db: Db) {
-  const goodsStmt = db.prepare('SELECT * FROM goods WHERE id = ?')
-  const skuStmt = db.prepare('SELECT * FROM sku_prices WHERE goods_id = ? AND on_sale = 1 ORDER BY sort, id')
-  const groupStmt = db.prepare('SELECT id, name FROM option_groups WHERE goods_id = ? ORDER BY sort, id')
-  const optionStmt = db.prepare('SELECT id, name FROM sku_options WHERE group_id = ? ORDER BY sort, id')
-  const whStmt = db.prepare(
-    'SELECT w.id, w.name FROM goods_warehouses gw JOIN warehouses w ON w.id = gw.warehouse_id WHERE gw.goods_id = ? ORDER BY w.sort',
-  )
-  const tagStmt = db.prepare('SELECT tag_id FROM goods_tags WHERE goods_id = ? ORDER BY tag_id')
-  const favStmt = db.prepare('SELECT 1 FROM favorites WHERE user_id = ? AND goods_id = ?')
-  return {
-    goods: (id: number) => goodsStmt.get(id) as GoodsRow | undefined,
-    skusOnSale: (goodsId: number) => skuStmt.all(goodsId) as SkuRow[],
-    optionGroups: (goodsId: number) => groupStmt.all(goodsId) as NamedRow[],
-    options: (groupId: number) => optionStmt.all(groupId) as NamedRow[],
-    warehouses: (goodsId: number) => whStmt.all(goodsId) as NamedRow[],
-    tagIds: (goodsId: number) => (tagStmt.all(goodsId) as { tag_id: number }[]).map((t) => t.tag_id),
-    isFavorite: (userId: number, goodsId: number) => favStmt.get(userId, goodsId) !== undefined,
+/** Rows grouped by a key, each group in the order the rows came. */
+function groupBy<T>(rows: readonly T[], key: (row: T) => number): Map<number, T[]> {
+  const out = new Map<number, T[]>()
+  for (const row of rows) {
+    const k = key(row)
+    const list = out.get(k)
+    if (list) list.push(row)
+    else out.set(k, [row])
   }
+  return out
+}
+
+/** Everything the records of these goods show, read in one query per table. */
+export interface GoodsRecordRows {
+  goods: Map<number, GoodsRow>
+  /** SKUs on sale by goods id, in shop order */
+  skusOnSale: Map<number, SkuRow[]>
+  /** option groups by goods id, in shop order */
+  optionGroups: Map<number, NamedRow[]>
+  /** options by group id, in shop order */
+  options: Map<number, NamedRow[]>
+  /** option names by option id, by goods id, for the SKU texts */
+  optionNames: Map<number, Map<string, string>>
+  warehouses: Map<number, NamedRow[]>
+  tagIds: Map<number, number[]>
+  /** the viewer's favourites among these goods */
+  favorites: Set<number>
+}
+
+export function goodsRecordRows(db: Db, ids: readonly number[], userId: number | null): GoodsRecordRows {
+  const unique = [...new Set(ids)]
+  const all = <T>(sql: (list: string) => string, ...before: number[]) =>
+    readInParts(unique, (part) => db.prepare(sql(placeholders(part.length))).all(...before, ...part) as T[])
+  const goods = all<GoodsRow>((list) => `SELECT * FROM goods WHERE id IN (${list})`)
+  const skus = all<SkuRow>((list) => `SELECT * FROM sku_prices WHERE goods_id IN (${list}) AND on_sale = 1 ORDER BY goods_id, sort, id`)
+  const groups = all<NamedRow & { goods_id: number }>(
+    (list) => `SELECT id, name, goods_id FROM option_groups WHERE goods_id IN (${list}) ORDER BY goods_id, sort, id`,
+  )
+  const options = all<NamedRow & { group_id: number; goods_id: number }>(
+    (list) => `SELECT o.id, o.name, o.group_id, g.goods_id FROM sku_options o JOIN option_groups g ON g.id = o.group_id
+      WHERE g.goods_id IN (${list}) ORDER BY o.group_id, o.sort, o.id`,
+  )
+  const warehouses = all<NamedRow & { goods_id: number }>(
+    (list) => `SELECT w.id, w.name, gw.goods_id FROM goods_warehouses gw JOIN warehouses w ON w.id = gw.warehouse_id
+      WHERE gw.goods_id IN (${list}) ORDER BY gw.goods_id, w.sort`,
+  )
+  const tags = all<{ goods_id: number; tag_id: number }>(
+    (list) => `SELECT goods_id, tag_id FROM goods_tags WHERE goods_id IN (${list}) ORDER BY goods_id, tag_id`,
+  )
+  const favorites =
+    userId === null
+      ? []
+      : all<{ goods_id: number }>((list) => `SELECT goods_id FROM favorites WHERE user_id = ? AND goods_id IN (${list})`, userId)
+  const named = <T extends NamedRow>(rows: T[]) => rows.map((r) => ({ id: r.id, name: r.name }))
+  const namesByGoods = new Map<number, Map<string, string>>()
+  for (const o of options) {
+    const names = namesByGoods.get(o.goods_id) ?? new Map<string, string>()
+    names.set(String(o.id), o.name)
+    namesByGoods.set(o.goods_id, names)
+  }
+  const mapValues = <T, U>(m: Map<number, T[]>, f: (rows: T[]) => U) => new Map([...m].map(([k, v]) => [k, f(v)]))
+  return {
+    goods: new Map(goods.map((g) => [g.id, g])),
+    skusOnSale: groupBy(skus, (s) => s.goods_id),
+    optionGroups: mapValues(
+      groupBy(groups, (g) => g.goods_id),
+      named,
+    ),
+    options: mapValues(
+      groupBy(options, (o) => o.group_id),
+      named,
+    ),
+    optionNames: namesByGoods,
+    warehouses: mapValues(
+      groupBy(warehouses, (w) => w.goods_id),
+      named,
+    ),
+    tagIds: mapValues(
+      groupBy(tags, (t) => t.goods_id),
+      (rows) => rows.map((t) => t.tag_id),
+    ),
+    favorites: new Set(favorites.map((f) => f.goods_id)),
+  }
+}
+
+/** SKUs by id, also those off sale. */
+export function skusById(db: Db, ids: readonly number[]): Map<number, SkuRow> {
+  const unique = [...new Set(ids)]
+  const rows = readInParts(
+    unique,
+    (part) => db.prepare(`SELECT * FROM sku_prices WHERE id IN (${placeholders(part.length)})`).all(...part) as SkuRow[],
+  )
+  return new Map(rows.map((s) => [s.id, s]))
 }
 
 /** Whether a SKU of a goods item and the goods item itself are on sale; undefined when the SKU is not the goods'. */
@@ -119,13 +176,6 @@ export function goodsState(db: Db, id: number): GoodsState | undefined {
 /** A SKU of this goods item (also when off sale); undefined when the SKU is another goods'. */
 export function skuOfGoods(db: Db, skuId: number, goodsId: number): SkuRow | undefined {
   return db.prepare('SELECT * FROM sku_prices WHERE id = ? AND goods_id = ?').get(skuId, goodsId) as SkuRow | undefined
-}
-
-/** Whether this SKU of this goods item is on sale (false when it is another goods'). */
-export function skuOnSale(db: Db, skuId: number, goodsId: number): boolean {
-  const sku = db.prepare('SELECT on_sale FROM sku_prices WHERE id = ? AND goods_id = ?').get(skuId, goodsId) as
-    { on_sale: number } | undefined
-  return sku?.on_sale === 1
 }
 
 /** What an order line needs of its goods item. */

@@ -1,5 +1,6 @@
 // The tables of the demo shop, in the order they are created. JSON columns hold small lists
 // that are only ever read whole. A buyer's rows name their owner in `user_id`.
+import type Database from 'better-sqlite3'
 
 /** Catalogue, customer groups, users, sign-in tokens, SMS codes, templates, notices, comments, favourites, carts. */
 const SHOP = `
@@ -30,7 +31,8 @@ CREATE TABLE IF NOT EXISTS goods (
   params TEXT NOT NULL,
   content TEXT NOT NULL,
   weigh INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  min_price REAL
 );
 CREATE TABLE IF NOT EXISTS goods_tags (goods_id INTEGER NOT NULL, tag_id INTEGER NOT NULL, PRIMARY KEY (goods_id, tag_id));
 CREATE TABLE IF NOT EXISTS goods_warehouses (goods_id INTEGER NOT NULL, warehouse_id INTEGER NOT NULL, PRIMARY KEY (goods_id, warehouse_id));
@@ -49,6 +51,13 @@ CREATE TABLE IF NOT EXISTS sku_prices (
   on_sale INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS sku_prices_goods ON sku_prices (goods_id, on_sale, price);
+CREATE INDEX IF NOT EXISTS option_groups_goods ON option_groups (goods_id, sort);
+CREATE INDEX IF NOT EXISTS sku_options_group ON sku_options (group_id, sort);
+CREATE INDEX IF NOT EXISTS goods_warehouses_warehouse ON goods_warehouses (warehouse_id, goods_id);
+CREATE INDEX IF NOT EXISTS goods_tags_tag ON goods_tags (tag_id, goods_id);
+CREATE INDEX IF NOT EXISTS goods_shelf ON goods (is_points, on_sale, weigh);
+CREATE INDEX IF NOT EXISTS goods_category_shelf ON goods (category_id, is_points, on_sale, weigh);
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
@@ -96,6 +105,7 @@ CREATE TABLE IF NOT EXISTS comments (
   images TEXT NOT NULL,
   createtime TEXT NOT NULL
 );
+CREATE INDEX IF NOT EXISTS comments_goods ON comments (goods_id, createtime);
 CREATE TABLE IF NOT EXISTS favorites (user_id INTEGER NOT NULL, goods_id INTEGER NOT NULL, created_at INTEGER NOT NULL, PRIMARY KEY (user_id, goods_id));
 CREATE TABLE IF NOT EXISTS carts (
   id INTEGER PRIMARY KEY,
@@ -167,6 +177,7 @@ CREATE TABLE IF NOT EXISTS orders (
   deleted_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (user_id, created_at);
+CREATE INDEX IF NOT EXISTS orders_user_status ON orders (user_id, deleted_at, status);
 CREATE TABLE IF NOT EXISTS order_items (
   id INTEGER PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
@@ -363,3 +374,37 @@ CREATE TABLE IF NOT EXISTS rich_texts (id INTEGER PRIMARY KEY, title TEXT NOT NU
 
 /** Every table and index, each created only when missing. */
 export const SCHEMA = [SHOP, ORDERS, ADDRESSES, ACCOUNT, GUARD, REQUEST_KEYS, CATALOGUE_EXTRAS, CUSTOM_PAGES].join('')
+
+// goods.min_price   the lowest price of the goods' SKUs on sale (null: none on sale), what the
+//                   price sorts of the listings order by. Kept by the triggers below whatever
+//                   writes the SKUs (the seed, a later edit, a hand-run UPDATE), so no listing
+//                   works it out per row.
+const LOWEST_PRICE = `
+CREATE INDEX IF NOT EXISTS goods_min_price ON goods (is_points, on_sale, min_price, weigh);
+CREATE TRIGGER IF NOT EXISTS goods_min_price_on_insert AFTER INSERT ON goods BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = NEW.id AND on_sale = 1) WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS sku_prices_min_on_insert AFTER INSERT ON sku_prices BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = NEW.goods_id AND on_sale = 1) WHERE id = NEW.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS sku_prices_min_on_update AFTER UPDATE OF price, on_sale, goods_id ON sku_prices BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = NEW.goods_id AND on_sale = 1) WHERE id = NEW.goods_id;
+  UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = OLD.goods_id AND on_sale = 1)
+    WHERE id = OLD.goods_id AND OLD.goods_id <> NEW.goods_id;
+END;
+CREATE TRIGGER IF NOT EXISTS sku_prices_min_on_delete AFTER DELETE ON sku_prices BEGIN
+  UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = OLD.goods_id AND on_sale = 1) WHERE id = OLD.goods_id;
+END;
+`
+
+/** Brings a file made before `goods.min_price` up to date, then adds what reads that column. */
+export function upgradeSchema(db: Database.Database): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('goods')").all() as { name: string }[]
+  if (!columns.some((c) => c.name === 'min_price')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE goods ADD COLUMN min_price REAL')
+      db.exec('UPDATE goods SET min_price = (SELECT MIN(s.price) FROM sku_prices s WHERE s.goods_id = goods.id AND s.on_sale = 1)')
+    })()
+  }
+  db.exec(LOWEST_PRICE)
+}

@@ -23,3 +23,13 @@ export function pushShelfScope(
     params.push(...scope.warehouseIds)
   }
 }
+
+/** Most values one `IN (…)` list binds; longer lists are read in parts. */
+export const IN_LIST_MAX = 500
+
+/** The rows of `read` over a list of ids, read in parts of at most IN_LIST_MAX ids. */
+export function readInParts<T>(ids: readonly number[], read: (part: readonly number[]) => T[]): T[] {
+  const out: T[] = []
+  for (let i = 0; i < ids.length; i += IN_LIST_MAX) out.push(...read(ids.slice(i, i + IN_LIST_MAX)))
+  return out
+}

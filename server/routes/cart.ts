@@ -12,8 +12,8 @@ import {
   setCartQuantity,
   setCartQuantityAndSku,
 } from '../db/cart'
-import { goodsState, skuOfGoods, skuOnSale } from '../db/goods'
-import { cartSkuRecord, goodsRecords, type Viewer } from '../domain/goodsRecords'
+import { goodsState, skuOfGoods } from '../db/goods'
+import { cartLineReads, type Viewer } from '../domain/goodsRecords'
 import { ok, READS, refuse, signedIn, type OperationTable, type Reply } from '../operations'
 import { idList, InputError, int, list, oneOf, read, reqInt } from '../validate'
 
@@ -58,10 +58,12 @@ function notOpened(user: UserRow): Reply | null {
 
 export function cartLines(db: Db, viewer: Viewer & { userId: number }) {
   const rows = cartRowsOf(db, viewer.userId)
+  const reads = cartLineReads(db, rows, viewer)
   return rows.map((row) => {
-    const goods = goodsRecords(db, [row.goods_id], viewer)[0]
-    const state = goodsState(db, row.goods_id)
-    const invalid = !state || state.on_sale !== 1 || !skuOnSale(db, row.sku_price_id, row.goods_id)
+    const state = reads.goodsRow(row.goods_id)
+    const sku = reads.sku(row.sku_price_id)
+    const skuOn = sku !== undefined && sku.goods_id === row.goods_id && sku.on_sale === 1
+    const invalid = !state || state.on_sale !== 1 || !skuOn
     return {
       id: row.id,
       goods_id: row.goods_id,
@@ -69,8 +71,8 @@ export function cartLines(db: Db, viewer: Viewer & { userId: number }) {
       goods_num: row.goods_num,
       is_score: row.is_score,
       cart_type: invalid ? 'invalid' : state.activity_type ? 'activity' : '',
-      sku_price: cartSkuRecord(db, row.sku_price_id, viewer),
-      goods: goods ?? null,
+      sku_price: reads.skuRecord(row.sku_price_id),
+      goods: reads.goodsRecord(row.goods_id) ?? null,
       remarkone: row.remarkone,
     }
   })

@@ -1,6 +1,6 @@
 // Catalogue listings, goods detail, favourites and comments.
 import type { Db } from '../db/db'
-import { goodsIds, type GoodsFilter } from '../db/goodsListing'
+import { countGoods, goodsIds, type GoodsFilter } from '../db/goodsListing'
 import { categoryExists, commentsPage, countComments, goodsExists, goodsSaleKind } from '../db/goods'
 import { addFavorite, removeFavorite, removeFavorites } from '../db/favorites'
 import { goodsRecords, type Viewer } from '../domain/goodsRecords'
@@ -29,31 +29,30 @@ function readFilter(input: Record<string, unknown>): GoodsFilter {
 
 const groupOf = (viewer: Viewer) => viewer.groupId ?? 0
 
-/** One page of ids (pages count from 0), or every id when no page was asked for. */
-function pageOf(ids: number[], input: Record<string, unknown>): { ids: number[]; paged: boolean } {
+/** The window of one page (pages count from 0), or none when no page was asked for. */
+function windowOf(input: Record<string, unknown>): { limit: number; offset: number } | undefined {
   const p = read(input, pageShape)
-  if (p.page === undefined) return { ids, paged: false }
+  if (p.page === undefined) return undefined
   const size = p.pre_page ?? p.pageSize ?? PAGE_SIZE
-  return { ids: ids.slice(p.page * size, p.page * size + size), paged: true }
+  return { limit: size, offset: p.page * size }
 }
 
 const knownCategory = (db: Db, id: number) => id === -1 || categoryExists(db, id)
 
 function listing({ db, input, viewer }: OpContext, filter: GoodsFilter) {
-  const all = goodsIds(db, filter)
-  const { ids } = pageOf(all, input)
-  return { goods: goodsRecords(db, ids, viewer), total: all.length, group_id: groupOf(viewer) }
+  const ids = goodsIds(db, filter, windowOf(input))
+  return { goods: goodsRecords(db, ids, viewer), total: countGoods(db, filter), group_id: groupOf(viewer) }
 }
 
 function categoryListing(ctx: OpContext, points: boolean) {
   const { db, input, viewer } = ctx
   const { category_id } = read(input, { category_id: reqInt({ min: -1 }) })
   if (!knownCategory(db, category_id)) return refuse('分类不存在')
-  const all = goodsIds(db, { ...readFilter(input), categoryId: category_id, points })
-  const { ids, paged } = pageOf(all, input)
-  const goods = goodsRecords(db, ids, viewer)
+  const filter = { ...readFilter(input), categoryId: category_id, points }
+  const window = windowOf(input)
+  const goods = goodsRecords(db, goodsIds(db, filter, window), viewer)
   // listings that send no page fields read the list itself
-  return ok(paged ? { goods, total: all.length, group_id: groupOf(viewer) } : goods)
+  return ok(window ? { goods, total: countGoods(db, filter), group_id: groupOf(viewer) } : goods)
 }
 
 function detail(ctx: OpContext, pointsOnly: boolean) {
@@ -73,13 +72,14 @@ export const goodsOperations: OperationTable = {
   'goods.scoreQueryIds': open((ctx) => categoryListing(ctx, true), READS),
 
   'goods.scoreLists': open((ctx) => {
-    const all = goodsIds(ctx.db, { ...readFilter(ctx.input), points: true })
     const page = read(ctx.input, { page: int({ min: 0, fallback: 0 }) }).page as number
-    return ok(goodsRecords(ctx.db, all.slice(page * PAGE_SIZE, page * PAGE_SIZE + PAGE_SIZE), ctx.viewer))
+    const ids = goodsIds(ctx.db, { ...readFilter(ctx.input), points: true }, { limit: PAGE_SIZE, offset: page * PAGE_SIZE })
+    return ok(goodsRecords(ctx.db, ids, ctx.viewer))
   }, READS),
 
   'goods.getAnalyse': open(
-    ({ db, viewer }) => ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }).slice(0, PAGE_SIZE), viewer), group_id: groupOf(viewer) }),
+    ({ db, viewer }) =>
+      ok({ goods: goodsRecords(db, goodsIds(db, { sortId: 1 }, { limit: PAGE_SIZE, offset: 0 }), viewer), group_id: groupOf(viewer) }),
     READS,
   ),
 
