@@ -6,6 +6,7 @@
 // through it so that the amounts and the order number are worked out in one place.
 import type { Db } from './db'
 import { shopTime } from '../domain/shopClock'
+import { placeholders } from './sqlParts'
 
 export const ORDER_STATUS = { cancelled: -1, unpaid: 0, paid: 1, sent: 2, done: 3 } as const
 
@@ -205,9 +206,11 @@ export function ownOrder(db: Db, userId: number, id: number): OrderRow | undefin
 const listWhere = (states: readonly number[] | null) =>
   `user_id = ? AND deleted_at IS NULL${states ? ` AND status IN (${states.map(() => '?').join(', ')})` : ''}`
 
-/** How many of the user's listed orders are in the given states (every state: null). */
+/** How many of the user's listed orders are in the given states (every state: null), from one grouped count. */
 export function countOwnOrders(db: Db, userId: number, states: readonly number[] | null): number {
-  return (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${listWhere(states)}`).get(userId, ...(states ?? [])) as { n: number }).n
+  return ownOrderCountsByStatus(db, userId)
+    .filter((r) => states === null || states.includes(r.status))
+    .reduce((sum, r) => sum + r.n, 0)
 }
 
 /** A page of the user's listed orders in the given states, newest first. */
@@ -236,6 +239,17 @@ export function orderItems(db: Db, orderId: number): OrderItemRow[] {
   return db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id').all(orderId) as OrderItemRow[]
 }
 
+/** The lines of these orders by order id, in one query. */
+export function orderItemsOf(db: Db, orderIds: readonly number[]): Map<number, OrderItemRow[]> {
+  const out = new Map<number, OrderItemRow[]>(orderIds.map((id) => [id, []]))
+  if (!orderIds.length) return out
+  const rows = db
+    .prepare(`SELECT * FROM order_items WHERE order_id IN (${placeholders(orderIds.length)}) ORDER BY order_id, id`)
+    .all(...orderIds) as OrderItemRow[]
+  for (const row of rows) out.get(row.order_id)?.push(row)
+  return out
+}
+
 /** The lines of many orders, the statement prepared once. */
 export function orderItemsReader(db: Db): (orderId: number) => OrderItemRow[] {
   const stmt = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
@@ -260,6 +274,18 @@ export function openAfterSaleLines(db: Db, orderId: number): Set<number> {
       WHERE a.order_id = ? AND a.status IN (?, ?)`,
     )
     .all(orderId, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { id: number }[]
+  return new Set(rows.map((r) => r.id))
+}
+
+/** Lines of these orders with an after-sale request still being handled, in one query. */
+export function openAfterSaleLinesOf(db: Db, orderIds: readonly number[]): Set<number> {
+  if (!orderIds.length) return new Set()
+  const rows = db
+    .prepare(
+      `SELECT ai.order_item_id AS id FROM after_sale_items ai JOIN after_sales a ON a.id = ai.after_sale_id
+      WHERE a.order_id IN (${placeholders(orderIds.length)}) AND a.status IN (?, ?)`,
+    )
+    .all(...orderIds, AFTER_SALE_STATUS.pending, AFTER_SALE_STATUS.accepted) as { id: number }[]
   return new Set(rows.map((r) => r.id))
 }
 

@@ -5,6 +5,7 @@
 // tokenizer cannot match keywords shorter than three characters, and most Chinese food searches
 // are one or two (白菜, 猪肉, 米), so it would scan the table for exactly the common case.
 import type { Db } from './db'
+import { IN_LIST_MAX, placeholders } from './sqlParts'
 
 /** Longest keyword taken into a query, in indexed characters; the rest of a pasted text is dropped. */
 export const MAX_KEYWORD_CHARS = 64
@@ -49,24 +50,49 @@ export function indexIfMissing(db: Db): void {
   if (goods > 0 && indexed === 0) indexAllGoods(db)
 }
 
-function specTexts(db: Db, goodsId: number): string {
+/** The specification texts of these goods by id: their option names, then their units. */
+function specTexts(db: Db, ids: readonly number[]): Map<number, string[]> {
+  const list = placeholders(ids.length)
   const options = db
-    .prepare('SELECT o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id WHERE g.goods_id = ?')
-    .all(goodsId) as { name: string }[]
-  const units = db.prepare('SELECT DISTINCT stock_name FROM sku_prices WHERE goods_id = ?').all(goodsId) as { stock_name: string }[]
-  return [...options.map((o) => o.name), ...units.map((u) => u.stock_name)].join(' ')
+    .prepare(
+      `SELECT g.goods_id, o.name FROM sku_options o JOIN option_groups g ON g.id = o.group_id
+      WHERE g.goods_id IN (${list}) ORDER BY g.goods_id, g.sort, g.id, o.sort, o.id`,
+    )
+    .all(...ids) as { goods_id: number; name: string }[]
+  const units = db
+    .prepare(
+      `SELECT goods_id, stock_name AS name FROM sku_prices WHERE goods_id IN (${list})
+      GROUP BY goods_id, stock_name ORDER BY goods_id, MIN(sort), MIN(id)`,
+    )
+    .all(...ids) as { goods_id: number; name: string }[]
+  const out = new Map<number, string[]>()
+  for (const row of [...options, ...units]) {
+    const texts = out.get(row.goods_id) ?? []
+    texts.push(row.name)
+    out.set(row.goods_id, texts)
+  }
+  return out
 }
 
-/** (Re)writes the index rows of the given goods. */
-export function indexGoods(db: Db, ids: number[]): void {
-  const row = db.prepare('SELECT id, title, subtitle FROM goods WHERE id = ?')
+/** (Re)writes the index rows of the given goods, a part of them per query. */
+export function indexGoods(db: Db, ids: readonly number[]): void {
   const del = db.prepare('DELETE FROM goods_search WHERE rowid = ?')
   const ins = db.prepare('INSERT INTO goods_search (rowid, title, subtitle, specs) VALUES (?, ?, ?, ?)')
   db.transaction(() => {
-    for (const id of ids) {
-      del.run(id)
-      const g = row.get(id) as { id: number; title: string; subtitle: string } | undefined
-      if (g) ins.run(g.id, tokenText(g.title), tokenText(g.subtitle), tokenText(specTexts(db, g.id)))
+    for (let i = 0; i < ids.length; i += IN_LIST_MAX) {
+      const part = ids.slice(i, i + IN_LIST_MAX)
+      const goods = db.prepare(`SELECT id, title, subtitle FROM goods WHERE id IN (${placeholders(part.length)})`).all(...part) as {
+        id: number
+        title: string
+        subtitle: string
+      }[]
+      const byId = new Map(goods.map((g) => [g.id, g]))
+      const specs = specTexts(db, part)
+      for (const id of part) {
+        del.run(id)
+        const g = byId.get(id)
+        if (g) ins.run(g.id, tokenText(g.title), tokenText(g.subtitle), tokenText((specs.get(id) ?? []).join(' ')))
+      }
     }
   })()
 }

@@ -14,9 +14,10 @@ import {
   markOrderCancelled,
   markOrderDeleted,
   MAX_AFTER_SALE_IMAGES,
-  openAfterSaleLines,
+  openAfterSaleLinesOf,
   ORDER_STATUS,
   orderItems,
+  orderItemsOf,
   orderRemark,
   ownOrder,
   ownOrderCountsByStatus,
@@ -101,16 +102,28 @@ function itemRecord(order: OrderRow, item: OrderItemRow, openLines: ReadonlySet<
 
 const timeOrEmpty = (ms: number | null) => (ms === null ? '' : shopTime(ms))
 
+/** Orders as the list and the detail read them, their lines read at once for all of them. */
+export function orderRecords(db: Db, orders: readonly OrderRow[]) {
+  const ids = orders.map((o) => o.id)
+  const items = orderItemsOf(db, ids)
+  // line ids are unique across orders, so one set serves the page
+  const openLines = openAfterSaleLinesOf(db, ids)
+  return orders.map((order) => orderRecordOf(order, items.get(order.id) ?? [], openLines))
+}
+
 /** One order as the list and the detail read it. */
 export function orderRecord(db: Db, order: OrderRow) {
-  const openLines = openAfterSaleLines(db, order.id)
+  return orderRecords(db, [order])[0]
+}
+
+function orderRecordOf(order: OrderRow, items: readonly OrderItemRow[], openLines: ReadonlySet<number>) {
   return {
     id: order.id,
     order_sn: order.order_sn,
     status: order.status,
     status_name: STATUS_NAME[order.status] ?? '',
     status_desc: STATUS_DESC[order.status] ?? '',
-    item: orderItems(db, order.id).map((i) => itemRecord(order, i, openLines)),
+    item: items.map((i) => itemRecord(order, i, openLines)),
     goods_amount: money(order.goods_amount_cents),
     discount_fee: money(order.discount_cents),
     dispatch_amount: money(order.dispatch_cents),
@@ -279,7 +292,7 @@ export const orderOperations: OperationTable = {
     const page = f.page as number
     const rows = ownOrdersPage(db, session.user.id, states, PAGE_SIZE, (page - 1) * PAGE_SIZE)
     return ok({
-      data: rows.map((o) => orderRecord(db, o)),
+      data: orderRecords(db, rows),
       total,
       per_page: PAGE_SIZE,
       current_page: page,
