@@ -106,8 +106,14 @@ const HOT: [string, (db: Db) => unknown, string[]][] = [
     (d) => goodsRecords(d, goodsIds(d, { categoryId: 101 }, { limit: 10, offset: 0 }), viewer()),
     ['goods_category_shelf', 'sku_prices_goods', 'option_groups_goods'],
   ],
-  ['category listing total', (d) => countGoods(d, { categoryId: 103, warehouseIds: [1] }), ['goods_category_shelf']],
+  // the total is counted from an index of the category alone
+  ['category listing total', (d) => countGoods(d, { categoryId: 103, warehouseIds: [1] }), ['COVERING INDEX goods_category_']],
   ['every category, lowest price first', (d) => goodsIds(d, { sortId: 2 }, { limit: 10, offset: 20 }), ['goods_min_price']],
+  [
+    'a category, lowest price first',
+    (d) => goodsIds(d, { categoryId: 103, sortId: 2 }, { limit: 10, offset: 10 }),
+    ['goods_category_min_price'],
+  ],
   ['points listing page', (d) => goodsIds(d, { points: true }, { limit: 10, offset: 0 }), ['goods_shelf']],
   ['goods detail', (d) => goodsRecords(d, [1001], viewer(), { detail: true }), ['sku_prices_goods', 'option_groups_goods']],
   ['decorated page goods', (d) => goodsRecords(d, onSaleIds(d, [1001, 1002, 100001]), viewer()), ['sku_prices_goods']],

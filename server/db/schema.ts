@@ -381,6 +381,7 @@ export const SCHEMA = [SHOP, ORDERS, ADDRESSES, ACCOUNT, GUARD, REQUEST_KEYS, CA
 //                   works it out per row.
 const LOWEST_PRICE = `
 CREATE INDEX IF NOT EXISTS goods_min_price ON goods (is_points, on_sale, min_price, weigh);
+CREATE INDEX IF NOT EXISTS goods_category_min_price ON goods (category_id, is_points, on_sale, min_price, weigh);
 CREATE TRIGGER IF NOT EXISTS goods_min_price_on_insert AFTER INSERT ON goods BEGIN
   UPDATE goods SET min_price = (SELECT MIN(price) FROM sku_prices WHERE goods_id = NEW.id AND on_sale = 1) WHERE id = NEW.id;
 END;
