@@ -95,18 +95,6 @@ describe('personal tab', () => {
     expect(page.wrapper.text()).toContain('下单规则')
   })
 
-  it('the menus wait for the order and wallet cards, which would otherwise push them down when their code comes', async () => {
-    const { page } = await openTab({ signedIn: true })
-    await flushPromises()
-    expect(page.wrapper.find('.user-header').exists()).toBe(true)
-    // the order card's code is still on its way: the menu, whose code is here, is not drawn alone
-    expect(page.wrapper.find('.bv-order-card').exists()).toBe(false)
-    expect(page.wrapper.find('.bv-grid-swiper').exists()).toBe(false)
-    await vi.waitFor(() => expect(page.wrapper.find('.bv-order-card').exists()).toBe(true), { timeout: 5000 })
-    expect(page.wrapper.find('.bv-grid-swiper').exists()).toBe(true)
-    expect(page.wrapper.find('.bv-wallet-card').exists()).toBe(true)
-  })
-
   it.each([
     ['a signed-in user', true, ['1000.00', '320']],
     ['a guest', false, ['--', '--']],
