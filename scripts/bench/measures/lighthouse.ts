@@ -14,9 +14,10 @@ import { round, type BenchContext } from '../context'
 import { defineMeasure } from '../measure'
 
 const BUYER = '13800000003'
+/** audits per screen; the one of median score stands for it */
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 1
 /** the screens to audit, by name, comma-separated (default: all) */
-// BENCH_LIGHTHOUSE_SCREENS=goodsDetail,decorated
+const ONLY = process.env.BENCH_LIGHTHOUSE_SCREENS?.split(',').filter(Boolean) ?? []
 /** a folder to keep each audit's full report in (JSON, readable in the Lighthouse viewer) */
 const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS
 
@@ -160,8 +161,7 @@ export default defineMeasure({
       `goals: performance ≥ ${GOALS.performance}, CLS ≤ ${GOALS.cls}, LCP ≤ ${GOALS.lcpMs / 1000} s, TBT ≤ ${GOALS.tbtMs} ms (median of ${RUNS})`,
     ]
     try {
-      const only = process.env.BENCH_LIGHTHOUSE_SCREENS?.split(',').filter(Boolean)
-      for (const screen of SCREENS.filter((s) => !only?.length || only.includes(s.name))) {
+      for (const screen of SCREENS.filter((s) => !ONLY.length || ONLY.includes(s.name))) {
         const url = `${ctx.app.url}/#${screen.route.replace(':order', String(order))}`
         const runs: ScreenFigures[] = []
         for (let run = 0; run < RUNS; run++) {
