@@ -33,6 +33,11 @@ describe('user header card', () => {
     expect(wrapper.find('.user-header__login').exists()).toBe(false)
   })
 
+  it('the avatar picture carries the size of its round box before it loads', () => {
+    const img = render(user()).wrapper.get('img[alt="头像"]')
+    expect(img.attributes()).toMatchObject({ width: '64', height: '64' })
+  })
+
   it('a picture that fails to load gives way to the drawn avatar', async () => {
     const { wrapper } = render(user())
     await wrapper.get('img[alt="头像"]').trigger('error')

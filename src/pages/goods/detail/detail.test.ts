@@ -105,6 +105,23 @@ afterEach(() => {
 })
 
 describe('load', () => {
+  it('while the goods load, a stand-in of the carousel size holds its place and no empty card is drawn', async () => {
+    start({ 'goods/detail': () => ({ pending: true }) })
+    mounted = await open()
+    const box = () => $('.detail-pics')?.style.height
+    const standIn = box()
+    expect(standIn).toMatch(/^\d+px$/)
+    expect($('.detail-pics__stand-in')).not.toBeNull()
+    expect($$('.detail-params, .detail-intro, .detail-sku-row')).toEqual([])
+    app.platform.pendingRequests[0].resolve({ body: ok(goods()) })
+    await flushPromises()
+    await nextTick()
+    // the pictures take the very box of the stand-in, the cards come below them
+    expect(box()).toBe(standIn)
+    expect($('.detail-pics__stand-in')).toBeNull()
+    expect($('.detail-params')).not.toBeNull()
+  })
+
   it('a signed-in buyer who opens the address directly sees the group price once the user has loaded', async () => {
     start({ 'user/info': () => ok({ id: 7, nickname: '老王', avatar: '', mobile: '13800000003', group_id: 3 }) }, { token: 't' })
     mounted = await open()

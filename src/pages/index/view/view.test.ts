@@ -54,6 +54,42 @@ describe('decorated page', () => {
     expect(app.platform.pullDownStops).toBe(1)
   })
 
+  it('while the blocks load their code, the opening banner stands in its box; then all blocks come at once', async () => {
+    const banner = { height: 160, list: [{ image: '/b1.png', path: '', name: '新鲜蔬菜' }] }
+    custom = () =>
+      ok({
+        name: '本周特惠',
+        template: [
+          { id: 1, type: 'banner', content: banner },
+          { id: 2, type: 'search', content: {} },
+          { id: 3, type: 'title-block', content: { name: '本周推荐' } },
+        ],
+      })
+    const page = await mountPage(ViewPage, { app, query: { id: '1' }, route: '/pages/index/view' })
+    await flushPromises()
+    // the search bar's code is there already, yet it waits for the others rather than being pushed down
+    expect(page.wrapper.find('[data-block-type]').exists()).toBe(false)
+    expect(page.wrapper.get('.bv-banner__box img').attributes('src')).toBe('/b1.png')
+    for (let i = 0; i < 3; i++) {
+      await vi.dynamicImportSettled()
+      await flushPromises()
+    }
+    expect(page.wrapper.find('.bv-banner__box').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-block-type]').map((b) => b.attributes('data-block-type'))).toEqual([
+      'banner',
+      'search',
+      'title-block',
+    ])
+    expect(page.wrapper.find('.bv-banner__swipe').exists()).toBe(true)
+  })
+
+  it('a page that opens with another block has no stand-in', async () => {
+    custom = () => ok({ name: '本周特惠', template: [{ id: 1, type: 'title-block', content: { name: '本周推荐' } }] })
+    const page = await mountPage(ViewPage, { app, query: { id: '1' }, route: '/pages/index/view' })
+    await flushPromises()
+    expect(page.wrapper.find('.bv-banner__box').exists()).toBe(false)
+  })
+
   it('an empty template shows the decoration hint and no category tabs', async () => {
     const page = await openView()
     expect(page.wrapper.text()).toContain('暂未找到模板，请前往装修~')

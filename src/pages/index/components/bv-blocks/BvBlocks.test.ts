@@ -87,6 +87,16 @@ async function draw(template: unknown) {
 }
 
 describe('decorated blocks', () => {
+  it('a banner holds the block height from its first frame; its first slide is fetched first', async () => {
+    const list = [1, 2, 3].map((n) => ({ image: `/b${n}.png`, path: '', name: `横幅${n}` }))
+    const wrapper = await draw([{ id: 1, type: 'banner', content: { height: 180, list } }])
+    expect(wrapper.get('.bv-banner__swipe').attributes('style')).toContain('height: 180px')
+    const [first, ...rest] = wrapper.findAll('img.bv-banner__img')
+    expect(first.attributes()).toMatchObject({ height: '180', loading: 'eager', fetchpriority: 'high' })
+    expect(rest.length).toBeGreaterThan(0)
+    for (const img of rest) expect(img.attributes()).toMatchObject({ height: '180', loading: 'lazy' })
+  })
+
   it.each(BLOCK_TYPES.map((type) => [type]))('a %s block draws from its content', async (type) => {
     const wrapper = await draw([{ id: 1, type, content: FULL[type] }])
     expect(wrapper.find(SHOWN[type]).exists()).toBe(true)
