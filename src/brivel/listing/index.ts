@@ -18,13 +18,4 @@ export { splitColumns } from './columns'
 export { getParamsBySearchFrom, type SearchFromParams } from './searchFrom'
 export { isSoldOut, listPriceFormat } from './listedGoods'
 export { usePagedGoods, type PagedGoods } from './usePagedGoods'
-export {
-  WINDOW_REACH,
-  pagesOutOfReach,
-  usePageWindow,
-  type PageBox,
-  type PageWindow,
-  type PageWindowOptions,
-  type Span,
-  type WindowPage,
-} from './pageWindow'
+export { usePageWindow, type PageWindow, type PageWindowOptions, type WindowPage } from './pageWindow'

@@ -4,6 +4,8 @@ import { computed, nextTick, onUnmounted, shallowRef, watch, type Ref } from 'vu
 
 /** Pages stay drawn this many visible heights above and below the visible area. */
 export const WINDOW_REACH = 1.5
+/** A list of up to this many pages stays drawn whole: it costs little, and find-in-page sees all of it. */
+export const WHOLE_UP_TO_PAGES = 5
 
 export interface WindowPage<T> {
   index: number
@@ -45,12 +47,14 @@ export interface PageWindowOptions {
   /** the scroll container whose box is the visible area; null: the browser window */
   viewport: () => HTMLElement | null
   reach?: number
+  wholeUpTo?: number
 }
 
 type Binder = (el: unknown) => void
 
 export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOptions) {
   const reach = options.reach ?? WINDOW_REACH
+  const wholeUpTo = options.wholeUpTo ?? WHOLE_UP_TO_PAGES
   // `page:part` → element; a page may be drawn in several parts (the columns of a grid)
   const elements = new Map<string, HTMLElement>()
   const heights = new Map<string, number>()
@@ -119,7 +123,7 @@ export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOp
       const focused = !!focus && parts.some(([, el]) => el.contains(focus))
       boxes.push({ span, measured, focused })
     }
-    const outOfReach = pagesOutOfReach(boxes, visibleSpan(), reach)
+    const outOfReach = count > wholeUpTo ? pagesOutOfReach(boxes, visibleSpan(), reach) : new Set<number>()
     const next = new Map<string, number>()
     for (const page of outOfReach) {
       for (const [key] of partsOf(page)) next.set(key, heights.get(key) ?? 0)

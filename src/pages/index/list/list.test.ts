@@ -521,6 +521,14 @@ describe('a long list', () => {
     expect(drawnPages()).toEqual([8, 9])
   })
 
+  it('keeps a list of a few pages drawn whole, wherever it is scrolled', async () => {
+    await paged(5)
+    await scrollTo(5 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([0, 1, 2, 3, 4])
+    await page!.raise('reachBottom')
+    expect(drawnPages()).toEqual([0, 1, 2, 3, 4])
+  })
+
   it('starts a new window when the list is loaded again from its first page', async () => {
     const p = await paged(10)
     await scrollTo(10 * PAGE_PX - 800)
