@@ -55,8 +55,8 @@ type Binder = (el: unknown) => void
 export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOptions) {
   const reach = options.reach ?? WINDOW_REACH
   const wholeUpTo = options.wholeUpTo ?? WHOLE_UP_TO_PAGES
-  // `page:part` → element; a page may be drawn in several parts (the columns of a grid)
-  const elements = new Map<string, HTMLElement>()
+  // page → `page:part` → element; a page may be drawn in several parts (the columns of a grid)
+  const elements = new Map<number, Map<string, HTMLElement>>()
   const heights = new Map<string, number>()
   const binders = new Map<string, Binder>()
   /** the undrawn pages with the height each of their parts keeps */
@@ -78,8 +78,10 @@ export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOp
     let binder = binders.get(key)
     if (!binder) {
       binder = (el) => {
-        if (el instanceof HTMLElement) elements.set(key, el)
-        else elements.delete(key)
+        let parts = elements.get(page)
+        if (!parts) elements.set(page, (parts = new Map()))
+        if (el instanceof HTMLElement) parts.set(key, el)
+        else parts.delete(key)
       }
       binders.set(key, binder)
     }
@@ -100,7 +102,7 @@ export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOp
   }
 
   function partsOf(page: number): [string, HTMLElement][] {
-    return [...elements].filter(([key]) => key.startsWith(`${page}:`))
+    return [...(elements.get(page) ?? [])]
   }
 
   /** Measures the drawn pages and draws those in reach, leaving the others as boxes. */
@@ -123,13 +125,27 @@ export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOp
       const focused = !!focus && parts.some(([, el]) => el.contains(focus))
       boxes.push({ span, measured, focused })
     }
-    const outOfReach = count > wholeUpTo ? pagesOutOfReach(boxes, visibleSpan(), reach) : new Set<number>()
+    const visible = visibleSpan()
+    const whole = count <= wholeUpTo
+    const outOfReach = whole ? new Set<number>() : pagesOutOfReach(boxes, visible, reach)
+    const outOfView = whole ? new Set<number>() : pagesOutOfReach(boxes, visible, 0)
+    // a jump far down draws what is on screen at once, and the pages around it one a frame
+    const drawnNow = (page: number) => offPages.value.has(page) && !outOfView.has(page)
+    let spare = [...Array(count).keys()].some(drawnNow) ? 0 : 1
+    let later = false
     const next = new Map<string, number>()
-    for (const page of outOfReach) {
+    for (let page = 0; page < count; page++) {
+      let undrawn = outOfReach.has(page)
+      if (!undrawn && offPages.value.has(page) && outOfView.has(page)) {
+        if (spare > 0) spare--
+        else undrawn = later = true
+      }
+      if (!undrawn) continue
       for (const [key] of partsOf(page)) next.set(key, heights.get(key) ?? 0)
     }
     const same = next.size === off.value.size && [...next].every(([key, h]) => off.value.get(key) === h)
     if (!same) off.value = next
+    if (later) schedule()
   }
 
   let frame = 0
