@@ -5,12 +5,21 @@ import { vi } from 'vitest'
 
 export interface StackLayout {
   scrollTo(top: number): void
+  /** runs the frame callbacks waiting now (`heldFrames` only) */
+  nextFrame(): void
   /** the height of the stack of pages in `parent` */
   stackHeight(parent: Element): number
   restore(): void
 }
 
-export function stackLayout(options: { page: string; itemHeight: number; viewportHeight: number; viewport?: string }): StackLayout {
+export function stackLayout(options: {
+  page: string
+  itemHeight: number
+  viewportHeight: number
+  viewport?: string
+  /** frame callbacks wait for `nextFrame` instead of running at once */
+  heldFrames?: boolean
+}): StackLayout {
   let scrollTop = 0
   const heightOf = (el: Element): number => {
     const kept = el instanceof HTMLElement ? el.style.height : ''
@@ -30,13 +39,24 @@ export function stackLayout(options: { page: string; itemHeight: number; viewpor
   })
   const innerHeight = window.innerHeight
   window.innerHeight = options.viewportHeight
+  let waiting: FrameRequestCallback[] = []
   vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
-    run(0)
-    return 0
+    if (!options.heldFrames) {
+      run(0)
+      return 0
+    }
+    waiting.push(run)
+    return waiting.length
   })
+  vi.stubGlobal('cancelAnimationFrame', () => (waiting = []))
   return {
     scrollTo(top) {
       scrollTop = top
+    },
+    nextFrame() {
+      const now = waiting
+      waiting = []
+      now.forEach((run) => run(0))
     },
     stackHeight(parent) {
       return [...parent.children].filter((el) => el.matches(options.page)).reduce((sum, el) => sum + heightOf(el), 0)

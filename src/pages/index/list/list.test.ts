@@ -521,6 +521,26 @@ describe('a long list', () => {
     expect(drawnPages()).toEqual([8, 9])
   })
 
+  it('after a jump draws the page on screen first, then those around it one a frame', async () => {
+    await paged(50)
+    layout.restore()
+    layout = stackLayout({ page: '.order-list__page', itemHeight: CARD_PX, viewportHeight: 800, heldFrames: true })
+    await scrollTo(25 * PAGE_PX + 100)
+    expect(drawnPages()).toEqual([0, 1])
+    const frame = async () => {
+      layout.nextFrame()
+      await flushPromises()
+    }
+    await frame()
+    expect(drawnPages()).toEqual([25])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25, 26])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25, 26])
+  })
+
   it('keeps a list of a few pages drawn whole, wherever it is scrolled', async () => {
     await paged(5)
     await scrollTo(5 * PAGE_PX - 800)
