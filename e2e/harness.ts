@@ -8,6 +8,7 @@ import { createServer } from '../server/app'
 import { openDb, type Db } from '../server/db/db'
 import { insertOrder, orderItems, ownOrdersPage, ORDER_STATUS } from '../server/db/orders'
 import { userIdByMobile } from '../server/db/users'
+import { shelveRange } from '../server/db/seed/rangeCatalogue'
 import type { Limit, Limits } from '../server/http/limits'
 import { findChromium } from '../scripts/chromium'
 
@@ -75,7 +76,13 @@ function addOrders(db: Db, extra: ExtraOrders, now: number): void {
 
 /** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */
 export async function startDemoServer(
-  options: { distDir?: string; limits?: Partial<Limits>; extraOrders?: ExtraOrders } = {},
+  options: {
+    distDir?: string
+    limits?: Partial<Limits>
+    extraOrders?: ExtraOrders
+    /** the generated wholesale range shelved in the browsing listings too (its goods join their categories) */
+    shelvedRange?: boolean
+  } = {},
 ): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
   const app = await createServer({
@@ -85,10 +92,11 @@ export async function startDemoServer(
     logger: false,
     limits: { ...E2E_LIMITS, ...options.limits },
   })
-  if (options.extraOrders) {
+  if (options.extraOrders || options.shelvedRange) {
     const db = openDb(join(dir, 'shop.db'))
     try {
-      addOrders(db, options.extraOrders, Date.now())
+      if (options.extraOrders) addOrders(db, options.extraOrders, Date.now())
+      if (options.shelvedRange) shelveRange(db)
     } finally {
       db.close()
     }

@@ -14,7 +14,7 @@ const NODE_BOUND = 5000
 let server: DemoServer
 let browser: Browser
 beforeAll(async () => {
-  server = await startDemoServer({ extraOrders: { mobile: BUYER, count: EXTRA_ORDERS } })
+  server = await startDemoServer({ extraOrders: { mobile: BUYER, count: EXTRA_ORDERS }, shelvedRange: true })
   browser = await launchBrowser()
 })
 afterAll(async () => {
@@ -94,4 +94,60 @@ describe('a long order tab', () => {
     expect(errors).toEqual([])
     await context.close()
   })
+})
+
+describe('a long goods grid', () => {
+  const CARD = '.brivel-goods-car'
+  // greens: the fixed goods and the generated range's greens, all shelved on this server
+  const CATEGORY = 101
+  const drawnIds = (page: Page) => page.locator(CARD).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-goods-id'))))
+
+  it(
+    'pages a category of hundreds of goods to its end staying light, and draws its first goods again back at the top',
+    { timeout: 240_000 },
+    async () => {
+      const context = await newPhone(browser)
+      const page = await openApp(context, server, '/pages/index/category')
+      const errors = watchErrors(page)
+      await page.locator(`[data-category-id="${CATEGORY}"]`).click()
+      await page.locator(`[data-category-id="${CATEGORY}"][aria-selected="true"]`).waitFor()
+      await page.locator(CARD).first().waitFor()
+      await page.locator('.loading-overlay').waitFor({ state: 'detached' })
+      const [firstId] = await drawnIds(page)
+      const area = page.locator('.goods-area')
+      const footer = page.locator('.goods-footer')
+
+      let most = 0
+      let pages = 1
+      for (; pages < 100; pages++) {
+        await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        most = Math.max(most, await nodeCount(page))
+        if ((await footer.innerText()).includes('点击查看下一分类')) break
+        // the next bottom is taken only after the one-second hold
+        await page.waitForTimeout(1150)
+      }
+      // the shelved range makes the category hundreds of goods long
+      expect(pages).toBeGreaterThan(30)
+      await area.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      most = Math.max(most, await nodeCount(page))
+      expect(most).toBeLessThan(NODE_BOUND)
+      const lastId = (await drawnIds(page)).at(-1)!
+      expect(await drawnIds(page)).not.toContain(firstId)
+      const fullHeight = await area.evaluate((el) => el.scrollHeight)
+
+      await area.evaluate((el) => el.scrollTo({ top: 0 }))
+      await page.locator(`${CARD}[data-goods-id="${firstId}"]`).waitFor()
+      await expect.poll(async () => (await drawnIds(page)).includes(lastId)).toBe(false)
+      expect(await area.evaluate((el) => el.scrollHeight)).toBe(fullHeight)
+      // the grid at the top is drawn, not an empty box
+      const cardAtMiddle = await area.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return !!document.elementFromPoint(box.left + box.width / 4, box.top + box.height / 2)?.closest('.brivel-goods-car')
+      })
+      expect(cardAtMiddle).toBe(true)
+      await screenshot(page, 'long-goods-grid-back-at-top')
+      expect(errors).toEqual([])
+      await context.close()
+    },
+  )
 })
