@@ -164,14 +164,8 @@ export function usePageWindow<T>(items: Ref<readonly T[]>, options: PageWindowOp
     if (off.value.size) off.value = new Map()
   }
 
-  // a list emptied or started anew (a reload, a pull-down, another tab) is a new window
-  watch(
-    () => items.value[0],
-    (first, before) => {
-      if (first !== before) reset()
-    },
-  )
-  // new pages arrive drawn; measure them and let far ones go
+  // a list loaded anew (a reload, a pull-down, another tab or category) passes through empty:
+  // that starts a new window; new pages arrive drawn, are measured and far ones let go
   watch(
     () => items.value.length,
     (length) => {

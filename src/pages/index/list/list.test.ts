@@ -541,6 +541,20 @@ describe('a long list', () => {
     expect(drawnPages()).toEqual([24, 25, 26])
   })
 
+  it('a card deleted far down leaves the pages above as boxes and draws the cards that move up', async () => {
+    const rows = rowsOf(100, 3).map((r) => ({ ...r, btns: ['delete'] }))
+    await open(orderServer(rows))
+    for (let i = 1; i < 10; i++) await page!.raise('reachBottom')
+    await scrollTo(10 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([8, 9])
+    app.platform.modalAnswers = [{ confirm: true, cancel: false }]
+    await page!.wrapper.get('[aria-label="删除：SN81"]').trigger('click')
+    await flushPromises()
+    expect(sent('order/deleteOrder')).toEqual([{ id: 81 }])
+    expect(drawnPages()).toEqual([8, 9])
+    expect(numbers()).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 82)))
+  })
+
   it('keeps a list of a few pages drawn whole, wherever it is scrolled', async () => {
     await paged(5)
     await scrollTo(5 * PAGE_PX - 800)
