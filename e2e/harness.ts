@@ -5,6 +5,10 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { createServer } from '../server/app'
+import { openDb, type Db } from '../server/db/db'
+import { insertOrder, orderItems, ownOrdersPage, ORDER_STATUS } from '../server/db/orders'
+import { userIdByMobile } from '../server/db/users'
+import { shelveRange } from '../server/db/seed/rangeCatalogue'
 import type { Limit, Limits } from '../server/http/limits'
 import { findChromium } from '../scripts/chromium'
 
@@ -38,8 +42,48 @@ export const E2E_LIMITS: Limits = {
   orders: HIGH,
 }
 
+export interface ExtraOrders {
+  /** the buyer whose newest seeded order is repeated */
+  mobile: string
+  count: number
+}
+
+/**
+ * Repeats a buyer's newest order `count` times as paid orders a minute apart, newer than the
+ * seed, written through the server's own order writer. For suites that need a long order tab;
+ * the normal seed stays as the other suites count on.
+ */
+function addOrders(db: Db, extra: ExtraOrders, now: number): void {
+  const userId = userIdByMobile(db, extra.mobile)
+  const [newest] = userId === undefined ? [] : ownOrdersPage(db, userId, null, 1, 0)
+  if (userId === undefined || !newest) throw new Error(`no seeded order of ${extra.mobile} to repeat`)
+  const lines = orderItems(db, newest.id).map((l) => ({
+    goods_id: l.goods_id,
+    sku_price_id: l.sku_price_id,
+    goods_title: l.goods_title,
+    goods_image: l.goods_image,
+    goods_sku_text: l.goods_sku_text,
+    goods_price: l.is_score === 1 ? l.price_cents : l.price_cents / 100,
+    goods_num: l.goods_num,
+    is_score: l.is_score,
+  }))
+  const { consignee, phone, province_name, city_name, area_name, address: street } = newest
+  const address = { consignee, phone, province_name, city_name, area_name, address: street }
+  for (let i = 0; i < extra.count; i++) {
+    insertOrder(db, { user_id: userId, status: ORDER_STATUS.paid, nature: 1, address, lines, now: now - (extra.count - i) * 60_000 })
+  }
+}
+
 /** A demo server on a free loopback port with a fresh database, serving the given build (default `DIST`). */
-export async function startDemoServer(options: { distDir?: string; limits?: Partial<Limits> } = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  options: {
+    distDir?: string
+    limits?: Partial<Limits>
+    extraOrders?: ExtraOrders
+    /** the generated wholesale range shelved in the browsing listings too (its goods join their categories) */
+    shelvedRange?: boolean
+  } = {},
+): Promise<DemoServer> {
   const dir = mkdtempSync(join(tmpdir(), 'quorva-e2e-'))
   const app = await createServer({
     dbFile: join(dir, 'shop.db'),
@@ -48,6 +92,15 @@ export async function startDemoServer(options: { distDir?: string; limits?: Part
     logger: false,
     limits: { ...E2E_LIMITS, ...options.limits },
   })
+  if (options.extraOrders || options.shelvedRange) {
+    const db = openDb(join(dir, 'shop.db'))
+    try {
+      if (options.extraOrders) addOrders(db, options.extraOrders, Date.now())
+      if (options.shelvedRange) shelveRange(db)
+    } finally {
+      db.close()
+    }
+  }
   const address = await app.listen({ port: 0, host: '127.0.0.1' })
   const url = address.replace('localhost', '127.0.0.1')
   const call: DemoServer['call'] = async (name, data, token) => {

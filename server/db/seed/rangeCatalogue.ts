@@ -213,3 +213,8 @@ export function seedCatalogueExtras(db: Db, now: number): void {
   seedRangeCatalogue(db, { now })
   seedCustomPages(db, now)
 }
+
+/** Puts the whole wholesale range on the browsing listings: for test servers that need long listings only. */
+export function shelveRange(db: Db): void {
+  db.prepare('DELETE FROM range_goods').run()
+}

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
+import { stackLayout, type StackLayout } from '@/testing/stackLayout'
 import type { Goods } from '@/brivel/types'
 import { CategoryBrowse, type BrowseVariant } from './index'
 
@@ -100,5 +101,67 @@ describe('category browse layout', () => {
     expect(wrapper.emitted('scroll')).toHaveLength(1)
     expect(wrapper.emitted('touch-start')).toHaveLength(1)
     expect(wrapper.emitted('touch-end')).toHaveLength(1)
+  })
+})
+
+describe('a long grid', () => {
+  // 300 px cards: a page of ten is five cards, 1500 px, in each column; an 800 px goods area
+  const PART_PX = 5 * 300
+  let layout: StackLayout
+  beforeEach(() => {
+    layout = stackLayout({ page: '.category-browse__page', itemHeight: 300, viewportHeight: 800, viewport: '.goods-area' })
+  })
+  afterEach(() => layout.restore())
+
+  const drawnPages = (wrapper: ReturnType<typeof browse>) =>
+    wrapper
+      .findAll('.goods-grid__column')[0]
+      .findAll('.category-browse__page')
+      .flatMap((p, i) => (p.find('.card').exists() ? [i] : []))
+  const heights = (wrapper: ReturnType<typeof browse>) => wrapper.findAll('.goods-grid__column').map((c) => layout.stackHeight(c.element))
+  async function scrollTo(wrapper: ReturnType<typeof browse>, top: number) {
+    layout.scrollTo(top)
+    await wrapper.get('.goods-area').trigger('scroll')
+    await flushPromises()
+  }
+
+  it('draws only the pages near the goods area, keeps the columns their height and draws pages again with their current goods', async () => {
+    const list = Array.from({ length: 500 }, (_, i) => goods(i + 1))
+    const wrapper = browse({ goods: list.slice(0, 10) })
+    for (let shown = 20; shown <= 500; shown += 10) {
+      await wrapper.setProps({ goods: list.slice(0, shown) })
+      await flushPromises()
+    }
+    expect(drawnPages(wrapper)).toEqual([0, 1])
+    expect(heights(wrapper)).toEqual([50 * PART_PX, 50 * PART_PX])
+
+    await scrollTo(wrapper, 50 * PART_PX - 800)
+    expect(drawnPages(wrapper)).toEqual([48, 49])
+    expect(wrapper.findAll('.card').map((c) => c.attributes('data-goods-id'))).toContain('500')
+    expect(wrapper.find('[data-goods-id="1"]').exists()).toBe(false)
+    expect(heights(wrapper)).toEqual([50 * PART_PX, 50 * PART_PX])
+    expect(wrapper.emitted('scroll')).toHaveLength(1)
+
+    // a goods changed while its page was off screen reads as it is now
+    await wrapper.setProps({ goods: list.map((g) => (g.id === 3 ? { ...g, title: '已售罄的货' } : g)) })
+    await scrollTo(wrapper, 0)
+    expect(drawnPages(wrapper)).toEqual([0, 1])
+    expect(wrapper.get('[data-goods-id="3"]').text()).toBe('已售罄的货')
+    expect(heights(wrapper)).toEqual([50 * PART_PX, 50 * PART_PX])
+  })
+
+  it('starts with every page drawn again when the grid is loaded anew', async () => {
+    const list = Array.from({ length: 100 }, (_, i) => goods(i + 1))
+    const wrapper = browse({ goods: list.slice(0, 10) })
+    await wrapper.setProps({ goods: list })
+    await flushPromises()
+    await scrollTo(wrapper, 10 * PART_PX - 800)
+    expect(drawnPages(wrapper)).toEqual([8, 9])
+    layout.scrollTo(0)
+    await wrapper.setProps({ goods: [] })
+    await wrapper.setProps({ goods: list.slice(0, 10).map((g) => ({ ...g })) })
+    await flushPromises()
+    expect(drawnPages(wrapper)).toEqual([0])
+    expect(wrapper.findAll('.category-browse__page').every((p) => !p.attributes('style'))).toBe(true)
   })
 })

@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type ScriptedServer, type TestApp } from '@/testing/testApp'
 import { useCartStore } from '@/brivel/store'
+import { stackLayout, type StackLayout } from '@/testing/stackLayout'
 import ListPage from '../list.vue'
 
 interface Row {
@@ -452,5 +453,125 @@ describe('card actions on a weak signal', () => {
     await choose('是')
     expect(rows[0].status).toBe(-1)
     expect(cart.launchRefresh).toBeNull()
+  })
+})
+
+describe('a long list', () => {
+  // ten cards of 200 px a page, an 800 px screen
+  const CARD_PX = 200
+  const PAGE_PX = 10 * CARD_PX
+  let layout: StackLayout
+  beforeEach(() => {
+    layout = stackLayout({ page: '.order-list__page', itemHeight: CARD_PX, viewportHeight: 800 })
+  })
+  afterEach(() => layout.restore())
+
+  async function paged(pages: number, orders = pages * 10) {
+    const p = await open(orderServer(rowsOf(orders)))
+    for (let i = 1; i < pages; i++) await p.raise('reachBottom')
+    return p
+  }
+  const panel = () => page!.wrapper.get('.order-list__panel').element
+  const drawnPages = () => page!.wrapper.findAll('.order-list__page').flatMap((el, i) => (el.find('.order-card').exists() ? [i] : []))
+  const numbers = () => cards().map((c) => c.get('.order-card__sn').text().replace('订单编号：SN', ''))
+  async function scrollTo(top: number) {
+    layout.scrollTo(top)
+    await page!.raise('pageScroll', { scrollTop: top })
+    await flushPromises()
+  }
+
+  it('keeps only the pages near the screen drawn, the others as boxes of their height, and draws them again on the way back', async () => {
+    await paged(50)
+    expect(sent('order/index')).toHaveLength(50)
+    expect(drawnPages()).toEqual([0, 1])
+    expect(layout.stackHeight(panel())).toBe(50 * PAGE_PX)
+
+    await scrollTo(50 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([48, 49])
+    expect(numbers().at(-1)).toBe('500')
+    expect(layout.stackHeight(panel())).toBe(50 * PAGE_PX)
+    expect(page!.wrapper.find('.order-list__footer').text()).toBe('没有更多数据了')
+
+    await scrollTo(25 * PAGE_PX)
+    expect(drawnPages()).toEqual([24, 25, 26])
+
+    await scrollTo(0)
+    expect(drawnPages()).toEqual([0, 1])
+    expect(numbers()[0]).toBe('1')
+    expect(layout.stackHeight(panel())).toBe(50 * PAGE_PX)
+  })
+
+  it('still pages at the bottom of a windowed list', async () => {
+    await paged(20, 210)
+    await scrollTo(20 * PAGE_PX - 800)
+    await page!.raise('reachBottom')
+    expect(sent('order/index').at(-1)).toMatchObject({ page: 21 })
+    expect(drawnPages()).toContain(20)
+  })
+
+  it('keeps the page that holds the focus drawn, however far it is scrolled off', async () => {
+    await paged(10)
+    const focused = page!.wrapper.findAll('.order-card__open')[3].element as HTMLElement
+    focused.focus()
+    await scrollTo(10 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([0, 8, 9])
+    expect(document.activeElement).toBe(focused)
+    focused.blur()
+    await scrollTo(10 * PAGE_PX - 801)
+    expect(drawnPages()).toEqual([8, 9])
+  })
+
+  it('after a jump draws the page on screen first, then those around it one a frame', async () => {
+    await paged(50)
+    layout.restore()
+    layout = stackLayout({ page: '.order-list__page', itemHeight: CARD_PX, viewportHeight: 800, heldFrames: true })
+    await scrollTo(25 * PAGE_PX + 100)
+    expect(drawnPages()).toEqual([0, 1])
+    const frame = async () => {
+      layout.nextFrame()
+      await flushPromises()
+    }
+    await frame()
+    expect(drawnPages()).toEqual([25])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25, 26])
+    await frame()
+    expect(drawnPages()).toEqual([24, 25, 26])
+  })
+
+  it('a card deleted far down leaves the pages above as boxes and draws the cards that move up', async () => {
+    const rows = rowsOf(100, 3).map((r) => ({ ...r, btns: ['delete'] }))
+    await open(orderServer(rows))
+    for (let i = 1; i < 10; i++) await page!.raise('reachBottom')
+    await scrollTo(10 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([8, 9])
+    app.platform.modalAnswers = [{ confirm: true, cancel: false }]
+    await page!.wrapper.get('[aria-label="删除：SN81"]').trigger('click')
+    await flushPromises()
+    expect(sent('order/deleteOrder')).toEqual([{ id: 81 }])
+    expect(drawnPages()).toEqual([8, 9])
+    expect(numbers()).toEqual(Array.from({ length: 19 }, (_, i) => String(i + 82)))
+  })
+
+  it('keeps a list of a few pages drawn whole, wherever it is scrolled', async () => {
+    await paged(5)
+    await scrollTo(5 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([0, 1, 2, 3, 4])
+    await page!.raise('reachBottom')
+    expect(drawnPages()).toEqual([0, 1, 2, 3, 4])
+  })
+
+  it('starts a new window when the list is loaded again from its first page', async () => {
+    const p = await paged(10)
+    await scrollTo(10 * PAGE_PX - 800)
+    expect(drawnPages()).toEqual([8, 9])
+    layout.scrollTo(0)
+    await p.raise('show')
+    await flushPromises()
+    expect(sent('order/index').at(-1)).toMatchObject({ page: 1 })
+    expect(drawnPages()).toEqual([0])
+    expect(page!.wrapper.findAll('.order-list__page').every((el) => !el.attributes('style'))).toBe(true)
   })
 })
