@@ -2,7 +2,7 @@
 // generator for the rest of the catalogue, shelved so that one category holds most of it, and one
 // buyer with a year of orders (with lines and some remarks) and a full cart. Written in one
 // transaction with prepared statements; the file is kept under bench/cache/, keyed by this
-// generator's version and the schema and seed sources, so a later run starts at once.
+// generator's version and source and the schema and seed sources, so a later run starts at once.
 import { createHash } from 'node:crypto'
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -55,6 +55,8 @@ const HELPER_INDEXES = [
 
 function cacheKey(goods: number): string {
   const hash = createHash('sha256').update(`${GENERATOR_VERSION}\n${goods}\n${SCHEMA}`)
+  // this file too: an edit here should not be answered by a file of the old shape
+  hash.update(readFileSync(import.meta.filename))
   const seedDir = resolve(import.meta.dirname, '../../../server/db/seed')
   for (const file of readdirSync(seedDir).sort()) hash.update(readFileSync(join(seedDir, file)))
   return hash.digest('hex').slice(0, 16)
