@@ -89,6 +89,30 @@ async function exportOf(query: string, t?: string) {
   return shop.app.inject({ method: 'GET', url: `${EXPORT_PATH}?${query}`, headers: t ? { token: t } : {} })
 }
 
+/**
+ * Everything a reader sees of a workbook, one line per row: per sheet the merges, frozen rows,
+ * column widths and formats, and every cell with its weight and (where it shows, on numbers and
+ * dates) its format.
+ */
+async function bookModel(body: Buffer): Promise<string[]> {
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.load(body as unknown as ArrayBuffer)
+  return book.worksheets.flatMap((sheet) => {
+    const view = sheet.views[0] as { state?: string; ySplit?: number } | undefined
+    const columns = (sheet.columns ?? []).map((c) => [c.width ?? null, c.numFmt ?? null])
+    const lines = [JSON.stringify({ sheet: sheet.name, merges: sheet.model.merges, view: [view?.state, view?.ySplit], columns })]
+    sheet.eachRow((row, n) => {
+      const cells: unknown[] = []
+      row.eachCell((cell, c) => {
+        const shown = typeof cell.value === 'number' || cell.value instanceof Date
+        cells.push([c, cell.value, shown ? (cell.numFmt ?? null) : null, cell.font?.bold ?? false, cell.font?.size ?? null])
+      })
+      lines.push(JSON.stringify([n, cells]))
+    })
+    return lines
+  })
+}
+
 async function sheetRows(body: Buffer, name: string): Promise<unknown[][]> {
   const book = new ExcelJS.Workbook()
   await book.xlsx.load(body as unknown as ArrayBuffer)
@@ -203,6 +227,33 @@ describe('statement export', () => {
       ['合计（1单）', '', 20.4],
       ['待付款（未计入合计）（1单）', '', 117941],
     ])
+  })
+
+  it('writes the same workbook cell for cell as the one built in memory did', async () => {
+    // the kinds of row a statement holds: points, a free sample, charges, a remark, an unpaid order
+    place(
+      '2026-01-02',
+      9.5,
+      ORDER_STATUS.done,
+      [
+        { title: '有机菠菜', price: 6.8, num: 3 },
+        { title: '积分兑·围裙', price: 800, num: 1, is_score: 1 },
+        { title: '样品·香油', price: 0, num: 1, is_score: 2 },
+      ],
+      { dispatch: 5, remark: '后门卸货' },
+    )
+    place('2026-01-03', 23.9, ORDER_STATUS.sent, [{ title: '鲜香菇', price: 9.8, num: 2 }], { discount: 1.5 })
+    place('2026-01-04', 8, ORDER_STATUS.unpaid, [{ title: '花生油', price: 589.68, num: 200 }])
+    place('2026-01-04', 9, ORDER_STATUS.cancelled, [{ title: '取消的订单', price: 100, num: 1 }])
+    const mine = await exportOf('start_time=2025-09-01&over_time=2026-01-05', token)
+    const seeded = await exportOf('start_time=2025-09-01&over_time=2026-01-05', await shop.login('13800000003'))
+    const empty = await exportOf('start_time=2024-01-01&over_time=2024-01-31', token)
+    const models = {
+      mine: await bookModel(mine.rawPayload),
+      seeded: await bookModel(seeded.rawPayload),
+      empty: await bookModel(empty.rawPayload),
+    }
+    await expect(`${JSON.stringify(models, null, 1)}\n`).toMatchFileSnapshot('./__snapshots__/statement-workbook.txt')
   })
 
   it.each([
