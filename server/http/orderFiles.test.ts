@@ -1,9 +1,11 @@
 import ExcelJS from 'exceljs'
+import { request, type IncomingMessage } from 'node:http'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
 import { insertOrder, ORDER_STATUS } from '../db/orders'
 import { shopDayStart } from '../domain/shopClock'
-import { EXPORT_PATH, IMPORT_PATH, statementRange } from './orderFiles'
+import { HEALTH_PATH } from './health'
+import { EXPORT_PATH, IMPORT_PATH, MAX_STATEMENT_LINES, statementRange } from './orderFiles'
 import { MAX_UPLOAD_BYTES } from './uploads'
 
 let shop: TestShop
@@ -266,4 +268,81 @@ describe('statement export', () => {
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toContain('application/json')
   })
+})
+
+describe('statement of a long range', () => {
+  const line = (title: string) => ({ goods_id: 1002, sku_price_id: 10021, goods_title: title, goods_price: 3.5, goods_num: 2, is_score: 0 })
+  /** `orders` orders of `perOrder` lines over the year 2025, every tenth unpaid, in one transaction. */
+  const placeMany = (orders: number, perOrder: number) =>
+    shop.sql.transaction(() => {
+      const first = shopDayStart('2025-01-01')
+      for (let n = 0; n < orders; n++)
+        insertOrder(shop.sql, {
+          user_id: userId('13800000008'),
+          status: n % 10 === 0 ? ORDER_STATUS.unpaid : ORDER_STATUS.done,
+          nature: 1,
+          address: null,
+          remark: `第${n}单`,
+          lines: Array.from({ length: perOrder }, (_, i) => line(`商品${n}-${i}`)),
+          now: first + Math.floor((n * 364 * 86_400_000) / orders),
+        })
+    })()
+
+  it('streams twenty thousand orders while other requests are answered at once and memory stays flat', async () => {
+    placeMany(20_000, 3)
+    const before = process.memoryUsage().heapUsed
+    let peak = before
+    let done = false
+    const exported = exportOf('start_time=2025-01-01&over_time=2025-12-31', token).finally(() => (done = true))
+    const waits: number[] = []
+    while (!done) {
+      const t = performance.now()
+      const res = await shop.app.inject({ method: 'GET', url: HEALTH_PATH })
+      waits.push(performance.now() - t)
+      expect(res.statusCode).toBe(200)
+      peak = Math.max(peak, process.memoryUsage().heapUsed)
+      // a buyer asks again a little later; asking in a tight loop would never let the event loop turn
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    const res = await exported
+    expect(res.statusCode).toBe(200)
+    // asked many times while the file was written, never kept waiting
+    expect(waits.length).toBeGreaterThan(10)
+    expect(Math.max(...waits)).toBeLessThan(200)
+    // the whole file is held once, by the test's reply; the export itself keeps no rows
+    expect(peak - before).toBeLessThan(150 * 1024 ** 2)
+
+    const orders = await sheetRows(res.rawPayload, '订单汇总')
+    // headers, the orders, the paid total and the unpaid total
+    expect(orders.length).toBe(1 + 20_000 + 2)
+    expect(orders.at(-2)!.slice(0, 7)).toEqual(['合计（18000单）', '', '', 378_000, 0, 0, 378_000])
+    expect(orders.at(-1)!.slice(0, 7)).toEqual(['待付款（未计入合计）（2000单）', '', '', 42_000, 0, 0, 42_000])
+    const lines = await sheetRows(res.rawPayload, '商品明细')
+    expect(lines.length).toBe(1 + 60_000 + 2)
+    expect(lines[60_000].slice(1, 11)).toEqual([expect.any(String), '已完成', '商品19999-2', '', '普通', 2, 3.5, 7, '', '第19999单'])
+  }, 120_000)
+
+  it('refuses a range of more lines than one file holds, before sending any of it', async () => {
+    placeMany(1, MAX_STATEMENT_LINES + 1)
+    const res = await exportOf('start_time=2025-01-01&over_time=2025-12-31', token)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([400, 'application/json; charset=utf-8'])
+    expect(res.json()).toMatchObject({ code: 0, msg: '导出数据过多，请缩短时间范围后重试' })
+  }, 60_000)
+
+  it('stops reading when the buyer goes away, and other writes go on meanwhile', async () => {
+    placeMany(5_000, 2)
+    const server = await shop.app.listen({ port: 0, host: '127.0.0.1' })
+    const asked = request(`${server}${EXPORT_PATH}?start_time=2025-01-01&over_time=2025-12-31`, { headers: { token } })
+    const reply = await new Promise<IncomingMessage>((resolve, reject) => asked.on('response', resolve).on('error', reject).end())
+    expect(reply.statusCode).toBe(200)
+    // the buyer's own writes are not held up by the open read
+    const out = await shop.call('user.logout', {}, token)
+    expect(out.code).toBe(1)
+    const busy = () => (shop.sql.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0].busy
+    // the export's snapshot keeps the file from being checkpointed past it...
+    expect(busy()).toBe(1)
+    asked.destroy()
+    // ...until the reading stops and its connection is closed
+    await expect.poll(() => (shop.sql.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0].busy, { timeout: 5_000 }).toBe(0)
+  }, 60_000)
 })
