@@ -16,6 +16,8 @@ import { refuse } from '../operations'
 import { FIRM_NAME } from '../routes/order'
 import { recordUpload, registerPictureUpload, storeFile, STORED_NAME, type PictureKind, type PictureUploadDeps } from './uploads'
 
+/** A sales note picture: a random name that never changes; kept for good, by the buyer's browser only. */
+export const NOTE_PICTURE_CACHE = 'private, max-age=31536000, immutable'
 export const IMPORT_PATH = '/addons/brivel/goods/import'
 export const EXPORT_PATH = '/addons/brivel/order/export'
 export const IMPORT_PREFIX = '/uploads/import/'
@@ -253,7 +255,7 @@ export async function registerOrderFiles(app: FastifyInstance, deps: PictureUplo
     }
     if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
     const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
-    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=86400').send(bytes)
+    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', NOTE_PICTURE_CACHE).send(bytes)
   })
 
   app.get(EXPORT_PATH, async (request, reply) => {
