@@ -189,14 +189,15 @@ describe('statement export', () => {
     ])
     // the date cell reads as the shop's wall clock
     expect(body[1][0]).toEqual(new Date('2026-01-02T09:30:00Z'))
-    expect(lines.at(-1)!.slice(0, 9)).toEqual(['合计', '', '', '', '', '', 7, undefined, 42])
+    // texts are written in their cells: an empty one reads back as no value
+    expect(lines.at(-1)!.slice(0, 9)).toEqual(['合计', undefined, undefined, undefined, undefined, undefined, 7, undefined, 42])
 
     const orders = await sheetRows(res.rawPayload, '订单汇总')
     expect(orders.slice(1).map((r) => [r[1], r[3], r[4], r[5], r[6], r[7]])).toEqual([
       [expect.any(String), 2, 0, 0, 2, 0],
       [a.order_sn, 20.4, 5, 0, 25.4, 800],
       [b.order_sn, 19.6, 0, 1.5, 18.1, 0],
-      [expect.any(String), 42, 5, 1.5, 45.5, 800],
+      [undefined, 42, 5, 1.5, 45.5, 800],
     ])
     expect(orders.at(-1)![0]).toBe('合计（3单）')
   })
@@ -315,11 +316,22 @@ describe('statement of a long range', () => {
     const orders = await sheetRows(res.rawPayload, '订单汇总')
     // headers, the orders, the paid total and the unpaid total
     expect(orders.length).toBe(1 + 20_000 + 2)
-    expect(orders.at(-2)!.slice(0, 7)).toEqual(['合计（18000单）', '', '', 378_000, 0, 0, 378_000])
-    expect(orders.at(-1)!.slice(0, 7)).toEqual(['待付款（未计入合计）（2000单）', '', '', 42_000, 0, 0, 42_000])
+    expect(orders.at(-2)!.slice(0, 7)).toEqual(['合计（18000单）', undefined, undefined, 378_000, 0, 0, 378_000])
+    expect(orders.at(-1)!.slice(0, 7)).toEqual(['待付款（未计入合计）（2000单）', undefined, undefined, 42_000, 0, 0, 42_000])
     const lines = await sheetRows(res.rawPayload, '商品明细')
     expect(lines.length).toBe(1 + 60_000 + 2)
-    expect(lines[60_000].slice(1, 11)).toEqual([expect.any(String), '已完成', '商品19999-2', '', '普通', 2, 3.5, 7, '', '第19999单'])
+    expect(lines[60_000].slice(1, 11)).toEqual([
+      expect.any(String),
+      '已完成',
+      '商品19999-2',
+      undefined,
+      '普通',
+      2,
+      3.5,
+      7,
+      undefined,
+      '第19999单',
+    ])
   }, 120_000)
 
   it('refuses a range of more lines than one file holds, before sending any of it', async () => {

@@ -71,7 +71,7 @@ const UNPAID_TOTAL = '待付款（未计入合计）'
 export const MAX_STATEMENT_LINES = 100_000
 export const TOO_LARGE = '导出数据过多，请缩短时间范围后重试'
 /** Rows written between two turns of the event loop: the reads are synchronous. */
-const ROWS_PER_TURN = 500
+const ROWS_PER_TURN = 200
 
 type Column = { header: string; width: number; numFmt?: string }
 const MONEY = '0.00'
@@ -143,8 +143,10 @@ export async function writeStatement(db: Db, reader: Db, request: StatementReque
   const user = userNameAndMobile(db, userId)
   const { unpaidOrders } = statementSize(reader, userId, from, until)
 
-  // styles kept (bold totals, formats); the shared strings hold each distinct text once, as before
-  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: sink.out, useStyles: true, useSharedStrings: true })
+  // styles kept (bold totals, formats); texts written in their cells, since a table of shared
+  // strings would hold every order number and remark of the year until the end (an empty text
+  // reads back as an empty cell)
+  const book = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: sink.out, useStyles: true, useSharedStrings: false })
   book.creator = FIRM_NAME
   const sheetOf = (name: string, columns: Column[]) => {
     const sheet = book.addWorksheet(name, { views: [{ state: 'frozen', ySplit: 5 }] })
