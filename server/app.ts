@@ -1,6 +1,7 @@
 // The demo shop server: named operations under /api, the built client, drawn pictures and
 // the privacy page.
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
@@ -25,7 +26,7 @@ import { searchOperations } from './routes/search'
 import { listingOperations } from './routes/listings'
 import { registerUploadedFiles, registerUploadRoute } from './http/uploads'
 import { registerOrderFiles } from './http/orderFiles'
-import { pictureFor } from './http/pictures'
+import { fresh, PICTURE_CACHE, pictureFor, pictureTag } from './http/pictures'
 import { AGREEMENT_HTML, NO_BUILD_HTML } from './http/pages'
 import { DEFAULT_LIMITS, registerLimits, tooMany, type Limits } from './http/limits'
 import { cspDirectives, pageScriptHashes, registerHeaders } from './http/headers'
@@ -140,6 +141,14 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const uploadDir = options.uploadDir ?? join(dirname(resolve(options.dbFile)), 'uploads')
   const env: ShopEnv = { db, log: app.log, testMode: options.testMode ?? false, smsOutbox: new Map(), limits, uploadDir, smsSecret: secret }
   await registerHeaders(app, csp)
+  // registered before compression, whose hooks reach only the routes added after it: the built
+  // client's files were compressed at build time, and those too small for copies stay as they are
+  if (built) await app.register(fastifyStatic, clientFiles(dist))
+  // JSON replies over 1 KB go out in brotli or gzip (a long cart is hundreds of KB of JSON);
+  // uploaded pictures and the statement (a zip) are compressed already and go as they are, as do
+  // the drawn pictures, answered outside the routes. Request bodies are not inflated: the body
+  // limits count what arrives.
+  await app.register(fastifyCompress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false })
   const limiters = await registerLimits(app, limits, now)
 
   // every failure of the framework (bad JSON, too large, wrong content type) keeps the envelope
@@ -218,9 +227,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     })
   }
 
-  if (built) {
-    await app.register(fastifyStatic, clientFiles(dist))
-  } else {
+  if (!built) {
     app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(NO_BUILD_HTML))
   }
 
@@ -229,7 +236,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     if (path.startsWith('/api/')) return reply.status(404).send(refuse('未知的操作'))
     if (request.method === 'GET' || request.method === 'HEAD') {
       const svg = pictureFor(db, safeDecode(path))
-      if (svg) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(svg)
+      if (svg) {
+        // drawn from the goods and the shop's data under a name that stays: kept an hour, then
+        // asked again with its tag
+        const tag = pictureTag(svg)
+        reply.type('image/svg+xml').header('cache-control', PICTURE_CACHE).header('etag', tag)
+        return fresh(request.headers['if-none-match'], tag) ? reply.status(304).send() : reply.send(svg)
+      }
     }
     return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
   })

@@ -4,6 +4,7 @@
 //
 // `insertOrder` writes an order with its lines and remark in one go; placing an order should go
 // through it so that the amounts and the order number are worked out in one place.
+import Database from 'better-sqlite3'
 import type { Db } from './db'
 import { shopTime } from '../domain/shopClock'
 import { placeholders } from './sqlParts'
@@ -228,11 +229,94 @@ export function ownOrderCountsByStatus(db: Db, userId: number): { status: number
   }[]
 }
 
-/** The user's orders of a statement: every one but the cancelled, deleted ones included, oldest first. */
-export function statementOrders(db: Db, userId: number, from: number, until: number): OrderRow[] {
+// A statement: the buyer's orders of a range, every one but the cancelled (deleted ones included,
+// they were delivered and paid), oldest first. It is read row by row on a connection of its own
+// (`statementReader`), so the export can give way to other requests between rows.
+const STATEMENT_ORDERS = 'o.user_id = ? AND o.status != ? AND o.created_at >= ? AND o.created_at < ?'
+
+/** A line of a statement, with what the lines sheet prints of its order. */
+export interface StatementLineRow {
+  created_at: number
+  order_sn: string
+  status: number
+  goods_title: string
+  goods_sku_text: string
+  is_score: number
+  goods_num: number
+  price_cents: number
+  pay_cents: number
+  score: number
+  remarkone: string
+  /** the buyer's remark on the order, "" when none */
+  remark: string
+}
+
+export type StatementOrderRow = Pick<
+  OrderRow,
+  'created_at' | 'order_sn' | 'status' | 'goods_amount_cents' | 'dispatch_cents' | 'discount_cents' | 'total_cents' | 'score_fee'
+>
+
+export interface StatementReader {
+  db: Db
+  close(): void
+}
+
+/**
+ * A read-only second connection to the shop's file inside one read transaction: both sheets of a
+ * statement see the same orders, and an open row cursor on it never blocks the writes of the
+ * main connection (better-sqlite3 refuses a write on a connection while one of its reads is
+ * open). An in-memory database has no second connection; its reader is the database itself.
+ */
+export function statementReader(db: Db): StatementReader {
+  if (db.memory) return { db, close: () => undefined }
+  const reader = new Database(db.name, { readonly: true, fileMustExist: true })
+  try {
+    reader.exec('BEGIN')
+  } catch (e) {
+    reader.close()
+    throw e
+  }
+  return {
+    db: reader,
+    close: () => {
+      if (reader.inTransaction) reader.exec('COMMIT')
+      reader.close()
+    },
+  }
+}
+
+/** How many lines a statement holds, and how many of its orders are unpaid. */
+export function statementSize(db: Db, userId: number, from: number, until: number): { lines: number; unpaidOrders: number } {
+  const args = [userId, ORDER_STATUS.cancelled, from, until]
   return db
-    .prepare('SELECT * FROM orders WHERE user_id = ? AND status != ? AND created_at >= ? AND created_at < ? ORDER BY created_at, id')
-    .all(userId, ORDER_STATUS.cancelled, from, until) as OrderRow[]
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM orders o JOIN order_items i ON i.order_id = o.id WHERE ${STATEMENT_ORDERS}) AS lines,
+        (SELECT COUNT(*) FROM orders o WHERE ${STATEMENT_ORDERS} AND o.status = ?) AS unpaidOrders`,
+    )
+    .get(...args, ...args, ORDER_STATUS.unpaid) as { lines: number; unpaidOrders: number }
+}
+
+/** The lines of a statement with their orders and remarks, in one read, row by row. */
+export function statementLines(db: Db, userId: number, from: number, until: number): IterableIterator<StatementLineRow> {
+  return db
+    .prepare(
+      `SELECT o.created_at, o.order_sn, o.status, i.goods_title, i.goods_sku_text, i.is_score, i.goods_num, i.price_cents, i.pay_cents,
+        i.score, i.remarkone, COALESCE(r.content, '') AS remark
+      FROM orders o JOIN order_items i ON i.order_id = o.id
+      LEFT JOIN order_remarks r ON r.order_id = o.id AND r.author = 'buyer'
+      WHERE ${STATEMENT_ORDERS} ORDER BY o.created_at, o.id, i.id`,
+    )
+    .iterate(userId, ORDER_STATUS.cancelled, from, until) as IterableIterator<StatementLineRow>
+}
+
+/** The orders of a statement, row by row. */
+export function statementOrderRows(db: Db, userId: number, from: number, until: number): IterableIterator<StatementOrderRow> {
+  return db
+    .prepare(
+      `SELECT o.created_at, o.order_sn, o.status, o.goods_amount_cents, o.dispatch_cents, o.discount_cents, o.total_cents, o.score_fee
+      FROM orders o WHERE ${STATEMENT_ORDERS} ORDER BY o.created_at, o.id`,
+    )
+    .iterate(userId, ORDER_STATUS.cancelled, from, until) as IterableIterator<StatementOrderRow>
 }
 
 export function orderItems(db: Db, orderId: number): OrderItemRow[] {
@@ -248,12 +332,6 @@ export function orderItemsOf(db: Db, orderIds: readonly number[]): Map<number, O
     .all(...orderIds) as OrderItemRow[]
   for (const row of rows) out.get(row.order_id)?.push(row)
   return out
-}
-
-/** The lines of many orders, the statement prepared once. */
-export function orderItemsReader(db: Db): (orderId: number) => OrderItemRow[] {
-  const stmt = db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY id')
-  return (orderId) => stmt.all(orderId) as OrderItemRow[]
 }
 
 export function orderRemark(db: Db, orderId: number, author: 'buyer' | 'seller'): string {

@@ -1,9 +1,11 @@
 import ExcelJS from 'exceljs'
+import { request, type IncomingMessage } from 'node:http'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openShop, type TestShop } from '../test/shop'
 import { insertOrder, ORDER_STATUS } from '../db/orders'
 import { shopDayStart } from '../domain/shopClock'
-import { EXPORT_PATH, IMPORT_PATH, statementRange } from './orderFiles'
+import { HEALTH_PATH } from './health'
+import { EXPORT_PATH, IMPORT_PATH, MAX_STATEMENT_LINES, statementRange } from './orderFiles'
 import { MAX_UPLOAD_BYTES } from './uploads'
 
 let shop: TestShop
@@ -89,6 +91,30 @@ async function exportOf(query: string, t?: string) {
   return shop.app.inject({ method: 'GET', url: `${EXPORT_PATH}?${query}`, headers: t ? { token: t } : {} })
 }
 
+/**
+ * Everything a reader sees of a workbook, one line per row: per sheet the merges, frozen rows,
+ * column widths and formats, and every cell with its weight and (where it shows, on numbers and
+ * dates) its format.
+ */
+async function bookModel(body: Buffer): Promise<string[]> {
+  const book = new ExcelJS.Workbook()
+  await book.xlsx.load(body as unknown as ArrayBuffer)
+  return book.worksheets.flatMap((sheet) => {
+    const view = sheet.views[0] as { state?: string; ySplit?: number } | undefined
+    const columns = (sheet.columns ?? []).map((c) => [c.width ?? null, c.numFmt ?? null])
+    const lines = [JSON.stringify({ sheet: sheet.name, merges: sheet.model.merges, view: [view?.state, view?.ySplit], columns })]
+    sheet.eachRow((row, n) => {
+      const cells: unknown[] = []
+      row.eachCell((cell, c) => {
+        const shown = typeof cell.value === 'number' || cell.value instanceof Date
+        cells.push([c, cell.value, shown ? (cell.numFmt ?? null) : null, cell.font?.bold ?? false, cell.font?.size ?? null])
+      })
+      lines.push(JSON.stringify([n, cells]))
+    })
+    return lines
+  })
+}
+
 async function sheetRows(body: Buffer, name: string): Promise<unknown[][]> {
   const book = new ExcelJS.Workbook()
   await book.xlsx.load(body as unknown as ArrayBuffer)
@@ -163,14 +189,15 @@ describe('statement export', () => {
     ])
     // the date cell reads as the shop's wall clock
     expect(body[1][0]).toEqual(new Date('2026-01-02T09:30:00Z'))
-    expect(lines.at(-1)!.slice(0, 9)).toEqual(['合计', '', '', '', '', '', 7, undefined, 42])
+    // texts are written in their cells: an empty one reads back as no value
+    expect(lines.at(-1)!.slice(0, 9)).toEqual(['合计', undefined, undefined, undefined, undefined, undefined, 7, undefined, 42])
 
     const orders = await sheetRows(res.rawPayload, '订单汇总')
     expect(orders.slice(1).map((r) => [r[1], r[3], r[4], r[5], r[6], r[7]])).toEqual([
       [expect.any(String), 2, 0, 0, 2, 0],
       [a.order_sn, 20.4, 5, 0, 25.4, 800],
       [b.order_sn, 19.6, 0, 1.5, 18.1, 0],
-      [expect.any(String), 42, 5, 1.5, 45.5, 800],
+      [undefined, 42, 5, 1.5, 45.5, 800],
     ])
     expect(orders.at(-1)![0]).toBe('合计（3单）')
   })
@@ -205,6 +232,33 @@ describe('statement export', () => {
     ])
   })
 
+  it('writes the same workbook cell for cell as the one built in memory did', async () => {
+    // the kinds of row a statement holds: points, a free sample, charges, a remark, an unpaid order
+    place(
+      '2026-01-02',
+      9.5,
+      ORDER_STATUS.done,
+      [
+        { title: '有机菠菜', price: 6.8, num: 3 },
+        { title: '积分兑·围裙', price: 800, num: 1, is_score: 1 },
+        { title: '样品·香油', price: 0, num: 1, is_score: 2 },
+      ],
+      { dispatch: 5, remark: '后门卸货' },
+    )
+    place('2026-01-03', 23.9, ORDER_STATUS.sent, [{ title: '鲜香菇', price: 9.8, num: 2 }], { discount: 1.5 })
+    place('2026-01-04', 8, ORDER_STATUS.unpaid, [{ title: '花生油', price: 589.68, num: 200 }])
+    place('2026-01-04', 9, ORDER_STATUS.cancelled, [{ title: '取消的订单', price: 100, num: 1 }])
+    const mine = await exportOf('start_time=2025-09-01&over_time=2026-01-05', token)
+    const seeded = await exportOf('start_time=2025-09-01&over_time=2026-01-05', await shop.login('13800000003'))
+    const empty = await exportOf('start_time=2024-01-01&over_time=2024-01-31', token)
+    const models = {
+      mine: await bookModel(mine.rawPayload),
+      seeded: await bookModel(seeded.rawPayload),
+      empty: await bookModel(empty.rawPayload),
+    }
+    await expect(`${JSON.stringify(models, null, 1)}\n`).toMatchFileSnapshot('./__snapshots__/statement-workbook.txt')
+  })
+
   it.each([
     ['no token', 'start_time=2026-01-01&over_time=2026-01-04', undefined, 401],
     ['a revoked-looking token', 'start_time=2026-01-01&over_time=2026-01-04', 'nonsense', 401],
@@ -215,4 +269,92 @@ describe('statement export', () => {
     expect(res.statusCode).toBe(status)
     expect(res.headers['content-type']).toContain('application/json')
   })
+})
+
+describe('statement of a long range', () => {
+  const line = (title: string) => ({ goods_id: 1002, sku_price_id: 10021, goods_title: title, goods_price: 3.5, goods_num: 2, is_score: 0 })
+  /** `orders` orders of `perOrder` lines over the year 2025, every tenth unpaid, in one transaction. */
+  const placeMany = (orders: number, perOrder: number) =>
+    shop.sql.transaction(() => {
+      const first = shopDayStart('2025-01-01')
+      for (let n = 0; n < orders; n++)
+        insertOrder(shop.sql, {
+          user_id: userId('13800000008'),
+          status: n % 10 === 0 ? ORDER_STATUS.unpaid : ORDER_STATUS.done,
+          nature: 1,
+          address: null,
+          remark: `第${n}单`,
+          lines: Array.from({ length: perOrder }, (_, i) => line(`商品${n}-${i}`)),
+          now: first + Math.floor((n * 364 * 86_400_000) / orders),
+        })
+    })()
+
+  it('streams twenty thousand orders while other requests are answered at once and memory stays flat', async () => {
+    placeMany(20_000, 3)
+    const before = process.memoryUsage().heapUsed
+    let peak = before
+    let done = false
+    const exported = exportOf('start_time=2025-01-01&over_time=2025-12-31', token).finally(() => (done = true))
+    const waits: number[] = []
+    while (!done) {
+      const t = performance.now()
+      const res = await shop.app.inject({ method: 'GET', url: HEALTH_PATH })
+      waits.push(performance.now() - t)
+      expect(res.statusCode).toBe(200)
+      peak = Math.max(peak, process.memoryUsage().heapUsed)
+      // a buyer asks again a little later; asking in a tight loop would never let the event loop turn
+      await new Promise((resolve) => setTimeout(resolve, 10))
+    }
+    const res = await exported
+    expect(res.statusCode).toBe(200)
+    // asked many times while the file was written, never kept waiting
+    expect(waits.length).toBeGreaterThan(10)
+    expect(Math.max(...waits)).toBeLessThan(200)
+    // the whole file is held once, by the test's reply; the export itself keeps no rows
+    expect(peak - before).toBeLessThan(150 * 1024 ** 2)
+
+    const orders = await sheetRows(res.rawPayload, '订单汇总')
+    // headers, the orders, the paid total and the unpaid total
+    expect(orders.length).toBe(1 + 20_000 + 2)
+    expect(orders.at(-2)!.slice(0, 7)).toEqual(['合计（18000单）', undefined, undefined, 378_000, 0, 0, 378_000])
+    expect(orders.at(-1)!.slice(0, 7)).toEqual(['待付款（未计入合计）（2000单）', undefined, undefined, 42_000, 0, 0, 42_000])
+    const lines = await sheetRows(res.rawPayload, '商品明细')
+    expect(lines.length).toBe(1 + 60_000 + 2)
+    expect(lines[60_000].slice(1, 11)).toEqual([
+      expect.any(String),
+      '已完成',
+      '商品19999-2',
+      undefined,
+      '普通',
+      2,
+      3.5,
+      7,
+      undefined,
+      '第19999单',
+    ])
+  }, 120_000)
+
+  it('refuses a range of more lines than one file holds, before sending any of it', async () => {
+    placeMany(1, MAX_STATEMENT_LINES + 1)
+    const res = await exportOf('start_time=2025-01-01&over_time=2025-12-31', token)
+    expect([res.statusCode, res.headers['content-type']]).toEqual([400, 'application/json; charset=utf-8'])
+    expect(res.json()).toMatchObject({ code: 0, msg: '导出数据过多，请缩短时间范围后重试' })
+  }, 60_000)
+
+  it('stops reading when the buyer goes away, and other writes go on meanwhile', async () => {
+    placeMany(5_000, 2)
+    const server = await shop.app.listen({ port: 0, host: '127.0.0.1' })
+    const asked = request(`${server}${EXPORT_PATH}?start_time=2025-01-01&over_time=2025-12-31`, { headers: { token } })
+    const reply = await new Promise<IncomingMessage>((resolve, reject) => asked.on('response', resolve).on('error', reject).end())
+    expect(reply.statusCode).toBe(200)
+    // the buyer's own writes are not held up by the open read
+    const out = await shop.call('user.logout', {}, token)
+    expect(out.code).toBe(1)
+    const busy = () => (shop.sql.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0].busy
+    // the export's snapshot keeps the file from being checkpointed past it...
+    expect(busy()).toBe(1)
+    asked.destroy()
+    // ...until the reading stops and its connection is closed
+    await expect.poll(() => (shop.sql.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[])[0].busy, { timeout: 5_000 }).toBe(0)
+  }, 60_000)
 })

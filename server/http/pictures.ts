@@ -1,6 +1,22 @@
 // Pictures the client names on the file host, drawn here as SVG so the demo needs no files.
+import { createHash } from 'node:crypto'
 import type { Db } from '../db/db'
 import { categoryName, goodsPictureFacts } from '../db/goods'
+
+/** Drawn pictures keep their names while what they show may change (a goods title): an hour, then asked again. */
+export const PICTURE_CACHE = 'public, max-age=3600'
+
+/** A strong tag of a drawing's content. */
+export const pictureTag = (body: string) => `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`
+
+/** Whether an If-None-Match header names the tag (or any, "*"). */
+export function fresh(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false
+  return ifNoneMatch.split(',').some((t) => {
+    const v = t.trim()
+    return v === '*' || v === tag || v === `W/${tag}`
+  })
+}
 
 const PICTURE = /\.(png|jpe?g|gif|svg|webp)$/i
 const PREFIXES = ['/imgs/', '/assets/img/', '/uploads/', '/static/']

@@ -157,6 +157,12 @@ export async function registerUploadRoute(app: FastifyInstance, deps: PictureUpl
   })
 }
 
+/**
+ * A stored picture never changes under its name (random, made at the upload; a new picture gets a
+ * new name), so a browser keeps it for good.
+ */
+export const STORED_CACHE = 'public, max-age=31536000, immutable'
+
 /** GET /uploads/avatar/<name>: a stored picture, by a name of the stored form only. */
 export function registerUploadedFiles(app: FastifyInstance, uploadDir: string): void {
   app.get('/uploads/avatar/:name', async (request, reply) => {
@@ -171,6 +177,6 @@ export function registerUploadedFiles(app: FastifyInstance, uploadDir: string): 
     }
     if (!bytes) return reply.status(404).type('text/plain; charset=utf-8').send('未找到')
     const kind = name.slice(name.lastIndexOf('.') + 1) as PictureKind
-    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', 'public, max-age=86400').send(bytes)
+    return reply.type(TYPES[kind]).header('x-content-type-options', 'nosniff').header('cache-control', STORED_CACHE).send(bytes)
   })
 }
