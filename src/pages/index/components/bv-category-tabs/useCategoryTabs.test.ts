@@ -156,6 +156,22 @@ describe("the first tab's first page of the launch", () => {
     expect(asked()).toBe(1)
   })
 
+  it('the first frame holds the cards of a first screen, the rest come after it', async () => {
+    const ten = { ...keptPage, goods: Array.from({ length: 10 }, (_, i) => ({ id: i + 1, title: `菜${i + 1}` })), total: 10 }
+    const app = setupTestApp({ 'goods/queryId': () => ({ pending: true }) })
+    app.platform.holdFrames = true
+    app.platform.setStorage('keptFirstGoods', ten)
+    const shop = useShopStore()
+    shop.$patch({ home: [{ id: 3, type: 'category-tabs', content: { category_arr: tabs } }] })
+    shop.restoreFirstGoods()
+    const page = await mountPage(BvCategoryTabs, { app, props: { enable: false, tabsList: tabs } })
+    await flushPromises()
+    expect(page.wrapper.findAll('.goods-card').map((c) => c.text())).toEqual(['菜1', '菜2', '菜3'])
+    app.platform.drawFrame()
+    await flushPromises()
+    expect(page.wrapper.findAll('.goods-card')).toHaveLength(10)
+  })
+
   it('a kept page of another category is not drawn', async () => {
     const { cards, page, asked } = await launchWith({ ...keptPage, query: { ...firstQuery, category_id: 102 } }, () =>
       goodsPage(101, 0, 2, 2),
