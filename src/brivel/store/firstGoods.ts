@@ -32,11 +32,11 @@ export function readGoodsPage(data: unknown): GoodsPage {
   return { goods, total: total >= 0 ? total : goods.length }
 }
 
-/** A first page of goods as the store holds it: the query it answers and whether it came this run. */
+/** A first page of goods as the store holds it: the query it answers and when its reply came. */
 export interface FirstGoods extends GoodsPage {
   query: Record<string, unknown>
-  /** false for a page kept from an earlier run, which still needs its refresh */
-  fresh: boolean
+  /** when the reply came (ms since the epoch); 0 for a page kept from an earlier run */
+  at: number
 }
 
 /** The stored form: `{ query, goods, total }`. */
@@ -59,5 +59,5 @@ export function readKeptFirstGoods(kept: unknown, categoryId: number): FirstGood
   if (!sameQuery(kept.query, query) || !Array.isArray(kept.goods)) return null
   const page = readGoodsPage(kept)
   if (!page.goods.length || page.goods.length !== kept.goods.length) return null
-  return { ...page, query, fresh: false }
+  return { ...page, query, at: 0 }
 }

@@ -183,7 +183,7 @@ describe("the home's first page of goods at launch", () => {
     expect(goodsAsked(platform)).toEqual([])
     const page = useShopStore().firstGoodsOf(101)
     expect(page?.goods.map((g) => g.title)).toEqual(['昨日的菜'])
-    expect(page?.fresh).toBe(false)
+    expect(page && useShopStore().firstGoodsCurrent(page)).toBe(false)
     expect(useShopStore().firstGoodsOf(102)).toBeNull()
   })
 

@@ -6,7 +6,7 @@ import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readNumber, readRecordList } from '@/brivel/records'
 import { KEPT_FIRST_GOODS_KEY, KEPT_TEMPLATE_KEY } from '@/brivel/keys'
 import { categoryTabsData } from '@/brivel/templates'
-import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
+import { TAKEOVER_MS, launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 import {
   goodsQuery,
   keptFirstGoodsValue,
@@ -175,6 +175,11 @@ export const useShopStore = defineStore('shop', {
       return this.firstGoods && sameQuery(this.firstGoods.query, goodsQuery(categoryId, 0)) ? this.firstGoods : null
     },
 
+    /** Whether a first page came from the server moments ago; any other wants its refresh before it counts. */
+    firstGoodsCurrent(page: FirstGoods, now = Date.now()): boolean {
+      return page.at > 0 && now - page.at < TAKEOVER_MS
+    },
+
     /** Whether the launch's first page of this category is still on its way to be taken over. */
     firstGoodsLaunched(categoryId: number): boolean {
       return this.launchFirstGoods?.categoryId === categoryId && takeOver(this.launchFirstGoods) !== null
@@ -195,7 +200,7 @@ export const useShopStore = defineStore('shop', {
       const reply = await api<unknown>('goods.queryId', query).catch(() => null)
       if (reply?.code !== 1) return null
       const page = readGoodsPage(reply.data)
-      this.firstGoods = { ...page, query, fresh: true }
+      this.firstGoods = { ...page, query, at: Date.now() }
       platform.setStorage(KEPT_FIRST_GOODS_KEY, keptFirstGoodsValue(this.firstGoods))
       return page
     },

@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mountPage, ok, refused, setupTestApp, type OperationHandler } from '@/testing/testApp'
 import { PAGE_SIZE } from '@/brivel/listing'
-import { useShopStore } from '@/brivel/store'
+import { TAKEOVER_MS, useShopStore } from '@/brivel/store'
 import type { ScriptedAnswer } from '@/testing/platformDouble'
 import BvCategoryTabs from './BvCategoryTabs.vue'
 
@@ -102,6 +102,9 @@ describe('category tabs goods', () => {
 })
 
 describe("the first tab's first page of the launch", () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
   const firstQuery = { category_id: 101, warehouse_ids: [], brand_id: [], tag_id: [], by_id: '', page: 0, pageSize: 10, pre_page: 10 }
   const keptPage = { query: firstQuery, goods: [{ id: 1, title: '昨日价的菜' }], total: 1 }
 
@@ -170,6 +173,21 @@ describe("the first tab's first page of the launch", () => {
     app.platform.drawFrame()
     await flushPromises()
     expect(page.wrapper.findAll('.goods-card')).toHaveLength(10)
+  })
+
+  it('a page of this run shown again well after it came is drawn at once and refreshed too', async () => {
+    let price = '5.00'
+    const app = setupTestApp({ 'goods/queryId': () => ok({ goods: [{ id: 1, title: `菜 ${price}` }], total: 1 }) })
+    const shop = useShopStore()
+    shop.$patch({ home: [{ id: 3, type: 'category-tabs', content: { category_arr: tabs } }] })
+    await shop.fetchFirstGoods(101)
+    price = '6.00'
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + TAKEOVER_MS)
+    const page = await mountPage(BvCategoryTabs, { app, props: { enable: false, tabsList: tabs } })
+    expect(page.wrapper.findAll('.goods-card').map((c) => c.text())).toEqual(['菜 5.00'])
+    await page.wrapper.setProps({ enable: true })
+    await flushPromises()
+    expect(page.wrapper.findAll('.goods-card').map((c) => c.text())).toEqual(['菜 6.00'])
   })
 
   it('a kept page of another category is not drawn', async () => {

@@ -21,7 +21,7 @@ export function useCategoryTabs(props: { readonly enable: boolean; readonly tabs
   const loaded = ref(false)
   const shop = useShopStore()
   let ask = 0
-  /** the list shows a page kept from the last run, whose refresh has not been asked for yet */
+  /** the list shows a page kept from before (the last run, or a while ago), whose refresh has not been asked for yet */
   let keptShown = false
 
   /** One page of the chosen tab; null when it was refused. The first tab's first page is the Shop state's. */
@@ -84,7 +84,7 @@ export function useCategoryTabs(props: { readonly enable: boolean; readonly tabs
     const kept = shop.firstGoodsOf(first.id)
     if (!kept) return
     showPage(kept)
-    keptShown = !kept.fresh
+    keptShown = !shop.firstGoodsCurrent(kept)
   }
 
   function reset(): void {
