@@ -142,18 +142,21 @@ describe("the home's first page of goods at launch", () => {
       'common/template': () => ({ pending: true }),
       'goods/queryId': () => ({ pending: true }),
     })
-    const launch = initApp({}, 60_000)
+    const launched = vi.fn()
+    const launch = initApp({}, 60_000).then(launched)
     await flushPromises()
     expect(goodsAsked(platform)).toEqual([])
     platform.pendingRequests.find((p) => p.request.path === 'common/template')!.resolve({ body: ok(template) })
-    await launch
+    await flushPromises()
     expect(goodsAsked(platform)).toEqual([[101, 0]])
+    // the first screen waits for them (within the launch's bound), to draw them at once
+    expect(launched).not.toHaveBeenCalled()
     platform.pendingRequests
       .find((p) => p.request.path === 'goods/queryId')!
       .resolve({
         body: ok({ goods: [{ id: 9, title: '今日的菜' }], total: 1 }),
       })
-    await flushPromises()
+    await launch
     expect(platform.getStorage<unknown>('keptFirstGoods')).toMatchObject({
       query: firstQuery,
       goods: [{ id: 9, title: '今日的菜' }],

@@ -205,11 +205,12 @@ export const useShopStore = defineStore('shop', {
       return page
     },
 
-    /** The launch's load of the home's first page of goods, once the template names its category. */
-    prefetchFirstGoods(): void {
+    /** The launch's load of the home's first page of goods, once the template names its category; never fails. */
+    prefetchFirstGoods(): Promise<unknown> {
       const categoryId = this.firstCategoryId
-      if (categoryId === null) return
+      if (categoryId === null) return Promise.resolve()
       this.launchFirstGoods = { ...launchLoad(this.fetchFirstGoods(categoryId)), categoryId }
+      return this.launchFirstGoods.promise
     },
 
     /** Loads the shop record, time zone, payment and top-up methods and share data; never fails. */
