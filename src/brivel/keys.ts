@@ -27,6 +27,8 @@ export const REMARK_LIST_KEY = 'remarkList'
 export const SEARCH_HISTORY_KEY = 'searchHistoryArr'
 /** record {home, user}: the template lists of the last good "common.template" reply. Written by the Shop state after each such reply, removed after a refusal; read by the Shop state at launch, which draws the home tab from it until the reply comes. */
 export const KEPT_TEMPLATE_KEY = 'keptTemplate'
+/** record {query, goods, total}: the last good reply of the home page's first page of goods (its template's first category, no filter). Written by the Shop state after each such reply; read by it at launch, which draws the home tab's goods from it until the refresh comes when the query is still the one the kept template asks. */
+export const KEPT_FIRST_GOODS_KEY = 'keptFirstGoods'
 /** record {key, request, at}: the attempt key of an order whose reply never came, so a repeat of the same order (after a reload too) is answered with it instead of ordering twice. Written by the order placing of the cart and the confirm page; removed once the server answered. */
 export const ORDER_ATTEMPT_KEY = 'orderAttempt'
 /** text: the order filter ("all", "nosend", "noget", "nopay", "nocomment") the order tab takes on its next show, as its route query `type` would (switching tabs drops queries). Written by whoever opens the order tab on a state (the order shortcut card); read and removed by the order tab. */

@@ -3,7 +3,7 @@
 
 /** the frame (navigation bar, search bar, tab bar) is on screen */
 export const APP_FRAME_MARK = 'app-frame'
-/** the home page's content (its first category tab) is on screen */
+/** the home page's first goods card (of its category tabs' goods) is on screen with its title */
 export const HOME_CONTENT_MARK = 'home-content'
 /** the sales note's picture is painted on its surface */
 export const SALES_NOTE_MARK = 'sales-note'

@@ -1,7 +1,7 @@
 // Launch of the home tab against the empty Vue page of the same run, each read from the marks the
 // pages set themselves: the app frame (navigation bar, search bar, tab bar) drawn, the home
-// content (its first category tab) drawn, and the home content on a repeat launch (the files in
-// the browser's cache and the device storage the first launch left).
+// content drawn (its first goods card, title included, painted), and the same on a repeat launch
+// (the files in the browser's cache and the device storage the first launch left).
 import type { BrowserContext } from 'playwright-core'
 import { loadUntil, median, round, type BenchContext } from '../context'
 import { defineMeasure } from '../measure'
@@ -44,7 +44,7 @@ async function launchTwice(
 
 export default defineMeasure({
   name: 'launch',
-  description: 'home tab: app frame drawn, home content drawn, repeat launch, each against the empty Vue page',
+  description: 'home tab: app frame drawn, first goods card drawn, repeat launch, each against the empty Vue page',
   async run(ctx) {
     const app: Launch[] = []
     const empty: Launch[] = []
@@ -71,8 +71,8 @@ export default defineMeasure({
       emptyVueRepeatMs: m(empty, 'repeat'),
       // the frame is a paint, the empty page's first paint its match
       appFrame: { ms: m(app, 'frame'), ratio: ratio('frame', 'paint'), goal: 1.5 },
-      homeContent: { ms: m(app, 'content'), ratio: ratio('content'), goal: 4 },
-      repeatLaunch: { ms: m(app, 'repeat'), ratio: ratio('repeat'), goal: 3 },
+      homeContent: { ms: m(app, 'content'), ratio: ratio('content'), goal: 3 },
+      repeatLaunch: { ms: m(app, 'repeat'), ratio: ratio('repeat'), goal: 2 },
       laterLaunch: { ms: m(app, 'later'), ratio: ratio('later'), emptyVueMs: m(empty, 'later') },
       firstContentfulPaint: { appMs: m(app, 'paint'), emptyVueMs: m(empty, 'paint') },
     }
@@ -81,8 +81,8 @@ export default defineMeasure({
       summary: [
         `launch at 4x CPU (median of ${ctx.runs}), empty Vue page ${figures.emptyVueMs} ms (repeat ${figures.emptyVueRepeatMs} ms):`,
         `  app frame drawn     ${figures.appFrame.ms} ms  ratio ${figures.appFrame.ratio} to the empty page's first paint (goal ≤ 1.5)`,
-        `  home content drawn  ${figures.homeContent.ms} ms  ratio ${figures.homeContent.ratio} (goal ≤ 4)`,
-        `  repeat launch       ${figures.repeatLaunch.ms} ms  ratio ${figures.repeatLaunch.ratio} (goal ≤ 3)`,
+        `  first goods drawn   ${figures.homeContent.ms} ms  ratio ${figures.homeContent.ratio} (goal ≤ 3)`,
+        `  repeat launch       ${figures.repeatLaunch.ms} ms  ratio ${figures.repeatLaunch.ratio} (goal ≤ 2)`,
         `  third launch        ${figures.laterLaunch.ms} ms  ratio ${figures.laterLaunch.ratio} (empty ${figures.laterLaunch.emptyVueMs} ms)`,
         `  first contentful paint: app ${figures.firstContentfulPaint.appMs} ms, empty ${figures.firstContentfulPaint.emptyVueMs} ms`,
       ],

@@ -112,3 +112,102 @@ describe('initApp', () => {
     })
   })
 })
+
+describe("the home's first page of goods at launch", () => {
+  const tabs = {
+    id: 3,
+    type: 'category-tabs',
+    content: {
+      style: 1,
+      category_arr: [
+        { id: 101, name: '叶菜类' },
+        { id: 102, name: '菌菇类' },
+      ],
+    },
+  }
+  const template = { home: [{ id: 1, type: 'search', content: {} }, tabs], user: [] }
+  const firstQuery = { category_id: 101, warehouse_ids: [], brand_id: [], tag_id: [], by_id: '', page: 0, pageSize: 10, pre_page: 10 }
+  const kept = (over: Record<string, unknown> = {}) => ({
+    query: firstQuery,
+    goods: [{ id: 7, title: '昨日的菜', sku_price: [] }],
+    total: 1,
+    ...over,
+  })
+  const goodsAsked = (platform: { requests: { path: string; data?: Record<string, unknown> }[] }) =>
+    platform.requests.filter((r) => r.path === 'goods/queryId').map((r) => [r.data?.category_id, r.data?.page])
+
+  it('is asked for in the tick the template arrives, before any screen is drawn, and kept for the next launch', async () => {
+    const { platform } = setupTestApp({
+      'common/init': () => ok({}),
+      'common/template': () => ({ pending: true }),
+      'goods/queryId': () => ({ pending: true }),
+    })
+    const launched = vi.fn()
+    const launch = initApp({}, 60_000).then(launched)
+    await flushPromises()
+    expect(goodsAsked(platform)).toEqual([])
+    platform.pendingRequests.find((p) => p.request.path === 'common/template')!.resolve({ body: ok(template) })
+    await flushPromises()
+    expect(goodsAsked(platform)).toEqual([[101, 0]])
+    // the first screen waits for them (within the launch's bound), to draw them at once
+    expect(launched).not.toHaveBeenCalled()
+    platform.pendingRequests
+      .find((p) => p.request.path === 'goods/queryId')!
+      .resolve({
+        body: ok({ goods: [{ id: 9, title: '今日的菜' }], total: 1 }),
+      })
+    await launch
+    expect(platform.getStorage<unknown>('keptFirstGoods')).toMatchObject({
+      query: firstQuery,
+      goods: [{ id: 9, title: '今日的菜' }],
+      total: 1,
+    })
+    // the home's own load of it takes the launch's over
+    const shop = useShopStore()
+    expect(shop.firstGoodsLaunched(101)).toBe(true)
+    expect((await shop.loadFirstGoods(101))?.goods.map((g) => g.title)).toEqual(['今日的菜'])
+    expect(goodsAsked(platform)).toEqual([[101, 0]])
+  })
+
+  it('a template that names no category asks for no goods', async () => {
+    const { platform } = setupTestApp(server)
+    await initApp({})
+    await flushPromises()
+    expect(goodsAsked(platform)).toEqual([])
+  })
+
+  it('with the kept template and a kept page of its first category, the page is drawn and nothing is asked before the first frame', async () => {
+    const { platform } = setupTestApp({ 'common/init': () => ok({}), 'goods/queryId': () => ({ pending: true }) })
+    platform.setStorage('keptTemplate', template)
+    platform.setStorage('keptFirstGoods', kept())
+    platform.holdFrames = true
+    await initApp({})
+    await flushPromises()
+    expect(goodsAsked(platform)).toEqual([])
+    const page = useShopStore().firstGoodsOf(101)
+    expect(page?.goods.map((g) => g.title)).toEqual(['昨日的菜'])
+    expect(page && useShopStore().firstGoodsCurrent(page)).toBe(false)
+    expect(useShopStore().firstGoodsOf(102)).toBeNull()
+  })
+
+  it.each<[string, unknown]>([
+    ['a page of another category', kept({ query: { ...firstQuery, category_id: 102 } })],
+    ['a page of a warehouse', kept({ query: { ...firstQuery, warehouse_ids: [3] } })],
+    ['a later page', kept({ query: { ...firstQuery, page: 1 } })],
+    ['a page without its query', kept({ query: undefined })],
+    ['goods that are no list', kept({ goods: { id: 7 } })],
+    ['goods without an id among them', kept({ goods: [{ id: 7, title: '昨日的菜' }, { title: '无名' }] })],
+    ['no goods', kept({ goods: [] })],
+    ['text', 'keptFirstGoods'],
+  ])('%s is not drawn: it is dropped and the first page asked for at launch', async (_name, value) => {
+    const { platform } = setupTestApp({ 'common/init': () => ok({}), 'goods/queryId': () => ({ pending: true }) })
+    platform.setStorage('keptTemplate', template)
+    platform.setStorage('keptFirstGoods', value)
+    platform.holdFrames = true
+    await initApp({})
+    await flushPromises()
+    expect(useShopStore().firstGoodsOf(101)).toBeNull()
+    expect(platform.getStorage('keptFirstGoods')).toBe('')
+    expect(goodsAsked(platform)).toEqual([[101, 0]])
+  })
+})

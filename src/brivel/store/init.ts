@@ -26,8 +26,14 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   // with the template kept from the last run the first screen draws at once, and nothing on it
   // needs the shop's configuration: that request goes after the first frame, as does the
   // template's refresh (which the first screen sends)
-  if (shop.restoreTemplate()) platform.afterFrame(() => void shop.getShopInit())
-  else await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate()]), waitMs)
+  // The home's first page of goods is asked for as soon as its category is known: at once from
+  // the kept template, or right as the template arrives, and a first launch waits for it within
+  // the same bound (its reply would otherwise be read only after the first frame's work). A page
+  // kept from the last run is drawn instead, and the home page refreshes it after the first frame.
+  if (shop.restoreTemplate()) {
+    platform.afterFrame(() => void shop.getShopInit())
+    if (!shop.restoreFirstGoods()) void shop.prefetchFirstGoods()
+  } else await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate().then(() => shop.prefetchFirstGoods())]), waitMs)
   if (user.isLogin) {
     user.prefetchUserInfo()
     useCartStore().prefetchCartList()

@@ -4,8 +4,18 @@ import { platform, type ShareInfo } from '@/platform'
 import { api, reachServer } from '@/brivel/request'
 import type { TemplateBlock } from '@/brivel/types'
 import { isRecord, readNumber, readRecordList } from '@/brivel/records'
-import { KEPT_TEMPLATE_KEY } from '@/brivel/keys'
-import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
+import { KEPT_FIRST_GOODS_KEY, KEPT_TEMPLATE_KEY } from '@/brivel/keys'
+import { categoryTabsData } from '@/brivel/templates'
+import { TAKEOVER_MS, launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
+import {
+  goodsQuery,
+  keptFirstGoodsValue,
+  readGoodsPage,
+  readKeptFirstGoods,
+  sameQuery,
+  type FirstGoods,
+  type GoodsPage,
+} from '../firstGoods'
 import { DEFAULT_SHOP_TIME_ZONE, shopTimeZoneOf } from '@/utils/shopTime'
 
 export interface ShopRecord {
@@ -64,6 +74,9 @@ export const useShopStore = defineStore('shop', {
     templatePending: false,
     share: {} as ShareInfo,
     launchTemplate: null as LaunchLoad<void> | null,
+    /** the home's first page of goods: kept from the last run, or this run's reply */
+    firstGoods: null as FirstGoods | null,
+    launchFirstGoods: null as (LaunchLoad<GoodsPage | null> & { categoryId: number }) | null,
   }),
   getters: {
     initShop: (state): ShopRecord => state.shop,
@@ -79,6 +92,8 @@ export const useShopStore = defineStore('shop', {
     userTemplate: (state): TemplateBlock[] => state.user,
     hasTemplate: (state): boolean => state.templateLoaded && state.home.length > 0,
     shareInfo: (state): ShareInfo => state.share,
+    /** the first category of the home template's category tabs, or null */
+    firstCategoryId: (state): number | null => categoryTabsData(state.home).category_arr[0]?.id ?? null,
   },
   actions: {
     /**
@@ -136,6 +151,66 @@ export const useShopStore = defineStore('shop', {
       const load = launchLoad(this.getTemplate())
       this.launchTemplate = load
       return load.promise
+    },
+
+    /**
+     * Takes the first page of goods kept by the last run when it answers the first category of
+     * the template now shown; a kept value that does not is dropped. Answers whether there was one.
+     */
+    restoreFirstGoods(): boolean {
+      const kept = platform.getStorage<unknown>(KEPT_FIRST_GOODS_KEY)
+      if (kept === '') return false
+      const category = this.firstCategoryId
+      const page = category === null ? null : readKeptFirstGoods(kept, category)
+      if (!page) {
+        platform.removeStorage(KEPT_FIRST_GOODS_KEY)
+        return false
+      }
+      this.firstGoods = page
+      return true
+    },
+
+    /** The first page of goods of this category when the store holds it (kept or of this run). */
+    firstGoodsOf(categoryId: number): FirstGoods | null {
+      return this.firstGoods && sameQuery(this.firstGoods.query, goodsQuery(categoryId, 0)) ? this.firstGoods : null
+    },
+
+    /** Whether a first page came from the server moments ago; any other wants its refresh before it counts. */
+    firstGoodsCurrent(page: FirstGoods, now = Date.now()): boolean {
+      return page.at > 0 && now - page.at < TAKEOVER_MS
+    },
+
+    /** Whether the launch's first page of this category is still on its way to be taken over. */
+    firstGoodsLaunched(categoryId: number): boolean {
+      return this.launchFirstGoods?.categoryId === categoryId && takeOver(this.launchFirstGoods) !== null
+    },
+
+    /**
+     * Loads the first page of goods of a category, taking over the launch's load of it; keeps a
+     * good reply (on the device too). Answers null for a refusal or a lost connection; never fails.
+     */
+    loadFirstGoods(categoryId: number): Promise<GoodsPage | null> {
+      const launched = this.launchFirstGoods?.categoryId === categoryId ? takeOver(this.launchFirstGoods) : null
+      this.launchFirstGoods = null
+      return launched ?? this.fetchFirstGoods(categoryId)
+    },
+
+    async fetchFirstGoods(categoryId: number): Promise<GoodsPage | null> {
+      const query = goodsQuery(categoryId, 0)
+      const reply = await api<unknown>('goods.queryId', query).catch(() => null)
+      if (reply?.code !== 1) return null
+      const page = readGoodsPage(reply.data)
+      this.firstGoods = { ...page, query, at: Date.now() }
+      platform.setStorage(KEPT_FIRST_GOODS_KEY, keptFirstGoodsValue(this.firstGoods))
+      return page
+    },
+
+    /** The launch's load of the home's first page of goods, once the template names its category; never fails. */
+    prefetchFirstGoods(): Promise<unknown> {
+      const categoryId = this.firstCategoryId
+      if (categoryId === null) return Promise.resolve()
+      this.launchFirstGoods = { ...launchLoad(this.fetchFirstGoods(categoryId)), categoryId }
+      return this.launchFirstGoods.promise
     },
 
     /** Loads the shop record, time zone, payment and top-up methods and share data; never fails. */

@@ -162,12 +162,12 @@ describe('home page lifecycle', () => {
     app.platform.holdFrames = true
     const page = await openHome({ loadTemplate: drawn })
     expect(paths()).toEqual(beforeFrame)
-    if (drawn) {
-      expect(page.wrapper.find('[role="tab"]').text()).toBe('叶菜类')
-      expect(app.platform.drawn).toEqual(['home-content'])
-    }
+    if (drawn) expect(page.wrapper.find('[role="tab"]').text()).toBe('叶菜类')
+    // the content counts as drawn with its first goods card, not with the tab strip
+    expect(app.platform.drawn).toEqual([])
     app.platform.drawFrame()
     await flushPromises()
+    expect(app.platform.drawn).toEqual(['home-content'])
     expect([...paths()].sort()).toEqual([
       'cart/index',
       'common/template',
