@@ -106,6 +106,16 @@ describe('getUserInfo', () => {
 })
 
 describe('logout and signOut', () => {
+  it.each<[string, (store: ReturnType<typeof useUserStore>) => unknown]>([
+    ['a sign-in', (store) => store.getUserInfo('other-buyer')],
+    ['a logout', (store) => store.logout()],
+  ])("%s forgets the kept first goods, priced for the last buyer's group", async (_name, change) => {
+    const { platform, store } = app({ 'user/info': () => ok(user()) }, 'tok')
+    platform.setStorage('keptFirstGoods', { query: { category_id: 1, page: 1 }, goods: [{ id: 1, price: '9.90' }] })
+    await change(store)
+    expect(platform.getStorage('keptFirstGoods')).toBe('')
+  })
+
   it('logout clears the token, the user and the storage copies', async () => {
     const { platform, store } = app({ 'user/info': () => ok(user()) })
     await store.getUserInfo('tok')

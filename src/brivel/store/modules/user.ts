@@ -3,7 +3,7 @@
 import { defineStore } from 'pinia'
 import { platform } from '@/platform'
 import { api, forgetToken, isNetworkFailure, isTransportFailure, keepToken, onSignInExpired, storedToken } from '@/brivel/request'
-import { GROUP_ID_KEY, IS_LOGIN_KEY, USER_INFO_KEY } from '@/brivel/keys'
+import { GROUP_ID_KEY, IS_LOGIN_KEY, KEPT_FIRST_GOODS_KEY, USER_INFO_KEY } from '@/brivel/keys'
 import { useCartStore } from './cart'
 import { launchLoad, takeOver, type LaunchLoad } from '../launchLoad'
 import type { AuthType, UserInfo } from '@/brivel/types'
@@ -60,6 +60,8 @@ export const useUserStore = defineStore('user', {
       this.launchUserLoad = null
       if (launched) return launched
       if (token) {
+        // the kept first goods carry the prices of the last buyer's customer group
+        platform.removeStorage(KEPT_FIRST_GOODS_KEY)
         keepToken(token)
         this.token = token
         this.isLogin = true
@@ -110,6 +112,7 @@ export const useUserStore = defineStore('user', {
     /** Forgets the sign-in on this device only, and the signed-out user's cart copy with it. */
     logout() {
       forgetToken()
+      platform.removeStorage(KEPT_FIRST_GOODS_KEY)
       platform.removeStorage(USER_INFO_KEY)
       platform.setStorage(IS_LOGIN_KEY, false)
       this.token = ''
