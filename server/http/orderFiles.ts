@@ -67,8 +67,11 @@ const isUnpaid = (status: number) => status === ORDER_STATUS.unpaid
 /** The row of what is still to be paid, kept out of the paid total above it. */
 const UNPAID_TOTAL = '待付款（未计入合计）'
 
-/** The most lines one statement file holds; a longer range is refused before anything is sent. */
-export const MAX_STATEMENT_LINES = 100_000
+/**
+ * The most lines one statement file holds (a sheet takes about a million rows; a year of a busy
+ * kitchen is 50,000 orders of a few lines); a longer range is refused before anything is sent.
+ */
+export const MAX_STATEMENT_LINES = 400_000
 export const TOO_LARGE = '导出数据过多，请缩短时间范围后重试'
 /** Rows written between two turns of the event loop: the reads are synchronous. */
 const ROWS_PER_TURN = 200
