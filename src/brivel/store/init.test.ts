@@ -169,6 +169,33 @@ describe("the home's first page of goods at launch", () => {
     expect(goodsAsked(platform)).toEqual([[101, 0]])
   })
 
+  it.each<[string, string]>([
+    ['the goods tab', 'pages/index/category'],
+    ['a goods detail', 'pages/goods/detail'],
+  ])('a launch on %s asks for no home goods, with or without a kept template', async (_name, path) => {
+    for (const keptTemplate of [false, true]) {
+      const { platform } = setupTestApp({
+        'common/init': () => ok({}),
+        'common/template': () => ok(template),
+        'goods/queryId': () => ok({ goods: [], total: 0 }),
+      })
+      if (keptTemplate) platform.setStorage('keptTemplate', template)
+      await initApp({ path, query: {} })
+      await flushPromises()
+      expect(goodsAsked(platform)).toEqual([])
+    }
+  })
+
+  it('a launch on the home page by its path asks for them as one without a path does', async () => {
+    const { platform } = setupTestApp({
+      'common/init': () => ok({}),
+      'common/template': () => ok(template),
+      'goods/queryId': () => ok({ goods: [], total: 0 }),
+    })
+    await initApp({ path: 'pages/index/index', query: {} })
+    expect(goodsAsked(platform)).toEqual([[101, 0]])
+  })
+
   it('a template that names no category asks for no goods', async () => {
     const { platform } = setupTestApp(server)
     await initApp({})

@@ -5,6 +5,7 @@ import { useCartStore } from './modules/cart'
 import { useShopStore } from './modules/shop'
 import { useUserStore } from './modules/user'
 import { platform } from '@/platform'
+import { ENTRY_ROUTE } from '@/routes'
 
 export const LAUNCH_WAIT_MS = 3000
 
@@ -19,9 +20,17 @@ function bounded(work: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer))
 }
 
-export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNCH_WAIT_MS): Promise<void> {
+/** True when the app opens on the home page (no path is the home page too). */
+function opensHome(launch: LaunchOptions): boolean {
+  const path = typeof launch.path === 'string' ? launch.path.replace(/^\//, '') : ''
+  return path === '' || `/${path}` === ENTRY_ROUTE
+}
+
+export async function initApp(launchOptions: LaunchOptions = {}, waitMs = LAUNCH_WAIT_MS): Promise<void> {
   const user = useUserStore()
   const shop = useShopStore()
+  // another first screen has no use for the home's goods
+  const home = opensHome(launchOptions)
   user.restoreSession()
   // with the template kept from the last run the first screen draws at once, and nothing on it
   // needs the shop's configuration: that request goes after the first frame, as does the
@@ -32,8 +41,11 @@ export async function initApp(_launchOptions: LaunchOptions = {}, waitMs = LAUNC
   // kept from the last run is drawn instead, and the home page refreshes it after the first frame.
   if (shop.restoreTemplate()) {
     platform.afterFrame(() => void shop.getShopInit())
-    if (!shop.restoreFirstGoods()) void shop.prefetchFirstGoods()
-  } else await bounded(Promise.all([shop.getShopInit(), shop.prefetchTemplate().then(() => shop.prefetchFirstGoods())]), waitMs)
+    if (home && !shop.restoreFirstGoods()) void shop.prefetchFirstGoods()
+  } else {
+    const template = shop.prefetchTemplate()
+    await bounded(Promise.all([shop.getShopInit(), home ? template.then(() => shop.prefetchFirstGoods()) : template]), waitMs)
+  }
   if (user.isLogin) {
     user.prefetchUserInfo()
     useCartStore().prefetchCartList()
