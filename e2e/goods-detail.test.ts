@@ -28,7 +28,7 @@ async function chosenOptions(page: Page): Promise<string[]> {
 }
 
 describe('goods detail', () => {
-  it('lets a catering buyer choose a specification, add it and find it preselected', async () => {
+  it('lets a catering buyer choose a SKU, add it and find it preselected', async () => {
     const page = await openDetail(MULTI_OPTION_GOODS, { mobile: '13800000005', group: 5 })
     const price = page.locator('.detail-price')
     await price.waitFor()

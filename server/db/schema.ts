@@ -350,7 +350,7 @@ CREATE INDEX IF NOT EXISTS request_keys_created ON request_keys (created_at);
 
 // The keyword index of the catalogue and the tables of the fixed listings.
 //
-// goods_search   FTS5 over each goods item's title, subtitle and specification texts (rowid =
+// goods_search   FTS5 over each goods item's title, subtitle and SKU texts (rowid =
 //                goods id). Every letter or digit is stored as a token of its own (see
 //                `searchIndex.ts` for why).
 // range_goods    goods of the wholesale range: sold, priced, found by search and opened by

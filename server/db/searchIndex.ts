@@ -50,7 +50,7 @@ export function indexIfMissing(db: Db): void {
   if (goods > 0 && indexed === 0) indexAllGoods(db)
 }
 
-/** The specification texts of these goods by id: their option names, then their units. */
+/** The SKU texts of these goods by id: their option names, then their units. */
 function specTexts(db: Db, ids: readonly number[]): Map<number, string[]> {
   const list = placeholders(ids.length)
   const options = db

@@ -29,9 +29,9 @@ describe('goods.getSeek', () => {
     ['the next page', { title: '冷鲜', page: 2 }, range(1121, 1128)],
     ['a keyword within a category and warehouse', { title: '鲜', categoryId: 104, warehouse_ids: ['2'], page: 0 }, [1204, 1206]],
     ['a keyword inside a word', { title: '小白菜', page: 0 }, [1001]],
-    ['a specification text', { title: '食堂装', page: 0 }, [1004]],
+    ['a SKU text', { title: '食堂装', page: 0 }, [1004]],
     ['words apart, in any order', { title: '白菜 精品', page: 0 }, [1001]],
-    ['words of title and specification', { title: '小白菜 A级', page: 0 }, [1001]],
+    ['words of title and SKU', { title: '小白菜 A级', page: 0 }, [1001]],
     ['latin letters in any case', { title: 'A级', page: 0 }, [1001]],
     ['wildcards taken literally', { title: '%', page: 0 }, []],
     ['an underscore taken literally', { title: '_', page: 0 }, []],
@@ -48,7 +48,7 @@ describe('goods.getSeek', () => {
     for (const g of res.data) expect(g.title).toContain('白菜')
   })
 
-  it('lists title hits before goods found only by their subtitle or specification', async () => {
+  it('lists title hits before goods found only by their subtitle or SKU', async () => {
     // 红苋菜 (1008) has 鲜 only in its subtitle and stands early in shop order
     const found: Goods[] = []
     for (let page = 0; page < 20; page++) {

@@ -20,7 +20,7 @@ export function skuPrice(over: Partial<SkuPrice> & { options?: number[] } = {}):
   }
 }
 
-/** A specification group with its options, given as [id, name]. */
+/** A SKU group with its options, given as [id, name]. */
 export function specGroup(id: number, name: string, options: [number, string][]): SpecGroup {
   return { id, name, content: options.map(([optionId, optionName]) => ({ id: optionId, pid: id, name: optionName })) }
 }

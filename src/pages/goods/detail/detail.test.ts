@@ -138,7 +138,7 @@ describe('load', () => {
     expect(text('.detail-price')).toBe('餐饮价:￥9.50') // the price alone, no unit
     expect(text('.detail-title')).toBe('精品小白菜')
     expect(text('.detail-sales')).toBe('已售12份')
-    // top to bottom: price, title, specification, sales, parameters, introduction
+    // top to bottom: price, title, SKU, sales, parameters, introduction
     const order = ['.detail-price', '.detail-title', '.detail-sku-row', '.detail-sales', '.detail-params', '.detail-intro']
     const tops = order.map((selector) => $$('.detail *').indexOf($(selector)!))
     expect(tops).not.toContain(-1)
@@ -243,7 +243,7 @@ describe('load', () => {
     expect($('.detail-foot')).not.toBeNull()
   })
 
-  it('renders a goods without specification, pictures or parameters', async () => {
+  it('renders a goods without SKU, pictures or parameters', async () => {
     start({ 'goods/detail': () => ok({ id: 1001, title: '散装', box_price_text: '3' }) })
     mounted = await open()
     expect(text('.detail-price')).toBe('餐饮价:￥3')
@@ -345,7 +345,7 @@ describe('foot bar', () => {
     expect($('.sku')).toBeNull()
   })
 
-  it('shows the chosen specification and preselects it when the selector opens again', async () => {
+  it('shows the chosen SKU and preselects it when the selector opens again', async () => {
     start()
     mounted = await open()
     await click($('.detail-sku-row'))

@@ -84,11 +84,11 @@ describe('selector reports', () => {
 describe('page lines', () => {
   it.each([
     ['a goods with a choice', goods({ is_sku: 1 }), undefined, true],
-    ['a single-specification goods', goods({ is_sku: 0 }), undefined, false],
+    ['a single-SKU goods', goods({ is_sku: 0 }), undefined, false],
     ['a group buy', goods({ is_sku: 1, activity_type: 'groupon' }), 'ing', false],
     ['an activity waiting to start', goods({ is_sku: 1, activity_type: 'seckill' }), 'waiting', false],
     ['a running flash sale', goods({ is_sku: 1, activity_type: 'seckill' }), 'ing', true],
-  ])('specification row for %s: %s', (_n, g, status, shown) => {
+  ])('SKU row for %s: %s', (_n, g, status, shown) => {
     expect(showSkuRow(g, status)).toBe(shown)
   })
 

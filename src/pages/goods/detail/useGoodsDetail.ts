@@ -1,6 +1,6 @@
 // View model of the goods detail page: the load of the goods ("goods.detail", or
 // "goods.scoreDetail" for points goods) with its comments and share registration, the tier
-// price and the chosen specification the SKU selector reports, the favourite, and the foot bar's
+// price and the chosen SKU the SKU selector reports, the favourite, and the foot bar's
 // ways into the selector. A reply that arrives after the page was closed changes nothing.
 import { computed, reactive, ref, watch } from 'vue'
 import { platform, onLoad, onReady, onUnload } from '@/platform'

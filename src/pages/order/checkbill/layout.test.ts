@@ -93,8 +93,8 @@ describe('rows of a line', () => {
     ['points title of 7', 2, { goods_title: chars(7), is_score: 1 }],
     ['sample title of 9', 2, { goods_title: chars(9), is_score: 2 }],
     ['sample title of 11 (tag makes 17)', 3, { goods_title: chars(11), is_score: 2 }],
-    ['specification of 7', 1, { goods_sku_text: chars(7) }],
-    ['specification of 15', 3, { goods_sku_text: chars(15) }],
+    ['SKU of 7', 1, { goods_sku_text: chars(7) }],
+    ['SKU of 15', 3, { goods_sku_text: chars(15) }],
     ['price of 6 characters', 1, { goods_price: '999.99' }],
     ['price of 7 characters', 2, { goods_price: '1234.56' }],
     ['nothing at all', 1, { goods_title: '', goods_sku_text: '', goods_price: '' }],
@@ -113,7 +113,7 @@ describe('rows of a line', () => {
 describe('drawing the lines', () => {
   const firstLineY = (o: SalesNoteOrder) => topPanelHeight(o, W) + 20 + 50 + 20
 
-  it('puts a 15-character specification on the title row and two rows below it', () => {
+  it('puts a 15-character SKU on the title row and two rows below it', () => {
     const o = order({
       orderitems: [
         line({ goods_title: chars(5), goods_sku_text: `${chars(7, '甲')}${chars(7, '乙')}丙` }),
@@ -121,8 +121,8 @@ describe('drawing the lines', () => {
       ],
     })
     const y = firstLineY(o)
-    const spec = textAt(drawCommands(o, W), (t) => t.x === 0.34 * W && t.text !== '500g')
-    expect(spec.map((t) => [t.text, t.y])).toEqual([
+    const skuTexts = textAt(drawCommands(o, W), (t) => t.x === 0.34 * W && t.text !== '500g')
+    expect(skuTexts.map((t) => [t.text, t.y])).toEqual([
       [chars(7, '甲'), y],
       [chars(7, '乙'), y + 20],
       ['丙', y + 40],
@@ -356,7 +356,7 @@ describe('a note that fits real orders', () => {
     expect(drawn.map((t) => t.text)).toEqual([`收货人：${name}`, '13800000003'])
   })
 
-  it('moves the number columns left for a wide amount, taking room from the specification', () => {
+  it('moves the number columns left for a wide amount, taking room from the 规格 column', () => {
     const o = wholesale(1)
     const c = columns(o, W)
     expect(c.amount).toBeLessThan(0.92 * W - 36)
@@ -366,7 +366,7 @@ describe('a note that fits real orders', () => {
     expect(head.x).toBe(c.amount + 13)
   })
 
-  it('shrinks the numbers at 320 px rather than leave the specification no room', () => {
+  it('shrinks the numbers at 320 px rather than leave the 规格 column no room', () => {
     const o = order({
       orderitems: [line({ goods_num: '99999', goods_price: '99999.99', pay_price: '9999999.99' })],
       order_payfee: '9999999.99',
@@ -374,7 +374,7 @@ describe('a note that fits real orders', () => {
     const c = columns(o, 320)
     expect(c.numberSize).toBeLessThan(13)
     expect(c.numberSize).toBeGreaterThanOrEqual(MIN_NUMBER_SIZE)
-    expect(c.num - 4 - c.spec).toBeGreaterThanOrEqual(26)
+    expect(c.num - 4 - c.sku).toBeGreaterThanOrEqual(26)
   })
 })
 

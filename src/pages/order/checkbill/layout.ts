@@ -185,7 +185,7 @@ export function topPanelHeight(order: SalesNoteOrder, width: number): number {
 /** The middle panel's columns: where each starts, and the font of its numbers. */
 export interface Columns {
   title: number
-  spec: number
+  sku: number
   num: number
   price: number
   amount: number
@@ -198,13 +198,13 @@ const lineAmount = (line: SalesNoteItem) => (line.is_score === 2 ? '0.00' : line
 /**
  * The columns at this width. Quantity, price and amount start where they are drawn by default;
  * a number too wide for its place moves its column, and those left of it, to the left, taking
- * room from the specification; the numbers shrink only when the specification would keep less
+ * room from the 规格 column; the numbers shrink only when that column would keep less
  * than two characters.
  */
 export function columns(order: SalesNoteOrder, width: number): Columns {
   const W = width
   const right = rightOf(W)
-  const spec = 0.34 * W
+  const sku = 0.34 * W
   const nums = [...order.orderitems.map((l) => l.goods_num), shortDecimal(totalQuantity(order))]
   const prices = order.orderitems.map((l) => l.goods_price)
   const amounts = [...order.orderitems.map(lineAmount), shortDecimal(order.order_payfee)]
@@ -213,18 +213,18 @@ export function columns(order: SalesNoteOrder, width: number): Columns {
     const amount = Math.min(0.92 * W - 36, right - widest(amounts))
     const price = Math.min(0.72 * W - 13, amount - GAP - widest(prices))
     const num = Math.min(0.52 * W + 28, price - GAP - widest(nums))
-    if (num - GAP - spec >= 2 * LINE_SIZE || size <= MIN_NUMBER_SIZE)
-      return { title: 0.1 * W - 20, spec, num, price, amount, right, numberSize: size }
+    if (num - GAP - sku >= 2 * LINE_SIZE || size <= MIN_NUMBER_SIZE)
+      return { title: 0.1 * W - 20, sku, num, price, amount, right, numberSize: size }
   }
 }
 
-const titleRows = (line: SalesNoteItem, c: Columns) => wrap(taggedTitle(line), TITLE_WRAP, LINE_SIZE, c.spec - GAP - c.title)
-const specRows = (line: SalesNoteItem, c: Columns) => wrap(line.goods_sku_text, SKU_WRAP, LINE_SIZE, c.num - GAP - c.spec)
+const titleRows = (line: SalesNoteItem, c: Columns) => wrap(taggedTitle(line), TITLE_WRAP, LINE_SIZE, c.sku - GAP - c.title)
+const skuRows = (line: SalesNoteItem, c: Columns) => wrap(line.goods_sku_text, SKU_WRAP, LINE_SIZE, c.num - GAP - c.sku)
 const rowsOf = (text: string, n: number) => Math.ceil(charCount(text) / n)
 
 /** Rows one line takes in the middle panel: its longest wrapped column, at least one. */
 export function lineRows(line: SalesNoteItem, c: Columns): number {
-  return Math.max(1, titleRows(line, c).length, specRows(line, c).length, rowsOf(line.goods_price, PRICE_WRAP))
+  return Math.max(1, titleRows(line, c).length, skuRows(line, c).length, rowsOf(line.goods_price, PRICE_WRAP))
 }
 
 export function middlePanelHeight(order: SalesNoteOrder, width: number): number {
@@ -347,10 +347,10 @@ export function drawCommands(order: SalesNoteOrder, width: number, switches: Lay
       text(piece, c.title, at, LINE_SIZE)
     })
     let last = rows[rows.length - 1]
-    specRows(line, c).forEach((piece, k) => {
+    skuRows(line, c).forEach((piece, k) => {
       let at = rows[k]
       if (at === undefined) at = last = last + ROW
-      text(piece, c.spec, at, LINE_SIZE)
+      text(piece, c.sku, at, LINE_SIZE)
     })
     // a long price reserves rows it leaves blank: the next line starts below them
     y = start + (lineRows(line, c) - 1) * ROW
