@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { api, reachServer } from '@/brivel/request'
 import { readEach, readTextSection, type TextSection } from '@/brivel/records'
-import { platform, onHide, onShow } from '@/platform'
+import { onHide, onShow } from '@/platform'
 
 /** `operation` is read at each load, so a host that changes it is followed. */
 export function useTextSections(operation: () => string) {
@@ -21,8 +21,6 @@ export function useTextSections(operation: () => string) {
       else sections.value = readEach(res.data, readTextSection)
     } catch {
       // the gateway has said what went wrong
-    } finally {
-      if (mine === load) platform.hideLoading()
     }
   }
 
@@ -30,7 +28,6 @@ export function useTextSections(operation: () => string) {
   onHide(() => {
     // a reply for a page the buyer has left changes nothing on screen
     load++
-    platform.hideLoading()
   })
 
   return { sections, failed, getSections }

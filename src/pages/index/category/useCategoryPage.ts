@@ -133,7 +133,6 @@ export function useCategoryPage(options: CategoryPageOptions = {}) {
       res = null
     }
     if (seq !== categorySeq) return
-    platform.hideLoading()
     paging.hideOverlayLater(OVERLAY_AFTER_REPLY_MS)
     unreachable.value = !reached
     if (!res || res.code !== 1 || !isRecord(res.data)) return

@@ -27,7 +27,6 @@ export function useDistributionDetail() {
     } catch {
       reply = undefined
     }
-    platform.hideLoading()
     if (!alive) return
     const read = reply && reply.code === 1 ? readOrder(reply.data) : null
     if (read) {

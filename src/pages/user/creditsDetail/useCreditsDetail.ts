@@ -51,7 +51,6 @@ export function useCreditsDetail() {
       // the gateway has said what went wrong
     } finally {
       if (mine === load) {
-        platform.hideLoading()
         loading.value = false
         // a page that did not come is asked for again next time, not skipped
         if (!got && !replace && page.value === asked) page.value = asked - 1
@@ -69,7 +68,6 @@ export function useCreditsDetail() {
 
   onHide(() => {
     load++
-    platform.hideLoading()
   })
 
   function loadMore(): void {

@@ -115,7 +115,6 @@ export function useScoreShop() {
     failed.value = false
     const reply = await reachServer(api<unknown>('category.page')).catch(() => null)
     done()
-    platform.hideLoading()
     if (!alive) return
     if (reply === null) {
       failed.value = true

@@ -51,8 +51,6 @@ export function useKeywordResults(options: KeywordResultsOptions) {
       reply = await reachServer(api<unknown>(options.operation, requestFields(keyword.value, pageNo, route), LOADING_TEXT))
     } catch {
       reply = null
-    } finally {
-      platform.hideLoading()
     }
     if (mine !== generation) return
     if (reply === null) {
